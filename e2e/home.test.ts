@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { directionAt, newPage, screenshot, startHarness, type Harness } from './harness';
+
+describe('home screen in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.close());
+
+  test('a fresh start is Urdu, right to left; the pill switches to English at once; a reload keeps it', async () => {
+    const { context, page } = await newPage(h, 400);
+    await page.goto(h.url);
+    const title = page.getByRole('heading', { name: 'فیلڈورا' });
+    await title.waitFor();
+    assert.equal(await directionAt(page, 'home-screen'), 'rtl');
+    // Urdu sits at the right edge, the pill at the left.
+    const titleBox = (await title.boundingBox())!;
+    const pillBox = (await page.getByTestId('language-pill').boundingBox())!;
+    assert.ok(titleBox.x + titleBox.width > 370, `title ends at ${titleBox.x + titleBox.width}`);
+    assert.ok(pillBox.x < 60, `pill starts at ${pillBox.x}`);
+    assert.equal(await page.getByTestId('language-pill').getAttribute('aria-label'), 'EN');
+    await screenshot(page, 'home-ur-400');
+
+    await page.getByTestId('language-pill').click();
+    const english = page.getByRole('heading', { name: 'Fieldora' });
+    await english.waitFor();
+    assert.equal(await directionAt(page, 'home-screen'), 'ltr');
+    assert.ok((await english.boundingBox())!.x < 40);
+    assert.equal(await page.getByTestId('language-pill').getAttribute('aria-label'), 'اردو');
+    await page.getByText('Your farm and animals — all in one place.').waitFor();
+    await screenshot(page, 'home-en-400');
+
+    await page.reload();
+    await english.waitFor();
+    assert.equal(await directionAt(page, 'home-screen'), 'ltr');
+    await context.close();
+  });
+
+  for (const [width, layout, rail] of [
+    [599, 'phone', null],
+    [600, 'railCompact', 'rail-compact'],
+    [900, 'railExtended', 'rail-extended'],
+    [1000, 'railExtended', 'rail-extended'],
+  ] as const) {
+    test(`at ${width} px the layout is ${layout}`, async () => {
+      const { context, page } = await newPage(h, width);
+      await page.goto(h.url);
+      await page.getByTestId(`home-layout-${layout}`).waitFor();
+      assert.equal(await page.getByTestId('rail-compact').count(), rail === 'rail-compact' ? 1 : 0);
+      assert.equal(await page.getByTestId('rail-extended').count(), rail === 'rail-extended' ? 1 : 0);
+      if (rail) {
+        // The rail's first destination is home, selected, and it stands at the start side (right in Urdu).
+        const home = page.getByRole('tab', { name: 'فیلڈورا' });
+        assert.equal(await home.getAttribute('aria-selected'), 'true');
+        assert.ok((await page.getByTestId(rail).boundingBox())!.x > width / 2);
+      }
+      await screenshot(page, `home-ur-${width}`);
+      if (width === 1000) {
+        await page.getByTestId('language-pill').click();
+        await page.getByRole('tab', { name: 'Fieldora' }).waitFor();
+        assert.ok((await page.getByTestId(rail!).boundingBox())!.x < 10);
+        await screenshot(page, `home-en-${width}`);
+      }
+      await context.close();
+    });
+  }
+});

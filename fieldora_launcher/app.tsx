@@ -1,0 +1,66 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, type ComponentProps } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { orvanaTheme } from 'orvana_common';
+
+import { uiDirectionOf, useUiLang } from './core/l10n';
+import { screenRegistry, type RootStackParams, type ScreenRequest } from './core/navigation';
+import { HomeScreen } from './screens/home_screen';
+
+/** The app's title, also the browser tab's. */
+export const appTitle = 'Fieldora';
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+function navigationTheme(): Theme {
+  const theme = orvanaTheme();
+  return {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: theme.colors.primary,
+      background: theme.pageBackground,
+      card: theme.components.topBar.background,
+      text: theme.components.topBar.foreground,
+      border: theme.components.card.borderColor,
+    },
+  };
+}
+
+function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParams, 'home'>) {
+  const _push = useCallback((request: ScreenRequest) => navigation.push('page', { request }), [navigation]);
+  return <HomeScreen push={_push} />;
+}
+
+function PageRoute({ route }: NativeStackScreenProps<RootStackParams, 'page'>) {
+  const Screen = screenRegistry[route.params.request.screen];
+  return Screen ? <Screen request={route.params.request} /> : null;
+}
+
+const paperSettings = {
+  icon: (props: ComponentProps<typeof MaterialCommunityIcons>) => <MaterialCommunityIcons {...props} />,
+};
+
+/** The root app element: theme, navigation stack with the home screen as its only root. */
+export function FieldoraLauncherApp() {
+  const lang = useUiLang();
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={orvanaTheme()} settings={paperSettings}>
+        <NavigationContainer
+          theme={navigationTheme()}
+          direction={uiDirectionOf(lang)}
+          documentTitle={{ formatter: () => appTitle }}
+        >
+          <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="home" component={HomeRoute} />
+            <Stack.Screen name="page" component={PageRoute} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

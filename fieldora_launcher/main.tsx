@@ -1,0 +1,50 @@
+import { registerRootComponent } from 'expo';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import {
+  ServiceScope,
+  ServiceScopeProvider,
+  createPlatformAssets,
+  createPlatformDeviceLocale,
+  createPlatformStatusBar,
+} from 'orvana_common';
+
+import { FieldoraLauncherApp } from './app';
+import { textAssets } from './generated/text_assets';
+import { prepareStart } from './startup';
+
+let root: ReactElement | null = null;
+const rootListeners = new Set<() => void>();
+
+/** The platform's root view: empty until start-up hands it the app. */
+function RootHost() {
+  return useSyncExternalStore(
+    (listener) => {
+      rootListeners.add(listener);
+      return () => rootListeners.delete(listener);
+    },
+    () => root,
+  );
+}
+
+function runApp(element: ReactElement): void {
+  root = element;
+  for (const listener of rootListeners) listener();
+}
+
+/** The process entry point. Never fails: every step that can fail is caught. */
+export async function main(): Promise<void> {
+  // 1. Bind to the platform: the root view must be registered before the platform asks for it.
+  registerRootComponent(RootHost);
+  // 2–4. Region table, status bar, settings — all before the first frame, so screens read them synchronously.
+  await prepareStart({
+    assets: createPlatformAssets(textAssets),
+    deviceLocale: createPlatformDeviceLocale(),
+    statusBar: createPlatformStatusBar(),
+  });
+  // 5. The app inside the root service scope.
+  runApp(
+    <ServiceScopeProvider scope={new ServiceScope()}>
+      <FieldoraLauncherApp />
+    </ServiceScopeProvider>,
+  );
+}

@@ -1,0 +1,171 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+import {
+  AppBackground,
+  OText,
+  SpokenLanguage,
+  clockService,
+  languageControllerService,
+  useService,
+} from 'orvana_common';
+
+import { t, useUiLang, withUiDirection } from '../core/l10n';
+import type { PushScreen } from '../core/navigation';
+import { responsiveGridColumns } from '../core/ui/responsive';
+import { animateScroll } from '../core/ui/scroll_animation';
+import { LanguagePill } from '../widgets/language_pill';
+import { NavigationRail, railWidth } from '../widgets/navigation_rail';
+import { QuickToolGrid } from '../widgets/quick_tool_grid';
+import { _allQuickTools, _greetKey, homeLayout } from './home_model';
+
+const background = require('../assets/backgrounds/app_bg.png');
+
+/** Horizontal inner margin of the dashboard. */
+const dashboardPadding = 20;
+
+/** The launcher's root screen: greeting, language pill, quick tools (grids on phones, a rail on tablets). */
+export function HomeScreen({ push }: { push: PushScreen }) {
+  const lang = useUiLang();
+  const languages = useService(languageControllerService);
+  const clock = useService(clockService);
+  const insets = useSafeAreaInsets();
+  const frameWidth = useSafeAreaFrame().width;
+  const [measured, setMeasured] = useState<number | null>(null);
+  const scroll = useRef<ScrollView>(null);
+  const scrollY = useRef(0);
+  const stopScroll = useRef<(() => void) | null>(null);
+
+  useEffect(() => () => stopScroll.current?.(), []);
+
+  // Until the first layout pass the window's width less the insets stands in for the measured width.
+  const w = measured ?? frameWidth - insets.left - insets.right;
+  const layout = homeLayout(w);
+  const tools = _allQuickTools(lang, push);
+
+  const _langToggle = useCallback(() => {
+    languages.setLanguage(lang === 'ur' ? SpokenLanguage.english : SpokenLanguage.urdu).catch(() => {
+      // The switch has happened; a failed write only means the choice is not kept across a restart.
+    });
+  }, [languages, lang]);
+
+  const scrollToTop = useCallback(() => {
+    const list = scroll.current;
+    if (!list) return;
+    stopScroll.current?.();
+    stopScroll.current = animateScroll((y) => list.scrollTo({ y, animated: false }), scrollY.current, 0, 300);
+  }, []);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = e.nativeEvent.contentOffset.y;
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
+
+  const isPhone = layout === 'phone';
+  const dashboardWidth = (isPhone ? w : w - railWidth(layout === 'railExtended') - 1) - dashboardPadding * 2;
+  const firstTools = tools.filter((q) => q.group === 'quick');
+  const moreTools = tools.filter((q) => q.group === 'more');
+
+  const dashboard = (
+    <ScrollView
+      ref={scroll}
+      testID="dashboard"
+      style={styles.fill}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      contentContainerStyle={[styles.dashboard, { paddingBottom: isPhone ? 90 : 24 }]}
+    >
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <OText style={styles.greeting}>{t(_greetKey(clock), lang)}</OText>
+          <OText style={styles.title} accessibilityRole="header">
+            {t('home_title', lang)}
+          </OText>
+          <OText style={styles.subtitle}>{t('home_subtitle', lang)}</OText>
+        </View>
+        <View style={styles.headerGap} />
+        <LanguagePill lang={lang} onPress={_langToggle} />
+      </View>
+      {isPhone && firstTools.length > 0 ? (
+        <View style={[styles.section, styles.firstSection]} testID="quick-tools">
+          <OText style={styles.sectionTitle}>{t('sec_quick', lang)}</OText>
+          <QuickToolGrid tools={firstTools} columns={responsiveGridColumns(w, 2, 4, 4)} width={dashboardWidth} />
+        </View>
+      ) : null}
+      {isPhone && moreTools.length > 0 ? (
+        <View style={styles.section} testID="more-tools">
+          <OText style={styles.sectionTitle}>{t('sec_more', lang)}</OText>
+          <QuickToolGrid tools={moreTools} columns={responsiveGridColumns(w, 2, 3, 3)} width={dashboardWidth} />
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+
+  const body = isPhone ? (
+    dashboard
+  ) : (
+    <View style={styles.row}>
+      <NavigationRail
+        extended={layout === 'railExtended'}
+        selectedIndex={0}
+        destinations={[
+          { icon: 'home-outline', selectedIcon: 'home', label: t('home_title', lang) },
+          ...tools.map((q) => ({ icon: q.icon, label: q.label })),
+        ]}
+        onSelect={(i) => (i === 0 ? scrollToTop() : tools[i - 1]?.onTap())}
+      />
+      <View style={styles.divider} />
+      {dashboard}
+    </View>
+  );
+
+  return withUiDirection(
+    lang,
+    <View style={styles.fill} testID="home-screen">
+      <AppBackground overlayOpacity={0.35} asset={background}>
+        <View style={[styles.fill, insetPadding(insets)]}>
+          <View style={styles.fill} onLayout={onLayout} testID={`home-layout-${layout}`}>
+            {body}
+          </View>
+        </View>
+      </AppBackground>
+    </View>,
+  );
+}
+
+/** Safe-area insets are physical edges (a notch stays where it is in Urdu), so here left and right are meant. */
+function insetPadding(insets: EdgeInsets): ViewStyle {
+  return {
+    paddingTop: insets.top,
+    paddingBottom: insets.bottom,
+    // eslint-disable-next-line no-restricted-syntax
+    paddingLeft: insets.left,
+    // eslint-disable-next-line no-restricted-syntax
+    paddingRight: insets.right,
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row' },
+  divider: { width: 1, backgroundColor: 'rgba(255, 255, 255, 0.24)' },
+  dashboard: { paddingHorizontal: dashboardPadding, paddingTop: 16 },
+  header: { flexDirection: 'row', alignItems: 'flex-start' },
+  headerTexts: { flex: 1 },
+  headerGap: { width: 4 },
+  greeting: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 15 },
+  title: { color: '#FFFFFF', fontSize: 28, fontWeight: '800' },
+  subtitle: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
+  firstSection: { marginTop: 8 },
+  section: { marginBottom: 20 },
+  sectionTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', marginBottom: 10 },
+});

@@ -1,0 +1,24 @@
+// Builds the web app into dist/ with the Expo CLI, offline and without telemetry. Metro's cache stays inside the
+// project so a fresh clone behaves like a developer's checkout.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { mkdirSync } from 'node:fs';
+
+const app = join(dirname(fileURLToPath(import.meta.url)), '..');
+const tmp = join(app, '.cache', 'tmp');
+mkdirSync(tmp, { recursive: true });
+
+const packed = spawnSync(process.execPath, [join(app, 'scripts', 'pack-text-assets.mjs')], { stdio: 'inherit' });
+if (packed.status !== 0) process.exit(packed.status ?? 1);
+
+const result = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...process.argv.slice(2)],
+  {
+    cwd: app,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp },
+  },
+);
+process.exit(result.status ?? 1);

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { OText } from 'orvana_common';
+
+import type { _Quick } from '../screens/home_model';
+import { Icon } from './icon';
+
+const spacing = 12;
+/** Each cell is 2.4 times as wide as high. */
+const cellAspect = 2.4;
+
+/** A grid of quick-tool tiles, as tall as its content; it scrolls with the list it sits in. */
+export function QuickToolGrid({
+  tools,
+  columns,
+  width,
+  testID,
+}: {
+  tools: _Quick[];
+  columns: number;
+  width: number;
+  testID?: string;
+}) {
+  const cellWidth = Math.max(0, (width - spacing * (columns - 1)) / columns);
+  return (
+    <View style={styles.grid} testID={testID}>
+      {tools.map((tool) => (
+        <Pressable
+          key={tool.label}
+          accessibilityRole="button"
+          accessibilityLabel={tool.label}
+          onPress={tool.onTap}
+          style={[styles.tile, { width: cellWidth, height: cellWidth / cellAspect }]}
+        >
+          <Icon name={tool.icon} size={28} color={tool.color} />
+          <OText style={styles.label} numberOfLines={2}>
+            {tool.label}
+          </OText>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    paddingHorizontal: 14,
+  },
+  label: { flex: 1, marginStart: 10, fontSize: 14, fontWeight: 'bold', color: '#1A1A1A' },
+});

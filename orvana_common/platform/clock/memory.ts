@@ -1,0 +1,14 @@
+import type { Clock } from './types';
+
+/** A clock that stands still until a test moves it. */
+export class FixedClock implements Clock {
+  constructor(private current: Date) {}
+
+  now(): Date {
+    return new Date(this.current.getTime());
+  }
+
+  set(date: Date): void {
+    this.current = new Date(date.getTime());
+  }
+}

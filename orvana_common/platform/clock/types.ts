@@ -1,0 +1,4 @@
+/** The device's clock, in local time. */
+export interface Clock {
+  now(): Date;
+}

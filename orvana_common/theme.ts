@@ -1,0 +1,250 @@
+import { Hct, MaterialDynamicColors, SchemeTonalSpot, type DynamicColor } from '@material/material-color-utilities';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** Hex ARGB (0xAARRGGBB) to a CSS colour text: "#RRGGBB", or "rgba(…)" when not opaque. */
+export function argbToCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const rgb = argb & 0xffffff;
+  if (a === 0xff) return `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`;
+  const r = (rgb >> 16) & 0xff;
+  const g = (rgb >> 8) & 0xff;
+  const b = rgb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+}
+
+/** The brand colours that the theme fixes; every other role is derived from the seed. */
+export const brand = {
+  seed: 0xff0d3b2c,
+  primary: 0xff0d3b2c,
+  onPrimary: 0xffffffff,
+  secondary: 0xffc9a227,
+  onSecondary: 0xff1a1a1a,
+  surface: 0xffffffff,
+  surfaceContainerHighest: 0xfff7f1e2,
+  pageBackground: 0xfffaf4e1,
+  border: 0xffe6ddc0,
+} as const;
+
+/** Colours that carry the same meaning on every screen. */
+export const meaningColors = {
+  green: '#16A34A',
+  red: '#DC2626',
+  amber: '#F59E0B',
+  amberBrown: '#B45309',
+  savedDataBanner: 'rgba(255, 193, 7, 0.25)',
+  advicePaleGreen: '#F0FDF4',
+} as const;
+
+/** The full set of Material 3 colour roles, as CSS colours. */
+export type OrvanaColorRoles = Record<
+  | 'primary'
+  | 'onPrimary'
+  | 'primaryContainer'
+  | 'onPrimaryContainer'
+  | 'secondary'
+  | 'onSecondary'
+  | 'secondaryContainer'
+  | 'onSecondaryContainer'
+  | 'tertiary'
+  | 'onTertiary'
+  | 'tertiaryContainer'
+  | 'onTertiaryContainer'
+  | 'error'
+  | 'onError'
+  | 'errorContainer'
+  | 'onErrorContainer'
+  | 'surface'
+  | 'onSurface'
+  | 'surfaceVariant'
+  | 'onSurfaceVariant'
+  | 'surfaceContainerLowest'
+  | 'surfaceContainerLow'
+  | 'surfaceContainer'
+  | 'surfaceContainerHigh'
+  | 'surfaceContainerHighest'
+  | 'surfaceTint'
+  | 'outline'
+  | 'outlineVariant'
+  | 'inverseSurface'
+  | 'inverseOnSurface'
+  | 'inversePrimary'
+  | 'shadow'
+  | 'scrim',
+  string
+>;
+
+/**
+ * The light Material 3 scheme seeded from the brand green with the tonal-spot variant (the standard seed-based
+ * scheme), with the brand's fixed roles laid over it.
+ */
+export function orvanaColorRoles(): OrvanaColorRoles {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(brand.seed), false, 0);
+  const c = (role: DynamicColor) => argbToCss(role.getArgb(scheme));
+  const m = MaterialDynamicColors;
+  return {
+    primary: argbToCss(brand.primary),
+    onPrimary: argbToCss(brand.onPrimary),
+    primaryContainer: c(m.primaryContainer),
+    onPrimaryContainer: c(m.onPrimaryContainer),
+    secondary: argbToCss(brand.secondary),
+    onSecondary: argbToCss(brand.onSecondary),
+    secondaryContainer: c(m.secondaryContainer),
+    onSecondaryContainer: c(m.onSecondaryContainer),
+    tertiary: c(m.tertiary),
+    onTertiary: c(m.onTertiary),
+    tertiaryContainer: c(m.tertiaryContainer),
+    onTertiaryContainer: c(m.onTertiaryContainer),
+    error: c(m.error),
+    onError: c(m.onError),
+    errorContainer: c(m.errorContainer),
+    onErrorContainer: c(m.onErrorContainer),
+    surface: argbToCss(brand.surface),
+    onSurface: c(m.onSurface),
+    surfaceVariant: c(m.surfaceVariant),
+    onSurfaceVariant: c(m.onSurfaceVariant),
+    surfaceContainerLowest: c(m.surfaceContainerLowest),
+    surfaceContainerLow: c(m.surfaceContainerLow),
+    surfaceContainer: c(m.surfaceContainer),
+    surfaceContainerHigh: c(m.surfaceContainerHigh),
+    surfaceContainerHighest: argbToCss(brand.surfaceContainerHighest),
+    surfaceTint: c(m.surfaceTint),
+    outline: c(m.outline),
+    outlineVariant: c(m.outlineVariant),
+    inverseSurface: c(m.inverseSurface),
+    inverseOnSurface: c(m.inverseOnSurface),
+    inversePrimary: c(m.inversePrimary),
+    shadow: c(m.shadow),
+    scrim: c(m.scrim),
+  };
+}
+
+/** Styles of the shared components; screens take them from the theme rather than repeating numbers. */
+export interface OrvanaComponentStyles {
+  topBar: { background: string; foreground: string; elevation: 0; titleAlign: 'start' };
+  card: { background: string; elevation: 1; radius: 16; borderWidth: 1; borderColor: string };
+  filledButton: {
+    background: string;
+    foreground: string;
+    minHeight: 52;
+    radius: 12;
+    fontSize: 16;
+    fontWeight: '600';
+  };
+  outlinedButton: { foreground: string; minHeight: 52; radius: 12; borderWidth: 1; borderColor: string };
+  textField: {
+    background: string;
+    paddingHorizontal: 16;
+    paddingVertical: 14;
+    radius: 12;
+    borderWidth: 1;
+    borderColor: string;
+    focusedBorderWidth: 2;
+    focusedBorderColor: string;
+    labelAlign: 'start';
+    dense: false;
+  };
+}
+
+/** The app's one theme: Paper's Material 3 theme with the brand scheme, plus the extra roles and component styles. */
+export interface OrvanaTheme extends MD3Theme {
+  roles: OrvanaColorRoles;
+  pageBackground: string;
+  components: OrvanaComponentStyles;
+}
+
+/** Paper's elevation overlays: the surface tinted with primary at the standard Material 3 strengths. */
+function elevationColors(surface: number, tint: number): MD3Theme['colors']['elevation'] {
+  const mix = (amount: number) => {
+    const ch = (shift: number) => {
+      const s = (surface >> shift) & 0xff;
+      const t = (tint >> shift) & 0xff;
+      return Math.round(s + (t - s) * amount);
+    };
+    return argbToCss((0xff << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0));
+  };
+  return {
+    level0: 'transparent',
+    level1: mix(0.05),
+    level2: mix(0.08),
+    level3: mix(0.11),
+    level4: mix(0.12),
+    level5: mix(0.14),
+  };
+}
+
+let built: OrvanaTheme | null = null;
+
+/** The app's theme: light, Material 3, built once. */
+export function orvanaTheme(): OrvanaTheme {
+  if (built) return built;
+  const roles = orvanaColorRoles();
+  const pageBackground = argbToCss(brand.pageBackground);
+  const border = argbToCss(brand.border);
+  built = {
+    ...MD3LightTheme,
+    version: 3,
+    dark: false,
+    roundness: 4,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: roles.primary,
+      onPrimary: roles.onPrimary,
+      primaryContainer: roles.primaryContainer,
+      onPrimaryContainer: roles.onPrimaryContainer,
+      secondary: roles.secondary,
+      onSecondary: roles.onSecondary,
+      secondaryContainer: roles.secondaryContainer,
+      onSecondaryContainer: roles.onSecondaryContainer,
+      tertiary: roles.tertiary,
+      onTertiary: roles.onTertiary,
+      tertiaryContainer: roles.tertiaryContainer,
+      onTertiaryContainer: roles.onTertiaryContainer,
+      error: roles.error,
+      onError: roles.onError,
+      errorContainer: roles.errorContainer,
+      onErrorContainer: roles.onErrorContainer,
+      surface: roles.surface,
+      onSurface: roles.onSurface,
+      surfaceVariant: roles.surfaceVariant,
+      onSurfaceVariant: roles.onSurfaceVariant,
+      background: pageBackground,
+      onBackground: roles.onSurface,
+      outline: roles.outline,
+      outlineVariant: roles.outlineVariant,
+      inverseSurface: roles.inverseSurface,
+      inverseOnSurface: roles.inverseOnSurface,
+      inversePrimary: roles.inversePrimary,
+      shadow: roles.shadow,
+      scrim: roles.scrim,
+      elevation: elevationColors(brand.surface, brand.primary),
+    },
+    roles,
+    pageBackground,
+    components: {
+      topBar: { background: pageBackground, foreground: roles.primary, elevation: 0, titleAlign: 'start' },
+      card: { background: roles.surface, elevation: 1, radius: 16, borderWidth: 1, borderColor: border },
+      filledButton: {
+        background: roles.primary,
+        foreground: roles.onPrimary,
+        minHeight: 52,
+        radius: 12,
+        fontSize: 16,
+        fontWeight: '600',
+      },
+      outlinedButton: { foreground: roles.primary, minHeight: 52, radius: 12, borderWidth: 1, borderColor: border },
+      textField: {
+        background: roles.surface,
+        paddingHorizontal: 16,
+        paddingVertical: 14,
+        radius: 12,
+        borderWidth: 1,
+        borderColor: border,
+        focusedBorderWidth: 2,
+        focusedBorderColor: roles.secondary,
+        labelAlign: 'start',
+        dense: false,
+      },
+    },
+  };
+  return built;
+}

@@ -1,0 +1,28 @@
+import type { ComponentProps } from 'react';
+import type { TextStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useUiDirection, type UiDirection } from './direction';
+
+/** Where a text sits on its line, in logical terms. */
+export type TextAlign = 'start' | 'center' | 'end';
+
+/** The physical alignment of a logical one in a direction. */
+export function physicalAlign(align: TextAlign, direction: UiDirection): TextStyle['textAlign'] {
+  if (align === 'center') return 'center';
+  const atLeft = (align === 'start') === (direction === 'ltr');
+  return atLeft ? 'left' : 'right';
+}
+
+export type OTextProps = ComponentProps<typeof Text> & { align?: TextAlign };
+
+/**
+ * The app's text. Paper's `Text` takes its direction from the platform's global setting, which the web does not
+ * have; this one writes and aligns by the nearest direction scope, so Urdu reads right to left everywhere.
+ */
+export function OText({ align = 'start', style, ...rest }: OTextProps) {
+  const direction = useUiDirection();
+  return (
+    <Text {...rest} style={[{ writingDirection: direction, textAlign: physicalAlign(align, direction) }, style]} />
+  );
+}

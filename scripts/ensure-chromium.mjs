@@ -1,0 +1,39 @@
+// The browser tests drive Debian's Chromium. Finds it (CHROMIUM_PATH or PATH) or installs it with apt-get, with
+// the Noto fonts that Urdu needs; never downloads a browser of its own.
+import { execFileSync, spawnSync } from 'node:child_process';
+
+function which(name) {
+  try {
+    return execFileSync('which', [name], { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
+  }
+}
+
+function hasPackage(name) {
+  return spawnSync('dpkg', ['-s', name], { stdio: 'ignore' }).status === 0;
+}
+
+const found = process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser');
+const needFonts = which('dpkg') !== null && !hasPackage('fonts-noto-core');
+if (found && !needFonts) process.exit(0);
+
+const packages = [...(found ? [] : ['chromium']), ...(needFonts ? ['fonts-noto-core'] : [])];
+if (!which('apt-get')) {
+  console.error(`Chromium is needed for the browser tests: install ${packages.join(' ')} or set CHROMIUM_PATH.`);
+  process.exit(1);
+}
+const asRoot = process.getuid?.() === 0;
+const run = (args) => {
+  const cmd = asRoot ? 'apt-get' : 'sudo';
+  const r = spawnSync(cmd, asRoot ? args : ['apt-get', ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  return r.status === 0;
+};
+console.log(`Installing ${packages.join(' ')} for the browser tests…`);
+if (!run(['install', '-y', ...packages]) && !(run(['update']) && run(['install', '-y', ...packages]))) {
+  console.error(`Could not install ${packages.join(' ')}; install them by hand or set CHROMIUM_PATH.`);
+  process.exit(1);
+}

@@ -1,0 +1,10 @@
+export {
+  Region,
+  RegionCurrency,
+  RegionFormatError,
+  RegionPhone,
+  Regions,
+  _detectAreaCode,
+  regionTableAsset,
+  type RegionSources,
+} from './services/region';
