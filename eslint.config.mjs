@@ -25,6 +25,17 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-require-imports': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: [
+      'fieldora_launcher/**/*.tsx',
+      'orvana_common/**/*.tsx',
+      'fieldora_launcher/**/*.ts',
+      'orvana_common/**/*.ts',
+    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
       // Logical sides only, so that Urdu mirrors by itself.
       'no-restricted-syntax': [
         'error',

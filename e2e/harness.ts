@@ -10,7 +10,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const webBuild = join(root, 'fieldora_launcher', 'dist');
+/** The exported web app: fieldora_launcher/dist, or the folder named by WEB_BUILD_DIR (relative to the app). */
+export const webBuild = join(root, 'fieldora_launcher', process.env.WEB_BUILD_DIR ?? 'dist');
 export const artifacts = join(root, 'e2e', 'artifacts');
 
 /** Chromium from the CHROMIUM_PATH setting, else the one on PATH. */

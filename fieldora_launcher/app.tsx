@@ -7,8 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { orvanaTheme } from 'orvana_common';
 
 import { uiDirectionOf, useUiLang } from './core/l10n';
-import { screenRegistry, type RootStackParams, type ScreenRequest } from './core/navigation';
+import type { RootStackParams, ScreenRequest } from './core/navigation';
 import { HomeScreen } from './screens/home_screen';
+import { screenRegistry } from './screens/registry';
 
 /** The app's title, also the browser tab's. */
 export const appTitle = 'Fieldora';

@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 /**
  * The screens that can be pushed over the home screen. Every screen opens without arguments except the plot
  * detail, which takes a plot id.
@@ -20,12 +18,6 @@ export type ScreenId = ScreenRequest['screen'];
 export interface PushedScreenProps<R extends ScreenRequest = ScreenRequest> {
   request: R;
 }
-
-/**
- * The screens that exist in this build. Each screen's unit adds itself here; the home screen offers a quick tool
- * only for a screen that is registered.
- */
-export const screenRegistry: Partial<Record<ScreenId, ComponentType<PushedScreenProps>>> = {};
 
 /** Pushes a screen on the navigation stack. */
 export type PushScreen = (request: ScreenRequest) => void;

@@ -3,7 +3,8 @@ import type { Clock } from 'orvana_common';
 import { desktopMinWidth, tabletMinWidth } from '../core/ui/responsive';
 import { t } from '../core/l10n';
 import type { StringKey } from '../core/strings';
-import { screenRegistry, type PushScreen, type ScreenId } from '../core/navigation';
+import type { PushScreen, ScreenId } from '../core/navigation';
+import { screenRegistry } from './registry';
 
 /** The key of the greeting for the hour of the device's local clock. */
 export function _greetKey(clock: Clock): 'greeting_morning' | 'greeting_afternoon' | 'greeting_evening' {

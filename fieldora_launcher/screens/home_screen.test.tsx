@@ -14,8 +14,9 @@ import { FixedClock, MemoryPreferences } from 'orvana_common/testing';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { screenRegistry, type ScreenRequest } from '../core/navigation';
+import type { ScreenRequest } from '../core/navigation';
 import { HomeScreen } from './home_screen';
+import { screenRegistry } from './registry';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

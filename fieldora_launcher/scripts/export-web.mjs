@@ -1,5 +1,6 @@
-// Builds the web app into dist/ with the Expo CLI, offline and without telemetry. Metro's cache stays inside the
-// project so a fresh clone behaves like a developer's checkout.
+// Builds the app with the Expo CLI, offline and without telemetry: the web app into dist/ (or WEB_BUILD_DIR), or with
+// `--platform android` the Android bundle into .cache/android-bundle as a check that the device code bundles. Metro's
+// cache stays inside the project so a fresh clone behaves like a developer's checkout.
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,0 +1,9 @@
+import type { ComponentType } from 'react';
+
+import type { PushedScreenProps, ScreenId } from '../core/navigation';
+
+/**
+ * The screens that exist in this build, by id. A screen joins by adding its line here; the home screen offers a
+ * quick tool (and a rail destination) only for a screen that is registered.
+ */
+export const screenRegistry: Partial<Record<ScreenId, ComponentType<PushedScreenProps>>> = {};
