@@ -1,17 +1,20 @@
-// Shared set-up of the browser tests: the exported web app served on 127.0.0.1 and Debian's Chromium driven by
-// Playwright. Nothing here reaches beyond this machine.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
-import type { Server } from 'node:http';
+// Shared set-up of the browser tests: the real backend on a temporary database, serving the exported web app from
+// its own origin on 127.0.0.1, and Debian's Chromium driven by Playwright. Nothing here reaches beyond this machine.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { serveStatic } from '../scripts/static-server.mjs';
-
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-/** The exported web app: fieldora_launcher/dist, or the folder named by WEB_BUILD_DIR (relative to the app). */
-export const webBuild = join(root, 'fieldora_launcher', process.env.WEB_BUILD_DIR ?? 'dist');
+/**
+ * The web build the browser tests use: packed with e2e/test.env (`npm run build:web:e2e`) into
+ * fieldora_launcher/.cache/web-e2e, or the folder named by WEB_BUILD_DIR (relative to the app).
+ */
+export const webBuild = join(root, 'fieldora_launcher', process.env.WEB_BUILD_DIR ?? '.cache/web-e2e');
+/** The backend's port, as e2e/test.env gives it to the web build (E2E_BACKEND_PORT for a build packed otherwise). */
+export const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 18080);
 export const artifacts = join(root, 'e2e', 'artifacts');
 
 /** Chromium from the CHROMIUM_PATH setting, else the one on PATH. */
@@ -30,15 +33,66 @@ export function chromiumPath(): string {
 }
 
 export interface Harness {
+  /** Address of the app (and of the backend: one origin). */
   url: string;
   browser: Browser;
+  backend: Backend;
   close(): Promise<void>;
 }
 
-/** Serves the web build and starts the browser. */
+/** A running backend service on its own temporary database. */
+export interface Backend {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the real backend service on a fresh temporary SQLite database with its demo data, serving the web build;
+ * resolves once it answers its health check.
+ */
+export async function startBackend(port = backendPort): Promise<Backend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'fieldora-e2e-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'backend', 'src', 'server.ts')], {
+    cwd: join(root, 'backend'),
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATABASE_URL: `sqlite:${join(dataDir, 'e2e.db')}`,
+      WEB_ROOT: webBuild,
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_MAX: '0',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
+  const stop = async () => {
+    if (child.exitCode === null) child.kill('SIGTERM');
+    await exited;
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the backend exited with ${child.exitCode} before it answered`);
+    try {
+      if ((await fetch(`${url}/healthz`)).ok) return { url, stop };
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error('the backend did not answer within 60 s');
+    }
+    await new Promise((ok) => setTimeout(ok, 200));
+  }
+}
+
+/** Starts the backend (serving the web build) and the browser. */
 export async function startHarness(): Promise<Harness> {
-  if (!existsSync(join(webBuild, 'index.html'))) throw new Error('no web build: run `npm run build:web` first');
-  const { server, url } = (await serveStatic(webBuild)) as { server: Server; url: string };
+  if (!existsSync(join(webBuild, 'index.html'))) throw new Error('no web build: run `npm run build:web:e2e` first');
+  const backend = await startBackend();
+  const url = backend.url;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -53,9 +107,10 @@ export async function startHarness(): Promise<Harness> {
   return {
     url,
     browser,
+    backend,
     async close() {
       await browser.close();
-      await new Promise((ok) => server.close(ok));
+      await backend.stop();
     },
   };
 }

@@ -51,6 +51,9 @@ describe('home screen in the browser', () => {
       await page.getByTestId(`home-layout-${layout}`).waitFor();
       assert.equal(await page.getByTestId('rail-compact').count(), rail === 'rail-compact' ? 1 : 0);
       assert.equal(await page.getByTestId('rail-extended').count(), rail === 'rail-extended' ? 1 : 0);
+      // On phones the quick tools sit in the two grids of the dashboard; with a rail there are none.
+      assert.equal(await page.getByTestId('quick-tools').count(), rail ? 0 : 1);
+      assert.equal(await page.getByTestId('more-tools').count(), rail ? 0 : 1);
       if (rail) {
         // The rail's first destination is home, selected, and it stands at the start side (right in Urdu).
         const home = page.getByRole('tab', { name: 'فیلڈورا' });

@@ -1,16 +1,40 @@
 export { settingDefaults } from './config/defaults';
 export { EnvSettings } from './config/env_settings';
+export { envSettingOrNull, orvanaApiBaseSetting } from './config/settings';
+export { ApiError, ApiResult, isJsonObject, type JsonObject, type JsonValue } from './models/api_result';
 export { createPlatformAssets } from './platform/assets';
 export type { AppAssets, TextAssetTable } from './platform/assets/types';
 export { createPlatformClock } from './platform/clock';
 export type { Clock } from './platform/clock/types';
+export { createPlatformDatePicker } from './platform/date_picker';
+export { clampDay, localMidnight, type DatePicker, type DatePickRequest } from './platform/date_picker/types';
 export { createPlatformDeviceLocale } from './platform/device_locale';
 export type { DeviceLocale } from './platform/device_locale/types';
+export { createPlatformHttp } from './platform/http';
+export {
+  HttpTimeoutError,
+  type HttpClient,
+  type HttpMethod,
+  type HttpRequest,
+  type HttpResponse,
+} from './platform/http/types';
 export { createPlatformPreferences } from './platform/preferences';
 export type { Preferences } from './platform/preferences/types';
+export { createPlatformSecureStore } from './platform/secure_store';
+export { isValidSecureStoreKey, type SecureStore } from './platform/secure_store/types';
+export { createPlatformFileShare } from './platform/share';
+export type { FileShare, SharedTextFile } from './platform/share/types';
 export { createPlatformStatusBar } from './platform/status_bar';
 export type { StatusBarStyle } from './platform/status_bar/types';
-export { languageControllerService } from './services/app_services';
+export { createPlatformUrlOpener } from './platform/url_opener';
+export type { UrlOpener } from './platform/url_opener/types';
+export { ApiClient, defaultApiTimeoutMs, orvanaUserAgent, type ApiClientOptions } from './services/api_client';
+export {
+  apiClientService,
+  languageControllerService,
+  orvanaClientRegistryService,
+  secureOrvanaTokenStoreService,
+} from './services/app_services';
 export {
   ServiceScope,
   StateNotifier,
@@ -21,11 +45,41 @@ export {
   type ServiceOverride,
 } from './services/container';
 export { LanguageController, LanguageState, spokenLanguageKey } from './services/language_controller';
-export { clockService, deviceLocaleService, preferencesService, statusBarService } from './services/platform_services';
+export { OrvanaClientRegistry, type OrvanaClientRegistryOptions } from './services/orvana_client_registry';
+export { OrvanaRealm, orvanaTokenIssuedAtKey, orvanaTokenKey } from './services/orvana_realm';
+export { SecureOrvanaTokenStore, type OrvanaTokenStore } from './services/orvana_token_store';
+export {
+  clockService,
+  datePickerService,
+  deviceLocaleService,
+  fileShareService,
+  httpService,
+  preferencesService,
+  secureStoreService,
+  statusBarService,
+  urlOpenerService,
+} from './services/platform_services';
 export { ServiceScopeProvider, useService, useServiceScope, useServiceState } from './services/service_scope_react';
 export { SpokenLanguage } from './services/spoken_language';
 export { argbToCss, brand, meaningColors, orvanaColorRoles, orvanaTheme, type OrvanaTheme } from './theme';
 export { parseEnvFile } from './utils/env_file';
+export {
+  OpenMeteoClient,
+  WeatherField,
+  WeatherSnapshot,
+  openMeteoBaseSetting,
+  requestedWeatherFields,
+  weatherCacheTtlMs,
+  weatherTimeoutMs,
+  type OpenMeteoClientOptions,
+} from './weather/open_meteo';
+export { WmoLabel } from './weather/wmo';
 export { AppBackground, clampOverlay } from './widgets/app_background';
+export { firstStrongDirection } from './widgets/bidi';
+export { FilledButton, OutlinedButton, type OButtonProps } from './widgets/buttons';
+export { OCard, type OCardProps } from './widgets/card';
+export { OChip, type OChipProps } from './widgets/chip';
 export { DirectionScope, directionStyle, useUiDirection, type UiDirection } from './widgets/direction';
+export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
 export { OText, physicalAlign, type TextAlign } from './widgets/text';
+export { OTextField, type OTextFieldProps } from './widgets/text_field';

@@ -1,14 +1,33 @@
-// `npm start`: builds the web app and serves it on 127.0.0.1, printing the address.
-import { spawnSync } from 'node:child_process';
+// `npm start`: builds the web app, then starts the backend service on its embedded SQLite database (demo data on
+// first start) serving the app from the same origin, and prints the address.
+import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-import { serveStatic } from './static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const port = Number(process.env.PORT ?? 8081);
-const { url } = await serveStatic(join(root, 'fieldora_launcher', 'dist'), port);
-console.log(`\nFieldora is running at ${url}  (Ctrl+C stops it)`);
+const host = process.env.HOST ?? '127.0.0.1';
+const port = process.env.PORT ?? '8080';
+const service = spawn(process.execPath, ['--import', 'tsx', join('src', 'server.ts')], {
+  cwd: join(root, 'backend'),
+  stdio: 'inherit',
+  env: { ...process.env, HOST: host, PORT: port, WEB_ROOT: join(root, 'fieldora_launcher', 'dist') },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
+service.on('exit', (code) => process.exit(code ?? 0));
+
+// Announce the address once the service answers.
+const url = `http://${host}:${port}`;
+for (let i = 0; i < 300 && service.exitCode === null; i++) {
+  try {
+    if ((await fetch(`${url}/healthz`)).ok) {
+      console.log(`\nFieldora is running at ${url}  (the app and its service; Ctrl+C stops both)`);
+      break;
+    }
+  } catch {
+    // not up yet
+  }
+  await new Promise((ok) => setTimeout(ok, 200));
+}

@@ -1,21 +1,13 @@
-import { EnvSettings, settingDefaults } from 'orvana_common';
+import { envSettingOrNull, orvanaApiBaseSetting, settingDefaults } from 'orvana_common';
 
 /** The trimmed value of a setting, or null when the settings are not loaded, the key is absent or it is blank. */
-export function _envOrNull(key: string): string | null {
-  try {
-    const value = EnvSettings.get(key)?.trim();
-    return value ? value : null;
-  } catch {
-    return null;
-  }
-}
+export const _envOrNull = envSettingOrNull;
 
 /** The app's settings, read from the ".env" asset with built-in defaults. Holds no state of its own. */
 export const FieldoraConfig = {
-  /** The backend base address, without one trailing "/". */
+  /** The backend base address (the same rule as the backend client's), without one trailing "/". */
   get orvanaApiBase(): string {
-    const v = _envOrNull('ORVANA_API_BASE') ?? settingDefaults.ORVANA_API_BASE;
-    return v.endsWith('/') ? v.slice(0, -1) : v;
+    return orvanaApiBaseSetting();
   },
 
   /** The support number as international digits, without "+" or "00". */

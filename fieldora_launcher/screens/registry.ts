@@ -1,9 +1,18 @@
 import type { ComponentType } from 'react';
 
 import type { PushedScreenProps, ScreenId } from '../core/navigation';
+import { CalculatorsScreen } from './calculators_screen';
+import { CropCalendarScreen } from './crop_calendar_screen';
+import { FarmRecordsScreen } from './farm_records_screen';
+import { PlotDetailScreen } from './plot_detail_screen';
 
 /**
  * The screens that exist in this build, by id. A screen joins by adding its line here; the home screen offers a
  * quick tool (and a rail destination) only for a screen that is registered.
  */
-export const screenRegistry: Partial<Record<ScreenId, ComponentType<PushedScreenProps>>> = {};
+export const screenRegistry: Partial<Record<ScreenId, ComponentType<PushedScreenProps>>> = {
+  cropCalendar: CropCalendarScreen,
+  calculators: CalculatorsScreen,
+  farmRecords: FarmRecordsScreen,
+  plotDetail: PlotDetailScreen,
+};

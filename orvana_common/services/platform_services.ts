@@ -1,11 +1,21 @@
 import { createPlatformClock } from '../platform/clock';
 import type { Clock } from '../platform/clock/types';
+import { createPlatformDatePicker } from '../platform/date_picker';
+import type { DatePicker } from '../platform/date_picker/types';
 import { createPlatformDeviceLocale } from '../platform/device_locale';
 import type { DeviceLocale } from '../platform/device_locale/types';
+import { createPlatformHttp } from '../platform/http';
+import type { HttpClient } from '../platform/http/types';
 import { createPlatformPreferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences/types';
+import { createPlatformSecureStore } from '../platform/secure_store';
+import type { SecureStore } from '../platform/secure_store/types';
+import { createPlatformFileShare } from '../platform/share';
+import type { FileShare } from '../platform/share/types';
 import { createPlatformStatusBar } from '../platform/status_bar';
 import type { StatusBarStyle } from '../platform/status_bar/types';
+import { createPlatformUrlOpener } from '../platform/url_opener';
+import type { UrlOpener } from '../platform/url_opener/types';
 import { defineService } from './container';
 
 /** The platform ports as services, so that a test scope can put memory adapters in their place. */
@@ -13,3 +23,8 @@ export const preferencesService = defineService<Preferences>('preferences', () =
 export const clockService = defineService<Clock>('clock', () => createPlatformClock());
 export const deviceLocaleService = defineService<DeviceLocale>('deviceLocale', () => createPlatformDeviceLocale());
 export const statusBarService = defineService<StatusBarStyle>('statusBar', () => createPlatformStatusBar());
+export const httpService = defineService<HttpClient>('http', () => createPlatformHttp());
+export const secureStoreService = defineService<SecureStore>('secureStore', () => createPlatformSecureStore());
+export const datePickerService = defineService<DatePicker>('datePicker', () => createPlatformDatePicker());
+export const fileShareService = defineService<FileShare>('fileShare', () => createPlatformFileShare());
+export const urlOpenerService = defineService<UrlOpener>('urlOpener', () => createPlatformUrlOpener());

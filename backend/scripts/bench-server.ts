@@ -1,0 +1,30 @@
+// The service as the benchmark runs it: the real app, plus one route that returns a fixed JSON object, so
+// that the market rates can be compared with the cheapest answer the same server can give.
+// Started by bench.ts as a child process; reports its port over IPC.
+import { buildApp } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { envelopeSchema, errorResponses, ok } from '../src/envelope.js';
+
+const app = buildApp(loadConfig());
+const FIXED = ok({ status: 'ok', service: 'fieldora' });
+app.get(
+  '/api/v1/bench-fixed',
+  {
+    schema: {
+      response: {
+        200: envelopeSchema({
+          type: 'object',
+          properties: { status: { type: 'string' }, service: { type: 'string' } },
+        }),
+        ...errorResponses,
+      },
+    },
+  },
+  async () => FIXED,
+);
+await app.listen({ host: '127.0.0.1', port: 0 });
+const address = app.server.address();
+process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
+process.on('SIGTERM', () => {
+  void app.close().then(() => process.exit(0));
+});

@@ -1,0 +1,71 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { AppConfig } from './config.js';
+import { answerClientError } from './envelope.js';
+import { loggerOptions } from './logging.js';
+import configPlugin from './plugins/config.js';
+import dbPlugin, { type DatabaseOpener } from './plugins/db.js';
+import errorsPlugin, { answerFrameworkError } from './plugins/errors.js';
+import mandiRatesPlugin from './plugins/mandi-rates.js';
+import rateLimitPlugin from './plugins/rate-limit.js';
+import webAppPlugin from './plugins/web-app.js';
+import mandiRatesRoutes from './routes/api/v1/mandi-rates/index.js';
+import productRoutes from './routes/api/v1/products/index.js';
+import healthRoutes from './routes/healthz.js';
+import productPageRoutes from './routes/products/index.js';
+
+/** The largest request body accepted; the service's JSON requests are a few hundred bytes. */
+export const BODY_LIMIT_BYTES = 64 * 1024;
+
+/** Replaceable parts, for tests and tools. */
+export interface BuildOptions {
+  /** Opens the database (default: the real one of `config.database`). */
+  openDatabase?: DatabaseOpener;
+  /** The monotonic clock of the market-rates cache, in milliseconds. */
+  now?: () => number;
+  /** Logger settings; default: structured JSON at `config.logLevel`. */
+  logger?: boolean | ReturnType<typeof loggerOptions>;
+}
+
+/**
+ * Builds the service, not yet listening. Boot order: settings, then the external plugins (error envelopes,
+ * rate limits, the database), then the services over them, then the routes. Call `ready()` or `listen()`
+ * to start it, `close()` to stop it (which also closes the database).
+ */
+export function buildApp(config: AppConfig, options: BuildOptions = {}): FastifyInstance {
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(config.logLevel),
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
+    bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { maxParamLength: 200 },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+    // Unknown members are refused rather than silently dropped.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', useDefaults: true, allErrors: false } },
+    return503OnClosing: false,
+    forceCloseConnections: 'idle',
+  });
+
+  // The API speaks JSON only; any other body is refused with 415 rather than read as text.
+  app.removeContentTypeParser('text/plain');
+
+  // 1. Settings and external plugins.
+  app.register(configPlugin, { config });
+  app.register(rateLimitPlugin);
+  app.register(errorsPlugin);
+  app.register(dbPlugin, options.openDatabase ? { open: options.openDatabase } : {});
+
+  // 2. Services.
+  app.register(mandiRatesPlugin, options.now ? { now: options.now } : {});
+
+  // 3. Routes; each folder under routes/ is its URL prefix.
+  app.register(healthRoutes);
+  app.register(mandiRatesRoutes, { prefix: '/api/v1/mandi-rates' });
+  app.register(productRoutes, { prefix: '/api/v1/products' });
+  app.register(productPageRoutes, { prefix: '/products' });
+  app.register(webAppPlugin);
+
+  return app;
+}

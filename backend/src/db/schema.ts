@@ -1,0 +1,91 @@
+import type { ColumnType, Generated } from 'kysely';
+
+/**
+ * Times are written as ISO-8601 texts; PostgreSQL stores them as timestamptz and reads them back as Date,
+ * SQLite keeps the text. Use {@link toIsoTime} when reading.
+ */
+export type Timestamp = ColumnType<Date | string, string, string>;
+
+export interface MarketCityTable {
+  id: string;
+  name_en: string;
+  name_ur: string;
+  position: number;
+}
+
+export interface AnimalTypeTable {
+  key: string;
+  label: string;
+  label_ur: string;
+  position: number;
+}
+
+export type ListingStatus = 'active' | 'withdrawn';
+
+export interface ListingTable {
+  id: Generated<number>;
+  /** The publisher's own reference (a CSV row id, later a seller's listing id); unique when present. */
+  ref: string | null;
+  animal_type: string;
+  city_id: string;
+  price_pkr: number;
+  status: ListingStatus;
+  published_at: Timestamp;
+  withdrawn_at: Timestamp | null;
+}
+
+/** Running totals of the active listings per city and animal type, kept in step with every listing write. */
+export interface MandiRateTotalsTable {
+  city_id: string;
+  animal_type: string;
+  listing_count: number;
+  sum_pkr: number;
+  min_pkr: number | null;
+  max_pkr: number | null;
+}
+
+export interface SupplierTable {
+  id: Generated<number>;
+  business_name: string;
+  city: string;
+  phone: string | null;
+}
+
+export interface ProductCategoryTable {
+  code: string;
+  label: string;
+  label_ur: string;
+  position: number;
+}
+
+export type StockStatus = 'in_stock' | 'low_stock' | 'out_of_stock';
+
+export interface ProductTable {
+  id: string;
+  category_code: string;
+  supplier_id: number;
+  name: string;
+  description: string | null;
+  unit_price: number | null;
+  /** What one unit is ("50 kg bag"); shown after the price. */
+  unit: string | null;
+  image_url: string | null;
+  stock_status: StockStatus | null;
+  created_at: Timestamp;
+}
+
+/** The tables of the service, as Kysely sees them. */
+export interface Database {
+  market_cities: MarketCityTable;
+  animal_types: AnimalTypeTable;
+  listings: ListingTable;
+  mandi_rate_totals: MandiRateTotalsTable;
+  suppliers: SupplierTable;
+  product_categories: ProductCategoryTable;
+  products: ProductTable;
+}
+
+/** Reads a timestamp column from either database as an ISO-8601 text. */
+export function toIsoTime(value: Date | string): string {
+  return value instanceof Date ? value.toISOString() : new Date(value).toISOString();
+}

@@ -1,0 +1,49 @@
+import fp from 'fastify-plugin';
+import type { Kysely } from 'kysely';
+import { type DatabaseSettings, describeDatabase } from '../config.js';
+import { migrateToLatest, type OpenDatabaseOptions, openDatabase } from '../db/database.js';
+import type { Database } from '../db/schema.js';
+import { isEmpty, seedDemoData } from '../db/seed.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's database. */
+    db: Kysely<Database>;
+  }
+}
+
+/** Opens a database; replaceable so that tests can put a faulty connection under the service. */
+export type DatabaseOpener = (settings: DatabaseSettings, options: OpenDatabaseOptions) => Kysely<Database>;
+
+/**
+ * Opens the database of `config.database`, migrates it, writes the demo data into an empty database when
+ * `config.seedDemoData` is set, decorates `fastify.db`, and closes the database when the server closes.
+ * A database that cannot be reached or migrated stops the start with a message naming it.
+ */
+export default fp<{ open?: DatabaseOpener }>(
+  async (app, { open = openDatabase }) => {
+    const { database, seedDemoData: seed } = app.config;
+    const where = describeDatabase(database);
+    const db = open(database, {
+      onPoolError: (error) => app.log.warn({ err: error }, 'an idle database connection failed'),
+    });
+    try {
+      const applied = await migrateToLatest(db);
+      if (applied.length > 0) app.log.info({ migrations: applied }, 'database migrated');
+      if (seed && (await isEmpty(db))) {
+        const summary = await seedDemoData(db);
+        app.log.info(summary, 'demo data written');
+      }
+    } catch (error) {
+      await db.destroy().catch(() => {});
+      const reason = error instanceof Error ? error.message : String(error);
+      throw new Error(`Cannot prepare the database ${where}: ${reason}`, { cause: error });
+    }
+    app.log.info({ database: where }, 'database ready');
+    app.decorate('db', db);
+    app.addHook('onClose', async () => {
+      await db.destroy();
+    });
+  },
+  { name: 'db', dependencies: ['config'] },
+);

@@ -1,0 +1,35 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+/** The running totals of one city and animal type, with the animal type's display label. */
+export interface RateTotals {
+  cityId: string;
+  animalType: string;
+  label: string;
+  listingCount: number;
+  sumPKR: number;
+  minPKR: number | null;
+  maxPKR: number | null;
+}
+
+/**
+ * Reads the running totals of every market that has active listings: one row per city and animal type,
+ * so the cost depends on the number of markets, never on the number of listings.
+ */
+export async function loadRateTotals(db: Kysely<Database>): Promise<RateTotals[]> {
+  const rows = await db
+    .selectFrom('mandi_rate_totals as t')
+    .innerJoin('animal_types as a', 'a.key', 't.animal_type')
+    .select(['t.city_id', 't.animal_type', 'a.label', 't.listing_count', 't.sum_pkr', 't.min_pkr', 't.max_pkr'])
+    .where('t.listing_count', '>', 0)
+    .execute();
+  return rows.map((r) => ({
+    cityId: r.city_id,
+    animalType: r.animal_type,
+    label: r.label,
+    listingCount: Number(r.listing_count),
+    sumPKR: Number(r.sum_pkr),
+    minPKR: r.min_pkr,
+    maxPKR: r.max_pkr,
+  }));
+}

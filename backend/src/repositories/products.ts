@@ -1,0 +1,139 @@
+import { type Expression, type Kysely, type SqlBool, sql } from 'kysely';
+import type { Database, StockStatus } from '../db/schema.js';
+import { formatRupees } from '../money.js';
+
+/** The seller of a product, with the product's category label (which the app shows beside the seller). */
+export interface ProductSupplier {
+  businessName: string;
+  city: string;
+  phone: string | null;
+  categoryLabel: string;
+}
+
+/** One agricultural input on offer. */
+export interface Product {
+  id: string;
+  productName: string;
+  description: string | null;
+  /** The price as shown: "Rs 4,650 / 50 kg bag"; null when the price is on request. */
+  priceLabel: string | null;
+  unitPrice: number | null;
+  imageUrl: string | null;
+  stockStatus: StockStatus | null;
+  category: string;
+  supplier: ProductSupplier;
+}
+
+/** A product category and how many products it holds. */
+export interface ProductCategory {
+  code: string;
+  label: string;
+  count: number;
+}
+
+/** Filters of {@link listProducts}. */
+export interface ProductQuery {
+  /** At most this many products. */
+  limit: number;
+  /** A category code, compared without letter case. */
+  category?: string | undefined;
+  /** Search words: each must occur, in any letter case, in the name, description or business name. */
+  q?: string | undefined;
+}
+
+const MAX_SEARCH_WORDS = 8;
+
+function baseQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('products as p')
+    .innerJoin('suppliers as s', 's.id', 'p.supplier_id')
+    .innerJoin('product_categories as c', 'c.code', 'p.category_code')
+    .select([
+      'p.id',
+      'p.name',
+      'p.description',
+      'p.unit_price',
+      'p.unit',
+      'p.image_url',
+      'p.stock_status',
+      'p.category_code',
+      'c.label as category_label',
+      's.business_name',
+      's.city',
+      's.phone',
+    ]);
+}
+
+type ProductRow = Awaited<ReturnType<ReturnType<typeof baseQuery>['executeTakeFirstOrThrow']>>;
+
+/** Products by name, filtered by category and search words. */
+export async function listProducts(db: Kysely<Database>, query: ProductQuery): Promise<Product[]> {
+  let select = baseQuery(db);
+  const category = query.category?.trim();
+  if (category) select = select.where('p.category_code', '=', category.toLowerCase());
+  for (const word of searchWords(query.q)) {
+    const pattern = `%${escapeLike(word.toLowerCase())}%`;
+    select = select.where(({ or }) =>
+      or([
+        containsPattern(sql.ref('p.name'), pattern),
+        containsPattern(sql.ref('p.description'), pattern),
+        containsPattern(sql.ref('s.business_name'), pattern),
+      ]),
+    );
+  }
+  const rows = await select.orderBy('p.name').orderBy('p.id').limit(query.limit).execute();
+  return rows.map(toProduct);
+}
+
+/** The product with this id, or null. */
+export async function findProduct(db: Kysely<Database>, id: string): Promise<Product | null> {
+  const row = await baseQuery(db).where('p.id', '=', id).executeTakeFirst();
+  return row ? toProduct(row) : null;
+}
+
+/** Every category in display order, with its number of products (0 included). */
+export async function listCategories(db: Kysely<Database>): Promise<ProductCategory[]> {
+  const rows = await db
+    .selectFrom('product_categories as c')
+    .leftJoin('products as p', 'p.category_code', 'c.code')
+    .select(['c.code', 'c.label', 'c.position', (eb) => eb.fn.count<number>('p.id').as('count')])
+    .groupBy(['c.code', 'c.label', 'c.position'])
+    .orderBy('c.position')
+    .execute();
+  return rows.map((r) => ({ code: r.code, label: r.label, count: Number(r.count) }));
+}
+
+/** Splits a search text into at most a few words; blanks only give none. */
+export function searchWords(q: string | undefined): string[] {
+  if (!q) return [];
+  return q.trim().split(/\s+/u).filter(Boolean).slice(0, MAX_SEARCH_WORDS);
+}
+
+/** Escapes the LIKE wildcards so that "%" and "_" in a search are taken literally. */
+export function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+function containsPattern(column: Expression<unknown>, pattern: string): Expression<SqlBool> {
+  return sql<SqlBool>`lower(${column}) like ${pattern} escape '\\'`;
+}
+
+function toProduct(row: ProductRow): Product {
+  const price = row.unit_price === null ? null : Number(row.unit_price);
+  return {
+    id: row.id,
+    productName: row.name,
+    description: row.description,
+    priceLabel: price === null ? null : formatRupees(price) + (row.unit ? ` / ${row.unit}` : ''),
+    unitPrice: price,
+    imageUrl: row.image_url,
+    stockStatus: row.stock_status,
+    category: row.category_code,
+    supplier: {
+      businessName: row.business_name,
+      city: row.city,
+      phone: row.phone,
+      categoryLabel: row.category_label,
+    },
+  };
+}

@@ -1,0 +1,55 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { toErrorReply } from '../../envelope.js';
+import { PAGE_CSP, renderErrorPage, renderProductPage } from '../../pages/product-page.js';
+import { findProduct } from '../../repositories/products.js';
+
+/** What a product id may look like; anything else is not a product. */
+const PRODUCT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+const htmlResponse = { type: 'string', description: 'an HTML page' } as const;
+
+function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', PAGE_CSP)
+    .header('x-content-type-options', 'nosniff')
+    .header('referrer-policy', 'no-referrer')
+    .send(html);
+}
+
+/** GET /products/:id: the public web page of a product, opened in the browser when a seller has no phone. */
+const productPageRoutes: FastifyPluginAsync = async (app) => {
+  // Failures on these pages are pages too, not JSON.
+  app.setErrorHandler((error, request, reply) => {
+    const answer = toErrorReply(error);
+    if (answer.internal) request.log.error({ err: error }, 'product page failed');
+    else if (answer.statusCode === 503) request.log.warn({ err: error }, 'database unavailable');
+    if (answer.headers) reply.headers(answer.headers);
+    const status = answer.statusCode === 429 || answer.statusCode >= 500 ? answer.statusCode : 404;
+    return sendPage(reply, status, renderErrorPage(status));
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/:id',
+    {
+      schema: {
+        params: { type: 'object', required: ['id'], properties: { id: { type: 'string' } } },
+        response: { 200: htmlResponse, 404: htmlResponse, '5xx': htmlResponse },
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.params;
+      const product = PRODUCT_ID.test(id) ? await findProduct(app.db, id) : null;
+      if (product === null) return sendPage(reply, 404, renderErrorPage(404));
+      return sendPage(reply.header('cache-control', 'public, max-age=60'), 200, renderProductPage(product));
+    },
+  );
+
+  // Deeper addresses under /products/ are no product either.
+  app.get('/*', { schema: { response: { 404: htmlResponse } } }, async (_request, reply) =>
+    sendPage(reply, 404, renderErrorPage(404)),
+  );
+};
+
+export default productPageRoutes;

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { ConfigError, DEFAULT_SQLITE_FILE, loadConfig, SERVICE_ROOT } from '../src/config.js';
+import { tempDir } from './helpers.js';
+
+describe('configuration', () => {
+  it('defaults to 127.0.0.1:8080 on the embedded database with demo data', () => {
+    assert.deepEqual(loadConfig({}), {
+      host: '127.0.0.1',
+      port: 8080,
+      database: { kind: 'sqlite', file: DEFAULT_SQLITE_FILE, isDefault: true },
+      logLevel: 'info',
+      webRoot: null,
+      rateLimitMax: 600,
+      trustProxy: false,
+      seedDemoData: true,
+    });
+    assert.equal(DEFAULT_SQLITE_FILE, path.join(SERVICE_ROOT, 'data', 'fieldora.db'));
+  });
+
+  it('reads good values', (t) => {
+    const web = tempDir(t);
+    writeFileSync(path.join(web, 'index.html'), '<!doctype html>');
+    const cases = [
+      { env: { PORT: '0', HOST: '0.0.0.0' }, expect: { port: 0, host: '0.0.0.0' } },
+      { env: { LOG_LEVEL: ' DEBUG ' }, expect: { logLevel: 'debug' } },
+      {
+        env: { DATABASE_URL: 'postgres://app:pw@db.internal:5432/fieldora', DATABASE_POOL_MAX: '20' },
+        expect: {
+          database: { kind: 'postgres', url: 'postgres://app:pw@db.internal:5432/fieldora', poolMax: 20 },
+          seedDemoData: false,
+        },
+      },
+      {
+        env: { DATABASE_URL: 'sqlite:relative/x.db', SEED_DEMO_DATA: 'false' },
+        expect: {
+          database: { kind: 'sqlite', file: path.resolve('relative/x.db'), isDefault: false },
+          seedDemoData: false,
+        },
+      },
+      { env: { DATABASE_URL: 'postgresql://h/db', SEED_DEMO_DATA: 'TRUE' }, expect: { seedDemoData: true } },
+      { env: { TRUST_PROXY: '2', RATE_LIMIT_MAX: '0' }, expect: { trustProxy: 2, rateLimitMax: 0 } },
+      { env: { TRUST_PROXY: 'true' }, expect: { trustProxy: true } },
+      { env: { WEB_ROOT: web }, expect: { webRoot: web } },
+    ];
+    for (const c of cases) {
+      const config = loadConfig(c.env);
+      for (const [key, value] of Object.entries(c.expect)) {
+        assert.deepEqual(config[key as keyof typeof config], value, `${JSON.stringify(c.env)} → ${key}`);
+      }
+    }
+  });
+
+  it('names every bad value in one clear error and never shows a password', (t) => {
+    const emptyWeb = tempDir(t);
+    mkdirSync(path.join(emptyWeb, 'sub'));
+    const cases = [
+      { env: { PORT: 'eighty' }, message: /PORT must be a whole number from 0 to 65535 \(got "eighty"\)/ },
+      { env: { PORT: '70000' }, message: /PORT must be/ },
+      { env: { HOST: 'bad host!' }, message: /HOST must be/ },
+      {
+        env: { LOG_LEVEL: 'loud' },
+        message: /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent/,
+      },
+      {
+        env: { DATABASE_URL: 'mysql://root:hunter2@db/x' },
+        message: /DATABASE_URL must start with postgres:\/\/, postgresql:\/\/ or sqlite:/,
+      },
+      { env: { DATABASE_URL: 'postgres://root:hunter2@/x' }, message: /DATABASE_URL is not a valid PostgreSQL URL/ },
+      { env: { DATABASE_URL: 'sqlite:' }, message: /needs a file path/ },
+      { env: { DATABASE_POOL_MAX: '0' }, message: /DATABASE_POOL_MAX must be/ },
+      { env: { WEB_ROOT: path.join(emptyWeb, 'missing') }, message: /WEB_ROOT must name an existing folder/ },
+      { env: { WEB_ROOT: emptyWeb }, message: /WEB_ROOT must contain an index.html/ },
+      { env: { RATE_LIMIT_MAX: '-1' }, message: /RATE_LIMIT_MAX must be/ },
+      { env: { TRUST_PROXY: 'sometimes' }, message: /TRUST_PROXY must be/ },
+      { env: { SEED_DEMO_DATA: 'yes' }, message: /SEED_DEMO_DATA must be auto, true or false/ },
+    ];
+    for (const c of cases) {
+      assert.throws(
+        () => loadConfig(c.env),
+        (error: unknown) => {
+          assert.ok(error instanceof ConfigError);
+          assert.match(error.message, c.message);
+          assert.ok(!error.message.includes('hunter2'), 'password masked');
+          return true;
+        },
+        JSON.stringify(c.env),
+      );
+    }
+    const several = (() => {
+      try {
+        loadConfig({ PORT: 'x', LOG_LEVEL: 'y' });
+      } catch (error) {
+        return error as ConfigError;
+      }
+    })();
+    assert.equal(several?.problems.length, 2, 'all problems at once');
+  });
+});

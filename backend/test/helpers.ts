@@ -1,0 +1,109 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { TestContext } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import pg from 'pg';
+import { type BuildOptions, buildApp } from '../src/app.js';
+import type { AppConfig, DatabaseSettings } from '../src/config.js';
+import { migrateToLatest, openDatabase } from '../src/db/database.js';
+import type { Database } from '../src/db/schema.js';
+
+/** The PostgreSQL server of the CI run, when one was given. */
+export const PG_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
+
+/** Skip reason for PostgreSQL variants when no server was given. */
+export const PG_SKIP = PG_URL ? false : 'TEST_DATABASE_URL is not set; PostgreSQL variant skipped';
+
+/** A fresh folder removed after the test. */
+export function tempDir(t: TestContext | { after: (fn: () => void) => void }): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'fieldora-test-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** Settings for a test app: a new SQLite file, no demo data, no logs, no rate limit. */
+export function testConfig(t: TestContext, overrides: Partial<AppConfig> = {}): AppConfig {
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    database: { kind: 'sqlite', file: path.join(tempDir(t), 'test.db'), isDefault: false },
+    logLevel: 'silent',
+    webRoot: null,
+    rateLimitMax: 0,
+    trustProxy: false,
+    seedDemoData: false,
+    ...overrides,
+  };
+}
+
+/**
+ * Builds the real app on the given settings, lets `extend` add routes before it starts, waits until it is
+ * ready and closes it after the test.
+ */
+export async function startApp(
+  t: TestContext,
+  config: AppConfig = testConfig(t),
+  options: BuildOptions = {},
+  extend?: (app: FastifyInstance) => void,
+): Promise<FastifyInstance> {
+  const app = buildApp(config, { logger: false, ...options });
+  extend?.(app);
+  t.after(() => app.close());
+  await app.ready();
+  return app;
+}
+
+/**
+ * A PostgreSQL URL whose connections work in a new, empty schema of their own (dropped after the test),
+ * so that test files can run side by side on one database.
+ */
+export async function pgSchemaUrl(t: TestContext | { after: (fn: () => Promise<void>) => void }): Promise<string> {
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: PG_URL });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  t.after(async () => {
+    const c = new pg.Client({ connectionString: PG_URL });
+    await c.connect();
+    await c.query(`drop schema ${schema} cascade`);
+    await c.end();
+  });
+  const url = new URL(PG_URL!);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
+
+/** The engines a repository test runs on: SQLite always, PostgreSQL when a server was given. */
+export const ENGINES = [
+  { engine: 'sqlite', skip: false },
+  { engine: 'postgres', skip: PG_SKIP },
+] as const;
+
+/** Database settings of a fresh, empty database of that engine. */
+export async function freshDatabase(t: TestContext, engine: 'sqlite' | 'postgres'): Promise<DatabaseSettings> {
+  if (engine === 'sqlite') return { kind: 'sqlite', file: path.join(tempDir(t), 'repo.db'), isDefault: false };
+  return { kind: 'postgres', url: await pgSchemaUrl(t), poolMax: 4 };
+}
+
+/** A migrated database of that engine, destroyed after the test. */
+export async function migratedDatabase(t: TestContext, engine: 'sqlite' | 'postgres'): Promise<Kysely<Database>> {
+  const db = openDatabase(await freshDatabase(t, engine));
+  t.after(() => db.destroy());
+  await migrateToLatest(db);
+  return db;
+}
+
+/** A clock the test moves by hand. */
+export function manualClock(start = 1_000_000) {
+  let now = start;
+  return {
+    now: () => now,
+    advance: (ms: number) => {
+      now += ms;
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { insertCatalogue } from './fixtures.js';
+import { startApp } from './helpers.js';
+
+describe('GET /products/:id', () => {
+  it('shows the product bilingually with every value escaped and a WhatsApp link for a seller with a phone', async (t) => {
+    const app = await startApp(t);
+    await insertCatalogue(app.db);
+
+    const urea = await app.inject({ url: '/products/p-urea' });
+    assert.equal(urea.statusCode, 200);
+    assert.equal(urea.headers['content-type'], 'text/html; charset=utf-8');
+    assert.match(String(urea.headers['content-security-policy']), /default-src 'none'/);
+    for (const text of [
+      'Urea 46% N',
+      'Rs 4,650 / 50 kg bag',
+      'Nitrogen for wheat',
+      'Green Leaf Traders · Lahore',
+      'فروخت کنندہ',
+    ]) {
+      assert.ok(urea.body.includes(text), `page shows ${text}`);
+    }
+    assert.ok(urea.body.includes('href="https://wa.me/923000000001"'), 'phone digits only');
+
+    const seed = await app.inject({ url: '/products/p-seed' });
+    assert.equal(seed.statusCode, 200);
+    assert.ok(!seed.body.includes('<script>') && !seed.body.includes('<b>'), 'no markup from the data');
+    assert.ok(seed.body.includes('Wheat seed &#60;script&#62;alert(1)&#60;/script&#62;'));
+    assert.ok(seed.body.includes('Zarai &#60;b&#62;Markaz&#60;/b&#62;'));
+    assert.ok(seed.body.includes('Rust tolerant &#38; &#34;certified&#34;'));
+    assert.ok(!seed.body.includes('wa.me'), 'no phone, no WhatsApp link');
+    assert.ok(seed.body.includes('has not listed a phone number'));
+
+    const dap = await app.inject({ url: '/products/p-dap' });
+    assert.ok(!dap.body.includes('wa.me'), 'an empty phone gives no link either');
+  });
+
+  it('answers a 404 page for anything that is not a product', async (t) => {
+    const app = await startApp(t);
+    await insertCatalogue(app.db);
+    for (const url of [
+      '/products/p-nope',
+      '/products/..%2F..%2Fetc%2Fpasswd',
+      `/products/${'x'.repeat(300)}`,
+      '/products/a/b',
+      '/products/',
+      '/products/%zz',
+    ]) {
+      await t.test(url.slice(0, 60), async () => {
+        const res = await app.inject({ url });
+        assert.equal(res.statusCode, 404);
+        assert.equal(res.headers['content-type'], 'text/html; charset=utf-8');
+        assert.ok(res.body.includes('Product not found'));
+        assert.ok(res.body.includes('پروڈکٹ نہیں ملی'));
+      });
+    }
+  });
+});

@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { type Kysely, sql } from 'kysely';
+import { migrateToLatest } from '../src/db/database.js';
+import type { Database } from '../src/db/schema.js';
+import { seedDemoData } from '../src/db/seed.js';
+import {
+  findListingByRef,
+  publishListing,
+  publishListings,
+  rebuildMandiRateTotals,
+  withdrawListing,
+  withdrawListingsByRef,
+} from '../src/repositories/listings.js';
+import { loadRateTotals } from '../src/repositories/mandi-rates.js';
+import { findProduct, listCategories, listProducts } from '../src/repositories/products.js';
+import { listAnimalTypes, listCities } from '../src/repositories/reference.js';
+import { insertCatalogue } from './fixtures.js';
+import { ENGINES, migratedDatabase } from './helpers.js';
+
+/** The totals as a full GROUP BY over the listings computes them: the answer the running totals must keep. */
+async function groupByTotals(db: Kysely<Database>) {
+  const { rows } = await sql<{ c: string; a: string; n: number; s: number; lo: number; hi: number }>`
+    select city_id as c, animal_type as a, count(*) as n, sum(price_pkr) as s, min(price_pkr) as lo, max(price_pkr) as hi
+    from listings where status = 'active' group by city_id, animal_type`.execute(db);
+  return rows.map((r) => `${r.c}/${r.a}: ${Number(r.n)} ${Number(r.s)} ${r.lo}-${r.hi}`).sort();
+}
+
+async function runningTotals(db: Kysely<Database>) {
+  return (await loadRateTotals(db))
+    .map((t) => `${t.cityId}/${t.animalType}: ${t.listingCount} ${t.sumPKR} ${t.minPKR}-${t.maxPKR}`)
+    .sort();
+}
+
+for (const { engine, skip } of ENGINES) {
+  describe(`repositories on ${engine}`, { skip }, () => {
+    it('migrates once, with the 18 market cities (Karachi first), animal types and categories', async (t) => {
+      const db = await migratedDatabase(t, engine);
+      assert.deepEqual(await migrateToLatest(db), [], 'a second run applies nothing');
+      const cities = await listCities(db);
+      assert.equal(cities.length, 18);
+      assert.deepEqual(cities[0], { id: 'karachi', nameEn: 'Karachi', nameUr: 'کراچی' });
+      assert.equal(cities[17]?.id, 'larkana');
+      assert.ok(
+        (await listAnimalTypes(db)).some((a) => a.key === 'nili_ravi_buffalo' && a.label === 'Nili-Ravi Buffalo'),
+      );
+      assert.deepEqual(
+        (await listCategories(db)).map((c) => c.code),
+        ['seed', 'fertiliser', 'pesticide', 'feed', 'veterinary', 'tools'],
+      );
+    });
+
+    it('keeps the running totals equal to a full count through publications and withdrawals', async (t) => {
+      const db = await migratedDatabase(t, engine);
+      let seed = 7;
+      const next = () => (seed = (seed * 48_271) % 2_147_483_647) / 2_147_483_647;
+      const cities = ['lahore', 'karachi', 'quetta'];
+      const animals = ['sahiwal_cow', 'beetal_goat'];
+      const active: number[] = [];
+      for (let round = 0; round < 6; round++) {
+        const batch = Array.from({ length: 15 }, () => ({
+          cityId: cities[Math.floor(next() * cities.length)]!,
+          animalType: animals[Math.floor(next() * animals.length)]!,
+          pricePKR: 1_000 + Math.floor(next() * 50) * 1_000,
+        }));
+        active.push(...(await publishListings(db, batch)).map((l) => l.id));
+        // Withdraw a third, the group extremes among them, so that new minimums and maximums must be found.
+        for (let i = 0; i < 5; i++) {
+          const [id] = active.splice(Math.floor(next() * active.length), 1);
+          assert.ok(await withdrawListing(db, id!));
+        }
+        assert.deepEqual(await runningTotals(db), await groupByTotals(db), `round ${round}`);
+      }
+      // Withdrawing everything in one market leaves no rate for it.
+      const lahore = await db
+        .selectFrom('listings')
+        .select('id')
+        .where('city_id', '=', 'lahore')
+        .where('status', '=', 'active')
+        .execute();
+      for (const { id } of lahore) await withdrawListing(db, Number(id));
+      assert.ok(!(await runningTotals(db)).some((row) => row.startsWith('lahore/')));
+      assert.deepEqual(await runningTotals(db), await groupByTotals(db));
+
+      await db.deleteFrom('mandi_rate_totals').execute();
+      await rebuildMandiRateTotals(db);
+      assert.deepEqual(await runningTotals(db), await groupByTotals(db), 'a rebuild gives the same totals');
+    });
+
+    it('refuses bad listings and withdraws only active ones', async (t) => {
+      const db = await migratedDatabase(t, engine);
+      const listing = await publishListing(db, {
+        ref: 'a-1',
+        cityId: 'multan',
+        animalType: 'kajli_sheep',
+        pricePKR: 85_000,
+      });
+      assert.equal(listing.status, 'active');
+      assert.equal((await findListingByRef(db, 'a-1'))?.id, listing.id);
+      assert.equal(await findListingByRef(db, 'nope'), null);
+
+      const refused = [
+        { ref: 'a-1', cityId: 'multan', animalType: 'kajli_sheep', pricePKR: 1 },
+        { cityId: 'atlantis', animalType: 'kajli_sheep', pricePKR: 1 },
+        { cityId: 'multan', animalType: 'unicorn', pricePKR: 1 },
+      ];
+      for (const bad of refused) await assert.rejects(publishListing(db, bad), Error, JSON.stringify(bad));
+      for (const pricePKR of [0, -5, 1.5]) {
+        await assert.rejects(publishListing(db, { cityId: 'multan', animalType: 'kajli_sheep', pricePKR }), RangeError);
+      }
+      assert.equal((await loadRateTotals(db))[0]?.listingCount, 1, 'refused listings change no totals');
+
+      assert.equal((await withdrawListing(db, listing.id))?.status, 'withdrawn');
+      assert.equal(await withdrawListing(db, listing.id), null, 'already withdrawn');
+      assert.equal(await withdrawListing(db, 999_999), null, 'unknown');
+      assert.deepEqual(await withdrawListingsByRef(db, ['a-1', 'nope']), []);
+      assert.deepEqual(await loadRateTotals(db), []);
+    });
+
+    it('searches products without letter case, taking wildcards literally', async (t) => {
+      const db = await migratedDatabase(t, engine);
+      await insertCatalogue(db);
+      const ids = async (q: string) => (await listProducts(db, { limit: 100, q })).map((p) => p.id).sort();
+      assert.deepEqual(await ids('UREA'), ['p-urea']);
+      assert.deepEqual(await ids('élite'), ['p-spray']);
+      assert.deepEqual(await ids('ÉLITE'), ['p-spray']);
+      assert.deepEqual(await ids('%'), ['p-urea']);
+      assert.deepEqual(await ids('_'), ['p-dap']);
+      assert.deepEqual(await ids('markaz'), ['p-seed']);
+      assert.deepEqual(await ids('"certified"'), ['p-seed']);
+      assert.equal((await findProduct(db, 'p-urea'))?.supplier.businessName, 'Green Leaf Traders');
+      assert.equal(await findProduct(db, 'p-nope'), null);
+    });
+
+    it('writes the same demo data on every run', async (t) => {
+      const now = new Date('2026-03-01T08:00:00Z');
+      const snapshot = async () => {
+        const db = await migratedDatabase(t, engine);
+        const summary = await seedDemoData(db, now);
+        const listings = await db
+          .selectFrom('listings')
+          .select(['animal_type', 'city_id', 'price_pkr', 'status'])
+          .orderBy('id')
+          .execute();
+        const products = await listProducts(db, { limit: 100 });
+        return { db, summary, listings, products };
+      };
+      const first = await snapshot();
+      const second = await snapshot();
+      assert.deepEqual(second.listings, first.listings);
+      assert.deepEqual(second.products, first.products);
+
+      const { db, summary, listings, products } = first;
+      assert.equal(summary.products, 60);
+      assert.ok(summary.listings > 1_000 && summary.activeListings < summary.listings);
+      assert.equal(new Set(listings.map((l) => l.city_id)).size, 18, 'every city has listings');
+      assert.ok(
+        new Set(listings.map((l) => l.animal_type.split('_').at(-1))).size >= 5,
+        'cows, buffaloes, goats, sheep, bulls, camels',
+      );
+      assert.ok(products.some((p) => p.supplier.phone === null) && products.some((p) => p.supplier.phone !== null));
+      assert.deepEqual(
+        new Set(products.map((p) => p.category)),
+        new Set(['seed', 'fertiliser', 'pesticide', 'feed', 'veterinary', 'tools']),
+      );
+      assert.deepEqual(await runningTotals(db), await groupByTotals(db));
+    });
+  });
+}

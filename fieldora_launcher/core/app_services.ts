@@ -1,0 +1,11 @@
+import { clockService, defineService, preferencesService } from 'orvana_common';
+
+import { FarmRecordsStore } from '../data/farm_records_store';
+
+/** The app's shared services, beside those of the shared library. */
+
+/** The farmer's plots and entries, kept only on this phone. */
+export const farmRecordsStoreService = defineService(
+  'FarmRecordsStore',
+  (scope) => new FarmRecordsStore(scope.get(preferencesService), scope.get(clockService)),
+);

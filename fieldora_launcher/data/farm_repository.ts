@@ -1,0 +1,182 @@
+import {
+  OpenMeteoClient,
+  apiClientService,
+  clockService,
+  defineService,
+  httpService,
+  isJsonObject,
+  preferencesService,
+  type ApiClient,
+  type JsonObject,
+  type JsonValue,
+  type Preferences,
+  type WeatherSnapshot,
+} from 'orvana_common';
+
+import { ForecastDay, MandiRate, Product, ProductCategory } from './models';
+
+/** A list from the repository, and whether it is the saved copy (the request failed) rather than a fresh answer. */
+export class RepoResult<T> {
+  constructor(
+    readonly data: T,
+    readonly fromCache: boolean,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** Preferences keys of the offline copies. */
+export const cacheKeys = {
+  /** Followed by the lower-cased city, or "_all". */
+  mandiPrefix: 'fdr.cache.mandi.',
+  /** Followed by the lower-cased category, or "_all". */
+  productsPrefix: 'fdr.cache.products.',
+  categories: 'fdr.cache.categories',
+} as const;
+
+/** How many products one request asks for. */
+export const productPageSize = 40;
+
+/**
+ * The suffix of a copy's key: the city or category in lower case, so that "Lahore" and "lahore" share one copy;
+ * "_all" when none is given. An empty text gives an empty suffix.
+ */
+export function _cacheSuffix(value: string | null | undefined): string {
+  return value === null || value === undefined ? '_all' : value.toLowerCase();
+}
+
+/**
+ * The conversion of an answer's "data": an object (null counts as empty) whose `member` is a list (absent or null
+ * counts as empty); its object elements are converted in order, others are skipped. Any other shape fails.
+ */
+function listIn<T>(member: string, fromJson: (json: JsonObject) => T): (data: JsonValue) => T[] {
+  return (data) => {
+    if (data !== null && !isJsonObject(data)) throw new TypeError('"data" is not an object');
+    const list = data?.[member] ?? null;
+    if (list === null) return [];
+    if (!Array.isArray(list)) throw new TypeError(`"data"."${member}" is not a list`);
+    return list.filter(isJsonObject).map(fromJson);
+  };
+}
+
+/**
+ * The one place where screens get server lists: market rates, agri-input products and product categories, each
+ * through the shared backend client. The last good answer of every list is kept in the preferences; when a request
+ * fails for any reason the copy is served instead (marked `fromCache`), and only when there is no usable copy does
+ * the request's own error reach the caller. Copies have no age limit. Search results are never copied or served
+ * from a copy. Weather comes from the repository's own weather client and is never copied.
+ */
+export class FarmRepository {
+  constructor(
+    readonly api: ApiClient,
+    private readonly prefs: Preferences,
+    readonly weather: OpenMeteoClient,
+  ) {}
+
+  /** The current weather at a point, shared with other callers for a minute; fails with the fetch's failure. */
+  currentWeather(lat: number, lon: number): Promise<WeatherSnapshot> {
+    return this.weather.current(lat, lon);
+  }
+
+  /** The coming 10 days at a point, fetched fresh on every call; fails on any failure. */
+  async dailyForecast(lat: number, lon: number): Promise<ForecastDay[]> {
+    return ForecastDay.listFromJson(await this.weather.fetchDaily(lat, lon));
+  }
+
+  /** The day's rates, of one market city when `city` is given (sent exactly as passed). */
+  async mandiRates(city?: string | null): Promise<RepoResult<MandiRate[]>> {
+    const key = cacheKeys.mandiPrefix + _cacheSuffix(city);
+    const query: Record<string, string> = city ? { city } : {};
+    try {
+      const { data } = await this.api.get('/api/v1/mandi-rates', listIn('rates', MandiRate.fromJson), query);
+      await this._cacheList(
+        key,
+        data.map((r) => r.toJson()),
+      );
+      return new RepoResult(data, false);
+    } catch (error) {
+      const copy = await this._readList(key, MandiRate.fromJson);
+      if (copy) return new RepoResult(copy, true);
+      throw error;
+    }
+  }
+
+  /** Products, of one category when `category` is given, matching `search` (trimmed) when it is not empty. */
+  async products(category?: string | null, search = ''): Promise<RepoResult<Product[]>> {
+    const key = cacheKeys.productsPrefix + _cacheSuffix(category);
+    const q = search.trim();
+    const query: Record<string, string> = { limit: String(productPageSize) };
+    if (category) query.category = category;
+    if (q) query.q = q;
+    try {
+      const { data } = await this.api.get('/api/v1/products', listIn('products', Product.fromJson), query);
+      if (!q) {
+        await this._cacheList(
+          key,
+          data.map((p) => p.toJson()),
+        );
+      }
+      return new RepoResult(data, false);
+    } catch (error) {
+      // A search answer is not the unfiltered list: showing the copy would pass it off as the search result.
+      const copy = q ? null : await this._readList(key, Product.fromJson);
+      if (copy) return new RepoResult(copy, true);
+      throw error;
+    }
+  }
+
+  /** The product categories with their number of offers. */
+  async productCategories(): Promise<RepoResult<ProductCategory[]>> {
+    try {
+      const { data } = await this.api.get(
+        '/api/v1/products/categories',
+        listIn('categories', ProductCategory.fromJson),
+      );
+      await this._cacheList(
+        cacheKeys.categories,
+        data.map((c) => ({ code: c.code, label: c.label, count: c.count })),
+      );
+      return new RepoResult(data, false);
+    } catch (error) {
+      const copy = await this._readList(cacheKeys.categories, ProductCategory.fromJson);
+      if (copy) return new RepoResult(copy, true);
+      throw error;
+    }
+  }
+
+  /** Replaces the copy under `key` with `list`; a failure of the store or of the encoding is ignored. */
+  async _cacheList(key: string, list: readonly JsonObject[]): Promise<void> {
+    try {
+      await this.prefs.setString(key, JSON.stringify(list));
+    } catch {
+      // The fresh answer is still shown; the older copy stays the fallback.
+    }
+  }
+
+  /**
+   * The copy under `key`, its object elements converted in order; null when there is none or any part of it
+   * cannot be read (the store, the JSON, one element): a copy is served whole or not at all.
+   */
+  async _readList<T>(key: string, fromJson: (json: JsonObject) => T): Promise<T[] | null> {
+    try {
+      const text = await this.prefs.getString(key);
+      if (text === null) return null;
+      const list = JSON.parse(text) as JsonValue;
+      if (!Array.isArray(list)) return null;
+      return list.filter(isJsonObject).map(fromJson);
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** The app's one repository, on the shared backend client, the preferences and a weather client of its own. */
+export const farmRepositoryService = defineService(
+  'FarmRepository',
+  (scope) =>
+    new FarmRepository(
+      scope.get(apiClientService),
+      scope.get(preferencesService),
+      new OpenMeteoClient({ http: scope.get(httpService), clock: scope.get(clockService) }),
+    ),
+);

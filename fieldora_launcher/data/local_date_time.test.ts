@@ -1,0 +1,44 @@
+import { formatLocalDateTime, parseLocalDateTime } from './local_date_time';
+
+describe('formatLocalDateTime', () => {
+  test.each<[Date, number, string]>([
+    [new Date(2025, 2, 7, 14, 5, 9, 120), 0, '2025-03-07T14:05:09.120'],
+    [new Date(2025, 2, 7), 0, '2025-03-07T00:00:00.000'],
+    [new Date(2025, 11, 31, 23, 59, 59, 999), 450, '2025-12-31T23:59:59.999450'],
+    [new Date(2025, 0, 1, 0, 0, 0, 0), 7, '2025-01-01T00:00:00.000007'],
+  ])('%p with %p µs is %p', (date, micros, text) => {
+    expect(formatLocalDateTime(date, micros)).toBe(text);
+  });
+});
+
+describe('parseLocalDateTime', () => {
+  test.each<[string, Date, number]>([
+    ['2025-03-07T14:05:09.120', new Date(2025, 2, 7, 14, 5, 9, 120), 0],
+    ['2025-03-07T14:05:09.120450', new Date(2025, 2, 7, 14, 5, 9, 120), 450],
+    ['2025-03-07', new Date(2025, 2, 7), 0],
+    ['2025-03-07 14:05', new Date(2025, 2, 7, 14, 5), 0],
+    ['20250307T140509,5', new Date(2025, 2, 7, 14, 5, 9, 500), 0],
+    ['2025-03-07T09:05:09Z', new Date(Date.UTC(2025, 2, 7, 9, 5, 9)), 0],
+    ['2025-03-07T14:05:09+05:00', new Date(Date.UTC(2025, 2, 7, 9, 5, 9)), 0],
+    ['2025-03-07T04:05:09-0500', new Date(Date.UTC(2025, 2, 7, 9, 5, 9)), 0],
+    ['2025-03-07T14:05:09.1234567', new Date(2025, 2, 7, 14, 5, 9, 123), 456],
+  ])('%p', (text, date, micros) => {
+    expect(parseLocalDateTime(text)).toEqual({ date, micros });
+  });
+
+  test('a year below 100 stays that year', () => {
+    expect(parseLocalDateTime('0042-01-02')?.date.getFullYear()).toBe(42);
+  });
+
+  test.each(['', 'yesterday', '2025-13-01', '2025-03-07T25:00', '2025-03-07T14:60', '07/03/2025', '2025-3-7'])(
+    '%p is no date-time',
+    (text) => {
+      expect(parseLocalDateTime(text)).toBeNull();
+    },
+  );
+
+  test('what is written reads back as the same moment', () => {
+    const date = new Date(2024, 1, 29, 6, 7, 8, 9);
+    expect(parseLocalDateTime(formatLocalDateTime(date, 321))).toEqual({ date, micros: 321 });
+  });
+});

@@ -1,0 +1,157 @@
+import type { JsonObject, JsonValue } from 'orvana_common';
+
+import { MandiRate, Product, ProductCategory, readReal, readText, readWhole } from './models';
+
+test.each<[JsonValue | undefined, number | null]>([
+  [250000, 250000],
+  [1999.99, 1999],
+  [-7.9, -7],
+  [-0.5, 0],
+  ['250000', 250000],
+  ['  -42 ', -42],
+  ['+5', 5],
+  ['250,000', null],
+  ['12.5', null],
+  ['1e3', null],
+  ['', null],
+  ['abc', null],
+  [true, null],
+  [null, null],
+  [undefined, null],
+  [[1], null],
+])('whole-number reader: %p gives %p', (value, expected) => {
+  expect(readWhole(value)).toBe(expected);
+});
+
+test('whole-number reader fails on a number without a whole part', () => {
+  expect(() => readWhole(Number.NaN)).toThrow(RangeError);
+  expect(() => readWhole(Number.POSITIVE_INFINITY)).toThrow(RangeError);
+});
+
+test.each<[JsonValue | undefined, number | null]>([
+  [4650.5, 4650.5],
+  ['4650.50', 4650.5],
+  [' .5 ', 0.5],
+  ['Rs 4650', null],
+  ['', null],
+  [false, null],
+  [null, null],
+])('real-number reader: %p gives %p', (value, expected) => {
+  expect(readReal(value)).toBe(expected);
+});
+
+test.each<[JsonValue | undefined, string | null]>([
+  ['Sahiwal', 'Sahiwal'],
+  [12, '12'],
+  [true, 'true'],
+  [false, 'false'],
+  [{ a: 1 }, '{"a":1}'],
+  [null, null],
+  [undefined, null],
+])('text form of %p is %p', (value, expected) => {
+  expect(readText(value)).toBe(expected);
+});
+
+describe('MandiRate', () => {
+  test('only "animalType": the label is the animal type and the numbers are none', () => {
+    expect(MandiRate.fromJson({ animalType: 'beetal_goat' })).toEqual(
+      new MandiRate({ animalType: 'beetal_goat', label: 'beetal_goat' }),
+    );
+    expect(MandiRate.fromJson({})).toEqual(new MandiRate({ animalType: '', label: '' }));
+  });
+
+  test('prices as texts and as numbers give equal rates; a fraction is cut, a thousands separator gives none', () => {
+    const asText = MandiRate.fromJson({ animalType: 'cow', avgPKR: '250000', minPKR: ' 1000 ', listingCount: '3' });
+    const asNumber = MandiRate.fromJson({ animalType: 'cow', avgPKR: 250000, minPKR: 1000.9, listingCount: 3 });
+    expect(asText).toEqual(asNumber);
+    expect(MandiRate.fromJson({ animalType: 'cow', maxPKR: '250,000' }).maxPKR).toBeNull();
+  });
+
+  test('toJson writes every key in order, and reads back as an equal rate', () => {
+    const rate = MandiRate.fromJson({ animalType: 7, label: 'Sahiwal cow', avgPKR: 300000, maxPKR: 420000 });
+    const json = rate.toJson();
+    expect(Object.keys(json)).toEqual(['animalType', 'label', 'avgPKR', 'minPKR', 'maxPKR', 'listingCount']);
+    expect(json).toEqual({
+      animalType: '7',
+      label: 'Sahiwal cow',
+      avgPKR: 300000,
+      minPKR: null,
+      maxPKR: 420000,
+      listingCount: null,
+    });
+    expect(MandiRate.fromJson(JSON.parse(JSON.stringify(json)) as JsonObject)).toEqual(rate);
+  });
+});
+
+describe('Product', () => {
+  const full: JsonObject = {
+    id: 'p1',
+    productName: 'Urea 50 kg',
+    description: 'Nitrogen 46%',
+    priceLabel: 'Rs 4,650 / bag',
+    unitPrice: '4650.5',
+    imageUrl: 'https://img.example/u.png',
+    stockStatus: 'in_stock',
+    supplier: { categoryLabel: 'Fertiliser', businessName: 'Kissan Ghar', city: 'Lahore', phone: '+92 300 0000101' },
+  };
+
+  test('reads every member, "unitPrice" from a decimal text, the supplier members flat', () => {
+    expect(Product.fromJson(full)).toEqual(
+      new Product({
+        id: 'p1',
+        productName: 'Urea 50 kg',
+        description: 'Nitrogen 46%',
+        priceLabel: 'Rs 4,650 / bag',
+        unitPrice: 4650.5,
+        imageUrl: 'https://img.example/u.png',
+        stockStatus: 'in_stock',
+        categoryLabel: 'Fertiliser',
+        businessName: 'Kissan Ghar',
+        city: 'Lahore',
+        phone: '+92 300 0000101',
+      }),
+    );
+  });
+
+  test('"name" stands in for "productName"; written back it is "productName", with no "name"', () => {
+    const json = Product.fromJson({ id: 3, name: 'DAP', productName: null }).toJson();
+    expect(json.productName).toBe('DAP');
+    expect(json).not.toHaveProperty('name');
+  });
+
+  test.each<[string, JsonObject]>([
+    ['a full product', full],
+    ['a product without supplier', { id: 'p2', productName: 'Seed', supplier: null }],
+    ['an empty object', {}],
+  ])('%s reads back equal from its toJson', (_, input) => {
+    const product = Product.fromJson(input);
+    expect(Product.fromJson(JSON.parse(JSON.stringify(product.toJson())) as JsonObject)).toEqual(product);
+  });
+
+  test('without supplier, toJson writes a supplier object of four nulls, keys in order', () => {
+    const json = Product.fromJson({ id: 'p2' }).toJson();
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'productName',
+      'description',
+      'priceLabel',
+      'unitPrice',
+      'imageUrl',
+      'stockStatus',
+      'supplier',
+    ]);
+    expect(json.supplier).toEqual({ categoryLabel: null, businessName: null, city: null, phone: null });
+  });
+
+  test.each<[JsonValue]>([['Kissan Ghar'], [['x']], [5]])('a supplier %p fails the conversion', (supplier) => {
+    expect(() => Product.fromJson({ id: 'p', supplier })).toThrow(TypeError);
+  });
+});
+
+test.each<[JsonObject, ProductCategory]>([
+  [{ code: 'seed' }, new ProductCategory({ code: 'seed', label: 'seed', count: 0 })],
+  [{ code: 'seed', label: 'Seeds', count: 'many' }, new ProductCategory({ code: 'seed', label: 'Seeds', count: 0 })],
+  [{ code: 'feed', label: 'Feed', count: '12' }, new ProductCategory({ code: 'feed', label: 'Feed', count: 12 })],
+])('ProductCategory.fromJson(%p)', (json, expected) => {
+  expect(ProductCategory.fromJson(json)).toEqual(expected);
+});

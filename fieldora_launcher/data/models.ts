@@ -1,0 +1,287 @@
+import { isJsonObject, type JsonObject, type JsonValue } from 'orvana_common';
+
+/**
+ * Reads a whole number: a JSON number gives its whole part (truncated toward zero); a text gives the whole decimal
+ * number it holds (optional sign, surrounding white space allowed), else null; anything else, null included, gives
+ * null. Fails on a number that has no whole part (not a number, infinite).
+ */
+export function readWhole(value: JsonValue | undefined): number | null {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new RangeError(`${value} has no whole part`);
+    // `|| 0` turns the -0 of a small negative fraction into 0, so that equal prices compare equal.
+    return Math.trunc(value) || 0;
+  }
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return /^[+-]?\d+$/.test(text) ? Number(text) || 0 : null;
+  }
+  return null;
+}
+
+/**
+ * Reads a real number: a JSON number as it is; a text that holds a decimal number (surrounding white space
+ * allowed) as that number; anything else gives null.
+ */
+export function readReal(value: JsonValue | undefined): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : null;
+  }
+  return null;
+}
+
+/**
+ * The text form of a member: a text unchanged, a number as its decimal text, true and false as "true" and "false",
+ * a list or object as its JSON text; null when the member is absent or null.
+ */
+export function readText(value: JsonValue | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** The day's price of one kind of animal in the livestock market, in whole rupees. */
+export class MandiRate {
+  /** The key by which the app tells rates apart (watch list, price history). */
+  readonly animalType: string;
+  /** What the screens show. */
+  readonly label: string;
+  readonly avgPKR: number | null;
+  readonly minPKR: number | null;
+  readonly maxPKR: number | null;
+  readonly listingCount: number | null;
+
+  constructor(fields: {
+    animalType: string;
+    label: string;
+    avgPKR?: number | null;
+    minPKR?: number | null;
+    maxPKR?: number | null;
+    listingCount?: number | null;
+  }) {
+    this.animalType = fields.animalType;
+    this.label = fields.label;
+    this.avgPKR = fields.avgPKR ?? null;
+    this.minPKR = fields.minPKR ?? null;
+    this.maxPKR = fields.maxPKR ?? null;
+    this.listingCount = fields.listingCount ?? null;
+    Object.freeze(this);
+  }
+
+  /** Reads a rate leniently: missing members take their defaults, prices may come as texts. */
+  static fromJson(json: JsonObject): MandiRate {
+    const animalType = readText(json.animalType) ?? '';
+    return new MandiRate({
+      animalType,
+      label: readText(json.label) ?? animalType,
+      avgPKR: readWhole(json.avgPKR),
+      minPKR: readWhole(json.minPKR),
+      maxPKR: readWhole(json.maxPKR),
+      listingCount: readWhole(json.listingCount),
+    });
+  }
+
+  /** The form kept in the offline copy; `fromJson` reads it back as an equal rate. */
+  toJson(): JsonObject {
+    return {
+      animalType: this.animalType,
+      label: this.label,
+      avgPKR: this.avgPKR,
+      minPKR: this.minPKR,
+      maxPKR: this.maxPKR,
+      listingCount: this.listingCount,
+    };
+  }
+}
+
+/** One agri-input offer with its supplier. */
+export class Product {
+  readonly id: string;
+  readonly productName: string;
+  readonly description: string | null;
+  readonly priceLabel: string | null;
+  readonly unitPrice: number | null;
+  readonly imageUrl: string | null;
+  readonly stockStatus: string | null;
+  readonly categoryLabel: string | null;
+  readonly businessName: string | null;
+  readonly city: string | null;
+  readonly phone: string | null;
+
+  constructor(fields: {
+    id: string;
+    productName: string;
+    description?: string | null;
+    priceLabel?: string | null;
+    unitPrice?: number | null;
+    imageUrl?: string | null;
+    stockStatus?: string | null;
+    categoryLabel?: string | null;
+    businessName?: string | null;
+    city?: string | null;
+    phone?: string | null;
+  }) {
+    this.id = fields.id;
+    this.productName = fields.productName;
+    this.description = fields.description ?? null;
+    this.priceLabel = fields.priceLabel ?? null;
+    this.unitPrice = fields.unitPrice ?? null;
+    this.imageUrl = fields.imageUrl ?? null;
+    this.stockStatus = fields.stockStatus ?? null;
+    this.categoryLabel = fields.categoryLabel ?? null;
+    this.businessName = fields.businessName ?? null;
+    this.city = fields.city ?? null;
+    this.phone = fields.phone ?? null;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads a product leniently ("name" stands in for a missing "productName"). "supplier" is an object, absent or
+   * null; a supplier of any other kind fails the conversion.
+   */
+  static fromJson(json: JsonObject): Product {
+    const supplier = json.supplier ?? null;
+    if (supplier !== null && !isJsonObject(supplier)) throw new TypeError('"supplier" is not an object');
+    return new Product({
+      id: readText(json.id) ?? '',
+      productName: readText(json.productName) ?? readText(json.name) ?? '',
+      description: readText(json.description),
+      priceLabel: readText(json.priceLabel),
+      unitPrice: readReal(json.unitPrice),
+      imageUrl: readText(json.imageUrl),
+      stockStatus: readText(json.stockStatus),
+      categoryLabel: readText(supplier?.categoryLabel),
+      businessName: readText(supplier?.businessName),
+      city: readText(supplier?.city),
+      phone: readText(supplier?.phone),
+    });
+  }
+
+  /** The form kept in the offline copy, always with a "supplier" object; `fromJson` reads it back as equal. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      productName: this.productName,
+      description: this.description,
+      priceLabel: this.priceLabel,
+      unitPrice: this.unitPrice,
+      imageUrl: this.imageUrl,
+      stockStatus: this.stockStatus,
+      supplier: {
+        categoryLabel: this.categoryLabel,
+        businessName: this.businessName,
+        city: this.city,
+        phone: this.phone,
+      },
+    };
+  }
+}
+
+/** One product category with its number of offers. */
+export class ProductCategory {
+  readonly code: string;
+  readonly label: string;
+  readonly count: number;
+
+  constructor(fields: { code: string; label: string; count?: number }) {
+    this.code = fields.code;
+    this.label = fields.label;
+    this.count = fields.count ?? 0;
+    Object.freeze(this);
+  }
+
+  /** Reads a category leniently: the label falls back to the code, the count to 0. */
+  static fromJson(json: JsonObject): ProductCategory {
+    const code = readText(json.code) ?? '';
+    return new ProductCategory({ code, label: readText(json.label) ?? code, count: readWhole(json.count) ?? 0 });
+  }
+}
+
+/** A calendar date written "2026-03-01" (a time of day after it is allowed and ignored), at local midnight. */
+function parseCalendarDate(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  // A day that the month does not have ("2026-02-30") is refused rather than moved into the next month.
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/** A list member of the forecast's "daily" object: empty when absent or null; any other kind fails. */
+function dailyList(daily: JsonObject, name: string): readonly JsonValue[] {
+  const value = daily[name] ?? null;
+  if (value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`Open-Meteo: "daily"."${name}" is not a list`);
+  return value;
+}
+
+/** Element `i` of a list when it is a JSON number; none when it is not or the list is shorter. */
+function numberAt(list: readonly JsonValue[], i: number): number | null {
+  const value = list[i];
+  return typeof value === 'number' ? value : null;
+}
+
+/** One day of the weather forecast; units °C and mm. */
+export class ForecastDay {
+  /** The day, at local midnight. */
+  readonly date: Date;
+  readonly maxC: number | null;
+  readonly minC: number | null;
+  /** WMO weather code of the day. */
+  readonly weatherCode: number | null;
+  /** Rain total of the day. */
+  readonly rainMm: number | null;
+
+  constructor(fields: {
+    date: Date;
+    maxC?: number | null;
+    minC?: number | null;
+    weatherCode?: number | null;
+    rainMm?: number | null;
+  }) {
+    this.date = new Date(fields.date.getTime());
+    this.maxC = fields.maxC ?? null;
+    this.minC = fields.minC ?? null;
+    this.weatherCode = fields.weatherCode ?? null;
+    this.rainMm = fields.rainMm ?? null;
+    Object.freeze(this);
+  }
+
+  /**
+   * The days of a daily-forecast answer, in order: one per element of "daily"."time" that reads as a date (others
+   * are skipped); each value comes from the same index of its list when that is a number, else it is none, so a
+   * shorter list leaves the last days without it. A "daily" member or list of the wrong kind fails.
+   */
+  static listFromJson(answer: JsonObject): ForecastDay[] {
+    const daily = answer.daily ?? null;
+    if (daily !== null && !isJsonObject(daily)) throw new TypeError('Open-Meteo: "daily" is not an object');
+    const member = (name: string) => (daily === null ? [] : dailyList(daily, name));
+    const [time, codes, max, min, rain] = [
+      member('time'),
+      member('weather_code'),
+      member('temperature_2m_max'),
+      member('temperature_2m_min'),
+      member('rain_sum'),
+    ];
+    const days: ForecastDay[] = [];
+    time.forEach((value, i) => {
+      const text = readText(value);
+      const date = text === null ? null : parseCalendarDate(text);
+      if (!date) return;
+      const code = numberAt(codes, i);
+      days.push(
+        new ForecastDay({
+          date,
+          maxC: numberAt(max, i),
+          minC: numberAt(min, i),
+          weatherCode: code === null || !Number.isFinite(code) ? null : Math.trunc(code) || 0,
+          rainMm: numberAt(rain, i),
+        }),
+      );
+    });
+    return days;
+  }
+}

@@ -1,0 +1,219 @@
+import { t } from '../core/l10n';
+import type { StringKey } from '../core/strings';
+import { AreaUnit } from '../data/area_unit';
+import { fertiliserPlan, irrigationInterval, profit, seedRate, sprayDilution } from '../data/calculators';
+
+/** The five calculators, in tab order. */
+export type CalcPageId = 'seed' | 'fert' | 'spray' | 'irrig' | 'profit';
+
+/** One number field of a calculator. */
+export interface CalcField {
+  readonly key: string;
+  readonly labelKey: StringKey;
+  /** The text the field opens with. */
+  readonly initial: string;
+}
+
+/** One calculator: its tab, its number fields and whether it also takes an area and its unit. */
+export interface CalcPage {
+  readonly id: CalcPageId;
+  readonly tabKey: StringKey;
+  readonly fields: readonly CalcField[];
+  readonly hasArea: boolean;
+}
+
+/** The area field of the three area-based calculators. */
+export const areaField: CalcField = { key: 'area', labelKey: 'rec_area', initial: '1' };
+
+/** The calculators in tab order, with their fields and the texts they open with. */
+export const calcPages: readonly CalcPage[] = [
+  {
+    id: 'seed',
+    tabKey: 'calc_seed',
+    hasArea: true,
+    fields: [{ key: 'rate', labelKey: 'calc_rate_acre', initial: '50' }],
+  },
+  {
+    id: 'fert',
+    tabKey: 'calc_fert',
+    hasArea: true,
+    fields: [
+      { key: 'n', labelKey: 'calc_n', initial: '60' },
+      { key: 'p', labelKey: 'calc_p', initial: '46' },
+      { key: 'k', labelKey: 'calc_k', initial: '0' },
+    ],
+  },
+  {
+    id: 'spray',
+    tabKey: 'calc_spray',
+    hasArea: true,
+    fields: [
+      { key: 'dose', labelKey: 'calc_dose_acre', initial: '400' },
+      { key: 'water', labelKey: 'calc_water_acre', initial: '120' },
+      { key: 'tank', labelKey: 'calc_tank', initial: '16' },
+    ],
+  },
+  {
+    id: 'irrig',
+    tabKey: 'calc_irrig',
+    hasArea: false,
+    fields: [
+      { key: 'etc', labelKey: 'calc_etc', initial: '5' },
+      { key: 'root', labelKey: 'calc_root', initial: '60' },
+    ],
+  },
+  {
+    id: 'profit',
+    tabKey: 'calc_profit',
+    hasArea: false,
+    fields: [
+      { key: 'yield', labelKey: 'calc_yield', initial: '40' },
+      { key: 'price', labelKey: 'calc_price', initial: '3800' },
+      { key: 'costs', labelKey: 'calc_costs', initial: '90000' },
+    ],
+  },
+];
+
+/** A common seed rate of a crop, kg per acre. */
+export interface SeedPreset {
+  readonly cropId: string;
+  readonly rate: number;
+}
+
+/** The seed-rate chips of the seed calculator, in crop-list order. */
+export const seedPresets: readonly SeedPreset[] = [
+  { cropId: 'wheat', rate: 50 },
+  { cropId: 'rice', rate: 8 },
+  { cropId: 'maize', rate: 8 },
+  { cropId: 'cotton', rate: 8 },
+  { cropId: 'potato', rate: 800 },
+  { cropId: 'onion', rate: 1.5 },
+  { cropId: 'sugarcane', rate: 3200 },
+];
+
+/** Root depth assumed while the field holds no depth above 0, cm. */
+export const defaultRootDepthCm = 60;
+
+/** What one calculator page holds: the text of each field and, for the area-based ones, the unit. */
+export interface CalcPageState {
+  readonly texts: Readonly<Record<string, string>>;
+  readonly unit: AreaUnit;
+}
+
+/** One line of a result card. */
+export interface ResultRow {
+  readonly id: string;
+  readonly label: string;
+  readonly value: string;
+}
+
+/**
+ * The number in a field's text: the text without surrounding white space, read as a decimal number (optional sign,
+ * digits, optional fraction and exponent). An empty or unreadable text gives 0.
+ */
+export function _d(text: string): number {
+  const s = text.trim();
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s) ? Number(s) : 0;
+}
+
+/**
+ * A number as shown in a result: `dp` decimals (halves away from zero), without a trailing ".0"; "—" for a value
+ * that is not a number or is infinite.
+ */
+export function _n(value: number, dp = 1): string {
+  if (!Number.isFinite(value)) return '—';
+  const text = value.toFixed(dp);
+  return text.endsWith('.0') ? text.slice(0, -2) : text;
+}
+
+/** The label of a seed preset chip, the same in both languages: "wheat (50)". */
+export function _presetLabel(preset: SeedPreset): string {
+  return `${preset.cropId} (${_n(preset.rate)})`;
+}
+
+/** A page as it opens: every field at its default text, the unit at acre. */
+export function _initialPageState(page: CalcPage): CalcPageState {
+  const texts: Record<string, string> = {};
+  for (const field of page.hasArea ? [...page.fields, areaField] : page.fields) texts[field.key] = field.initial;
+  return { texts, unit: AreaUnit.acre };
+}
+
+/** A keystroke in a field. */
+export function _editField(state: CalcPageState, key: string, text: string): CalcPageState {
+  return { texts: { ...state.texts, [key]: text }, unit: state.unit };
+}
+
+/** A choice in the unit drop-down; an empty choice counts as acre. */
+export function _chooseUnit(state: CalcPageState, unit: AreaUnit | null | undefined): CalcPageState {
+  return { texts: state.texts, unit: unit ?? AreaUnit.acre };
+}
+
+/** A tap on a seed preset chip writes its rate into the seed-rate field. */
+export function _applyPreset(state: CalcPageState, preset: SeedPreset): CalcPageState {
+  return _editField(state, 'rate', _n(preset.rate));
+}
+
+/** The result card's rows of a page, computed afresh from the texts of its fields. */
+export function _results(page: CalcPageId, state: CalcPageState, lang: string): ResultRow[] {
+  const v = (key: string) => _d(state.texts[key] ?? '');
+  const row = (id: string, labelKey: StringKey, value: string): ResultRow => ({ id, label: t(labelKey, lang), value });
+  switch (page) {
+    case 'seed': {
+      const { totalKg } = seedRate({ area: v('area'), unit: state.unit, kgPerAcre: v('rate') });
+      return [
+        row('total_seed', 'calc_total_seed', `${_n(totalKg)} kg`),
+        row('bags40', 'calc_bags40', _n(totalKg / 40)),
+      ];
+    }
+    case 'fert': {
+      const plan = fertiliserPlan({
+        area: v('area'),
+        unit: state.unit,
+        nKgPerAcre: v('n'),
+        pKgPerAcre: v('p'),
+        kKgPerAcre: v('k'),
+      });
+      const bags = (id: string, productKey: StringKey, kg: number): ResultRow => ({
+        id,
+        label: `${t(productKey, lang)} (${t('calc_bags50', lang)})`,
+        value: `${_n(kg)} kg · ${_n(kg / 50)}`,
+      });
+      const rows = [bags('dap', 'calc_dap', plan.dapKg), bags('urea', 'calc_urea', plan.ureaKg)];
+      if (plan.mopKg > 0) rows.push(bags('potash', 'calc_potash', plan.mopKg));
+      return rows;
+    }
+    case 'spray': {
+      const r = sprayDilution({
+        area: v('area'),
+        unit: state.unit,
+        dosePerAcre: v('dose'),
+        waterLPerAcre: v('water'),
+        tankL: v('tank'),
+      });
+      return [
+        // No unit: the product is in ml or g, as the dose was entered.
+        row('total_product', 'calc_total_product', _n(r.totalProduct)),
+        row('total_water', 'calc_total_water', `${_n(r.totalWaterL)} L`),
+        row('tank_loads', 'calc_tank_loads', _n(r.tankLoads)),
+        row('per_tank', 'calc_per_tank', _n(r.productPerTank)),
+      ];
+    }
+    case 'irrig': {
+      const root = v('root');
+      const { intervalDays } = irrigationInterval({
+        etcMmPerDay: v('etc'),
+        rootDepthCm: root > 0 ? root : defaultRootDepthCm,
+      });
+      return [row('interval', 'calc_interval', `${_n(intervalDays)} ${t('calc_days_unit', lang)}`)];
+    }
+    case 'profit': {
+      const r = profit({ yieldUnits: v('yield'), pricePerUnit: v('price'), totalCosts: v('costs') });
+      return [
+        row('revenue', 'calc_revenue', `Rs ${_n(r.revenue, 0)}`),
+        row('profit', 'calc_profit_r', `Rs ${_n(r.profit, 0)}`),
+        row('margin', 'calc_margin', `${_n(r.marginPct)}%`),
+        row('breakeven', 'calc_breakeven', `Rs ${_n(r.breakEvenPrice, 0)}`),
+      ];
+    }
+  }
+}

@@ -1,0 +1,122 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  LanguageController,
+  ServiceScope,
+  ServiceScopeProvider,
+  languageControllerService,
+  override,
+  preferencesService,
+  spokenLanguageKey,
+} from 'orvana_common';
+import { MemoryPreferences } from 'orvana_common/testing';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CropCalendarScreen } from './crop_calendar_screen';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+async function open(lang: 'en' | 'ur') {
+  const prefs = new MemoryPreferences({ [spokenLanguageKey]: JSON.stringify(lang) });
+  const languages = new LanguageController(prefs);
+  await languages.loaded;
+  const scope = new ServiceScope([override(preferencesService, prefs), override(languageControllerService, languages)]);
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ServiceScopeProvider scope={scope}>
+        <PaperProvider>
+          <NavigationContainer>
+            <CropCalendarScreen />
+          </NavigationContainer>
+        </PaperProvider>
+      </ServiceScopeProvider>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => screen.getByTestId('crop-picker'));
+}
+
+const slide = (week: number) => fireEvent(screen.getByTestId('week-slider'), 'valueChange', week);
+const highlighted = () => screen.queryAllByTestId(/-current$/).map((card) => card.props.testID);
+
+describe('CropCalendarScreen', () => {
+  test('opens at the picker with all seven crops and the offline note', async () => {
+    await open('en');
+    expect(screen.getByText('Crop calendar')).toBeTruthy();
+    expect(screen.getByText('Choose a crop')).toBeTruthy();
+    for (const name of ['Wheat', 'Rice (Basmati)', 'Maize', 'Cotton', 'Potato', 'Onion', 'Sugarcane']) {
+      expect(screen.getByText(name)).toBeTruthy();
+    }
+    expect(screen.getByText('Guidance from PARC / Punjab Extension crop guides. Works offline.')).toBeTruthy();
+  });
+
+  test('a picked crop starts with no stage highlighted; sliding moves the highlight and back to 0 clears it', async () => {
+    await open('en');
+    fireEvent.press(screen.getByTestId('crop-tile-wheat'));
+    expect(screen.getByText('~22 Week')).toBeTruthy();
+    expect(screen.getByTestId('week-label')).toHaveTextContent('Slide to your week');
+    expect(screen.getByTestId('week-slider').props).toMatchObject({ minimumValue: 0, maximumValue: 22, step: 1 });
+    expect(highlighted()).toEqual([]);
+
+    slide(10);
+    expect(screen.getByTestId('week-label')).toHaveTextContent('Week 10');
+    expect(highlighted()).toEqual(['stage-7-10-current']);
+    expect(screen.getByTestId('stage-7-10-current')).toHaveStyle({
+      backgroundColor: '#DCFCE7',
+      borderColor: '#16A34A',
+      borderWidth: 1.5,
+    });
+    expect(screen.getByTestId('stage-11-14')).toHaveStyle({ backgroundColor: '#FFFFFF', borderWidth: 0 });
+
+    slide(11);
+    expect(highlighted()).toEqual(['stage-11-14-current']);
+
+    slide(0);
+    expect(highlighted()).toEqual([]);
+    expect(screen.getByTestId('week-label')).toHaveTextContent('Slide to your week');
+  });
+
+  test('maize week 3 highlights its one-week sowing stage', async () => {
+    await open('en');
+    fireEvent.press(screen.getByTestId('crop-tile-maize'));
+    slide(3);
+    expect(highlighted()).toEqual(['stage-3-3-current']);
+    expect(screen.getByText('Week 3–3')).toBeTruthy();
+  });
+
+  test('the bubble shows the week while the thumb is dragged, and "—" at 0', async () => {
+    await open('en');
+    fireEvent.press(screen.getByTestId('crop-tile-cotton'));
+    expect(screen.getByTestId('week-slider').props.maximumValue).toBe(40);
+    fireEvent(screen.getByTestId('week-slider'), 'slidingStart', 0);
+    expect(screen.getByTestId('week-slider-bubble')).toHaveTextContent('—');
+    slide(12);
+    expect(screen.getByTestId('week-slider-bubble')).toHaveTextContent('12');
+    fireEvent(screen.getByTestId('week-slider'), 'slidingComplete', 12);
+    expect(screen.queryByTestId('week-slider-bubble')).toBeNull();
+  });
+
+  test('the band arrow shows the picker again, and the next crop starts at week 0', async () => {
+    await open('en');
+    fireEvent.press(screen.getByTestId('crop-tile-wheat'));
+    slide(15);
+    fireEvent.press(screen.getByTestId('detail-back'));
+    expect(screen.getByText('Choose a crop')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('crop-tile-rice'));
+    expect(screen.getByTestId('week-label')).toHaveTextContent('Slide to your week');
+    expect(highlighted()).toEqual([]);
+  });
+
+  test('in Urdu the band, the cards and the costs read in Urdu, with "Rs " and commas', async () => {
+    await open('ur');
+    fireEvent.press(screen.getByTestId('crop-tile-wheat'));
+    expect(screen.getByText('~22 ہفتہ')).toBeTruthy();
+    expect(screen.getByTestId('week-label')).toHaveTextContent('ہفتہ منتخب کریں');
+    expect(screen.getByText('زمین کی تیاری')).toBeTruthy();
+    expect(screen.getByText('ہل چلائیں، زمین ہموار کریں، راؤنی کریں، بوائی پر DAP ڈالیں۔')).toBeTruthy();
+    expect(screen.getAllByText('تخمینی خرچ: Rs 15,000')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('detail-back'));
+    fireEvent.press(screen.getByTestId('crop-tile-potato'));
+    expect(screen.getByText('تخمینی خرچ: Rs 60,000')).toBeTruthy();
+  });
+});

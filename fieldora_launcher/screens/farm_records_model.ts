@@ -1,0 +1,276 @@
+import { StateNotifier, type Clock, type DatePickRequest, type FileShare } from 'orvana_common';
+
+import { t } from '../core/l10n';
+import type { StringKey } from '../core/strings';
+import { AreaUnit } from '../data/area_unit';
+import { cropById } from '../data/crop_calendar_data';
+import { exportFileName, readBackup, recordsCsv } from '../data/farm_records_export';
+import { _double, Plot, type FarmRecordsStore, type LogKind } from '../data/farm_records_store';
+
+// ---- Formatting, shared with the plot detail screen ----
+
+/** A whole number with "," before every group of three digits, "-" in front when negative: -1500 gives "-1,500". */
+export function _fmt(n: number): string {
+  const whole = Math.trunc(n);
+  const digits = BigInt(Math.abs(whole))
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return whole < 0 ? `-${digits}` : digits;
+}
+
+/** Rupees rounded to the nearest whole rupee, halves away from zero. */
+export function _roundRs(amount: number): number {
+  return Math.sign(amount) * Math.round(Math.abs(amount));
+}
+
+/** Money as shown everywhere in the records: "Rs " and the rounded amount; a negative one reads "Rs -1,300". */
+export function _money(amount: number): string {
+  return `Rs ${_fmt(_roundRs(amount))}`;
+}
+
+/** An area: a whole number without decimals (2), anything else with exactly two (2.50, 1.33, 0.13 for 0.125). */
+export function _num(x: number): string {
+  return Number.isInteger(x) ? String(x) : x.toFixed(2);
+}
+
+/** A day from its local calendar fields: "2025-03-07" (the year unpadded). */
+export function _dateStr(date: Date): string {
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+}
+
+/** A crop as its emoji and name in `lang` ("🌾 Wheat"); an id that is no crop of the calendar is shown as itself. */
+export function _cropName(lang: string, crop: string): string {
+  return cropById(crop)?.label(lang) ?? crop;
+}
+
+let lastId = 0;
+
+/**
+ * A new record id: the current time in microseconds since the Unix epoch, in decimal digits. The clock gives
+ * milliseconds, so ids made within one millisecond count on by one microsecond, and no two are the same.
+ */
+export function _newId(clock: Clock): string {
+  lastId = Math.max(clock.now().getTime() * 1000, lastId + 1);
+  return String(lastId);
+}
+
+/** The days a record's date can be picked from: 1 January three years back to 1 January of next year. */
+export function _pickerRange(clock: Clock, initial: Date): DatePickRequest {
+  const year = clock.now().getFullYear();
+  return { initial, first: new Date(year - 3, 0, 1), last: new Date(year + 1, 0, 1) };
+}
+
+/** What the user typed as a number: its value, 0 when it spells none, or refused when it is too large to keep. */
+export type ParsedAmount = { readonly value: number } | { readonly tooLarge: true };
+
+/**
+ * Reads a typed area or amount: the trimmed text as a decimal number, 0 when it is not one. A number too large to
+ * be finite is refused rather than kept as something else.
+ */
+export function _parseAmount(text: string): ParsedAmount {
+  const trimmed = text.trim();
+  const value = _double(trimmed);
+  if (value !== null) return { value };
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed) ? { tooLarge: true } : { value: 0 };
+}
+
+/** A short notice at the foot of the screen; `seq` tells a repeated notice from the one before. */
+export interface Notice {
+  readonly key: StringKey;
+  readonly seq: number;
+}
+
+// ---- The plot editor ----
+
+/** The plot editor's working values. */
+export interface PlotDraft {
+  readonly name: string;
+  readonly areaText: string;
+  readonly unit: AreaUnit;
+  readonly crop: string;
+  readonly sownAt: Date | null;
+}
+
+/** The editor as it opens: nothing typed, acre, wheat, no sowing date. */
+export const emptyPlotDraft: PlotDraft = Object.freeze({
+  name: '',
+  areaText: '',
+  unit: AreaUnit.acre,
+  crop: 'wheat',
+  sownAt: null,
+});
+
+/** The plot the editor describes, with a new id; refused when the area is too large to keep. */
+export function _plotFromDraft(draft: PlotDraft, id: string): Plot | { readonly tooLarge: true } {
+  const area = _parseAmount(draft.areaText);
+  if ('tooLarge' in area) return area;
+  return new Plot(id, draft.name.trim(), area.value, draft.unit, draft.crop, draft.sownAt, []);
+}
+
+// ---- The list screen ----
+
+export interface FarmRecordsState {
+  readonly loading: boolean;
+  /** The plots last read, in stored order. */
+  readonly plots: readonly Plot[];
+  readonly notice: Notice | null;
+  /** A backup read from a file, waiting for the user's yes. */
+  readonly pendingRestore: readonly Plot[] | null;
+  /** An export, restore or save is under way; their buttons wait. */
+  readonly busy: boolean;
+}
+
+export interface FarmRecordsDeps {
+  readonly store: FarmRecordsStore;
+  readonly clock: Clock;
+  readonly files: FileShare;
+}
+
+const backupTypes = ['application/json', 'text/plain', 'application/octet-stream'] as const;
+
+/**
+ * The state and actions of the list of plots. Results that arrive after `dispose` (the screen has gone) are dropped.
+ * Changes wait for each other: the screen starts none while `busy`.
+ */
+export class FarmRecordsModel extends StateNotifier<FarmRecordsState> {
+  private disposed = false;
+  private noticeSeq = 0;
+
+  constructor(private readonly deps: FarmRecordsDeps) {
+    super({ loading: true, plots: [], notice: null, pendingRestore: null, busy: false });
+  }
+
+  /** The screen has gone. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private update(change: Partial<FarmRecordsState>): void {
+    if (!this.disposed) this.state = { ...this.state, ...change };
+  }
+
+  private notify(key: StringKey): void {
+    this.noticeSeq += 1;
+    this.update({ notice: { key, seq: this.noticeSeq } });
+  }
+
+  /** Reads the plots again; shown as loading until they arrive. */
+  async _load(): Promise<void> {
+    this.update({ loading: true });
+    const plots = await this.deps.store.load();
+    this.update({ plots, loading: false });
+  }
+
+  /** The editor's date picker request. */
+  sowingPickRequest(draft: PlotDraft): DatePickRequest {
+    return _pickerRange(this.deps.clock, draft.sownAt ?? this.deps.clock.now());
+  }
+
+  /**
+   * Stores the plot of the editor (appended at the end), then reads the list again. Stores nothing when the area is
+   * too large to keep ('tooLarge': the editor stays open); a failed write is told in a notice.
+   */
+  async savePlot(draft: PlotDraft): Promise<'saved' | 'tooLarge' | 'failed'> {
+    const plot = _plotFromDraft(draft, _newId(this.deps.clock));
+    if (!(plot instanceof Plot)) return 'tooLarge';
+    this.update({ busy: true });
+    let outcome: 'saved' | 'failed' = 'saved';
+    try {
+      await this.deps.store.upsertPlot(plot);
+    } catch {
+      outcome = 'failed';
+      this.notify('rec_not_saved');
+    }
+    this.update({ busy: false });
+    await this._load();
+    return outcome;
+  }
+
+  /** Shares every entry as a spreadsheet file. */
+  exportCsv(lang: string): Promise<void> {
+    return this.share(async () => ({
+      fileName: exportFileName('csv', _dateStr(this.deps.clock.now())),
+      mimeType: 'text/csv',
+      text: recordsCsv(await this.deps.store.load(), {
+        headers: [
+          t('rec_plot_name', lang),
+          t('rec_crop', lang),
+          t('rec_kind', lang),
+          t('rec_amount', lang),
+          t('rec_date', lang),
+          t('rec_note', lang),
+        ],
+        kindLabel: (kind) => _kindLabel(lang, kind),
+        cropName: (id) => cropById(id)?.name(lang) ?? id,
+        dateText: _dateStr,
+      }),
+    }));
+  }
+
+  /** Shares the whole collection in its stored form, as a file that `chooseBackup` reads back. */
+  exportBackup(): Promise<void> {
+    return this.share(async () => ({
+      fileName: exportFileName('backup', _dateStr(this.deps.clock.now())),
+      mimeType: 'application/json',
+      text: this.deps.store.encode(await this.deps.store.load()),
+    }));
+  }
+
+  private async share(file: () => Promise<{ fileName: string; mimeType: string; text: string }>): Promise<void> {
+    if (this.state.busy) return;
+    this.update({ busy: true });
+    try {
+      await this.deps.files.shareText(await file());
+    } catch {
+      this.notify('rec_share_failed');
+    }
+    this.update({ busy: false });
+  }
+
+  /** Lets the user choose a backup file; a readable one waits for confirmation in `pendingRestore`. */
+  async chooseBackup(): Promise<void> {
+    if (this.state.busy) return;
+    this.update({ busy: true });
+    let text: string | null = null;
+    try {
+      text = await this.deps.files.openText(backupTypes);
+    } catch {
+      this.notify('rec_open_failed');
+    }
+    const plots = text === null ? null : readBackup(text);
+    if (text !== null && plots === null) this.notify('rec_restore_bad');
+    this.update({ busy: false, pendingRestore: plots });
+  }
+
+  /** The answer to the restore question: on yes the backup is merged into what is stored, then the list is read. */
+  async confirmRestore(yes: boolean): Promise<void> {
+    const plots = this.state.pendingRestore;
+    this.update({ pendingRestore: null });
+    if (!yes || !plots) return;
+    this.update({ busy: true });
+    try {
+      const { addedPlots, addedEntries } = await this.deps.store.mergePlots(plots);
+      this.notify(addedPlots + addedEntries > 0 ? 'rec_restore_done' : 'rec_restore_nothing');
+    } catch {
+      this.notify('rec_not_saved');
+    }
+    this.update({ busy: false });
+    await this._load();
+  }
+
+  /** The notice has been shown. */
+  dismissNotice(): void {
+    this.update({ notice: null });
+  }
+}
+
+/** The label of an entry's kind. */
+export function _kindLabel(lang: string, kind: LogKind): string {
+  const key: Record<LogKind['code'], StringKey> = {
+    input: 'rec_kind_input',
+    labor: 'rec_kind_labor',
+    yield: 'rec_kind_yield',
+    other: 'rec_kind_other',
+  };
+  return t(key[kind.code], lang);
+}

@@ -1,0 +1,357 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FAB } from 'react-native-paper';
+import {
+  FilledButton,
+  OCard,
+  OSelectField,
+  OText,
+  OTextField,
+  OutlinedButton,
+  clockService,
+  datePickerService,
+  fileShareService,
+  firstStrongDirection,
+  meaningColors,
+  orvanaTheme,
+  physicalAlign,
+  useService,
+  useUiDirection,
+  type UiDirection,
+} from 'orvana_common';
+
+import { farmRecordsStoreService } from '../core/app_services';
+import { t, useUiLang, withUiDirection } from '../core/l10n';
+import type { RootStackParams } from '../core/navigation';
+import { AreaUnit } from '../data/area_unit';
+import { cropCalendars } from '../data/crop_calendar_data';
+import type { Plot } from '../data/farm_records_store';
+import { BottomSheet } from '../widgets/bottom_sheet';
+import { ConfirmDialog } from '../widgets/confirm_dialog';
+import { Icon } from '../widgets/icon';
+import { NoticeBar } from '../widgets/notice_bar';
+import { ScreenScaffold } from '../widgets/screen_scaffold';
+import {
+  FarmRecordsModel,
+  _cropName,
+  _dateStr,
+  _money,
+  _num,
+  emptyPlotDraft,
+  type PlotDraft,
+} from './farm_records_model';
+
+/** Room under the list so that the floating button hides no card. */
+export const fabClearance = 96;
+
+/** Style of a text the user wrote: in its own direction, aligned to the screen's start. */
+export function userTextStyle(text: string, scope: UiDirection) {
+  return { writingDirection: firstStrongDirection(text) ?? scope, textAlign: physicalAlign('start', scope) };
+}
+
+/** Money reads left to right in both languages ("-Rs 1,200" keeps its sign in front). */
+export const moneyStyle = { writingDirection: 'ltr' } as const;
+
+/** The farmer's plots ("My Farm"): one card per plot, the plot editor, and backup and sharing of all records. */
+export function FarmRecordsScreen() {
+  const lang = useUiLang();
+  const store = useService(farmRecordsStoreService);
+  const clock = useService(clockService);
+  const files = useService(fileShareService);
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
+  const model = useMemo(() => new FarmRecordsModel({ store, clock, files }), [store, clock, files]);
+  const state = useSyncExternalStore(
+    useCallback((onChange) => model.subscribe(onChange), [model]),
+    () => model.state,
+  );
+  const [editorOpen, setEditorOpen] = useState(false);
+  const detailOpen = useRef(false);
+
+  useEffect(() => {
+    model._load();
+    // Back from a plot's screen, however it was closed: its changes show.
+    const unsubscribe = navigation.addListener('focus', () => {
+      if (!detailOpen.current) return;
+      detailOpen.current = false;
+      model._load();
+    });
+    return () => {
+      unsubscribe();
+      model.dispose();
+    };
+  }, [model, navigation]);
+
+  const _openPlotDetail = (plot: Plot) => {
+    detailOpen.current = true;
+    navigation.push('page', { request: { screen: 'plotDetail', plotId: plot.id } });
+  };
+
+  const body = () => {
+    if (state.loading) {
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator color={theme.roles.primary} testID="records-loading" />
+        </View>
+      );
+    }
+    if (state.plots.length === 0) {
+      return (
+        <ScrollView contentContainerStyle={[styles.centred, styles.emptyContent]} testID="records-empty">
+          <Icon name="grass" size={56} color={grey} />
+          <OText align="center" style={styles.emptyText}>
+            {t('rec_empty', lang)}
+          </OText>
+          <OutlinedButton
+            icon="backup-restore"
+            onPress={() => model.chooseBackup()}
+            disabled={state.busy}
+            style={styles.emptyRestore}
+            testID="restore-backup"
+          >
+            {t('rec_restore', lang)}
+          </OutlinedButton>
+        </ScrollView>
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={styles.list} testID="records-list">
+        <OText style={styles.localNote}>{t('rec_local_note', lang)}</OText>
+        {state.plots.map((plot) => (
+          <PlotCard key={plot.id} lang={lang} plot={plot} onPress={() => _openPlotDetail(plot)} />
+        ))}
+        <OCard style={styles.backupCard} testID="backup-card">
+          <OText style={styles.backupTitle}>{t('rec_backup_title', lang)}</OText>
+          <OutlinedButton
+            icon="file-delimited-outline"
+            onPress={() => model.exportCsv(lang)}
+            disabled={state.busy}
+            testID="export-csv"
+          >
+            {t('rec_export_csv', lang)}
+          </OutlinedButton>
+          <OutlinedButton
+            icon="content-save-outline"
+            onPress={() => model.exportBackup()}
+            disabled={state.busy}
+            testID="export-backup"
+          >
+            {t('rec_export_backup', lang)}
+          </OutlinedButton>
+          <OutlinedButton
+            icon="backup-restore"
+            onPress={() => model.chooseBackup()}
+            disabled={state.busy}
+            testID="restore-backup"
+          >
+            {t('rec_restore', lang)}
+          </OutlinedButton>
+        </OCard>
+      </ScrollView>
+    );
+  };
+
+  return withUiDirection(
+    lang,
+    <ScreenScaffold lang={lang} title={t('rec_title', lang)} testID="farm-records-screen">
+      {body()}
+      <FAB
+        icon="plus"
+        label={t('rec_add_plot', lang)}
+        onPress={() => setEditorOpen(true)}
+        style={[styles.fab, state.notice && styles.fabAboveNotice]}
+        color={theme.roles.onPrimary}
+        testID="add-plot"
+      />
+      <NoticeBar
+        key={state.notice?.seq ?? 0}
+        text={state.notice ? t(state.notice.key, lang) : null}
+        onDismiss={() => model.dismissNotice()}
+      />
+      {editorOpen ? <PlotEditor lang={lang} model={model} onClose={() => setEditorOpen(false)} /> : null}
+      {state.pendingRestore ? (
+        <ConfirmDialog
+          lang={lang}
+          text={t('rec_restore_confirm', lang)}
+          noLabel={t('cancel', lang)}
+          yesLabel={t('rec_restore_ok', lang)}
+          onAnswer={(yes) => model.confirmRestore(yes)}
+          testID="restore-dialog"
+        />
+      ) : null}
+    </ScreenScaffold>,
+  );
+}
+
+/** One plot: name and area, crop, and its three money totals. */
+function PlotCard({ lang, plot, onPress }: { lang: string; plot: Plot; onPress: () => void }) {
+  const direction = useUiDirection();
+  const name = plot.name === '' ? '—' : plot.name;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`plot-card-${plot.id}`}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <OCard style={styles.card}>
+        <View style={styles.cardTop}>
+          <OText style={[styles.plotName, userTextStyle(name, direction)]} numberOfLines={1}>
+            {name}
+          </OText>
+          <OText style={styles.area}>{`${_num(plot.area)} ${plot.unit.label(lang)}`}</OText>
+        </View>
+        <OText style={styles.crop}>{_cropName(lang, plot.crop)}</OText>
+        <View style={styles.stats}>
+          {_stat(t('rec_cost', lang), plot.totalCostRs, meaningColors.red, 'cost')}
+          {_stat(t('rec_income', lang), plot.totalIncomeRs, meaningColors.green, 'income')}
+          {_stat(
+            t('rec_net', lang),
+            plot.netRs,
+            plot.totalIncomeRs - plot.totalCostRs >= 0 ? meaningColors.green : meaningColors.red,
+            'net',
+          )}
+        </View>
+      </OCard>
+    </Pressable>
+  );
+}
+
+/** One money column of a plot card: a small grey caption above the bold amount. */
+function _stat(caption: string, amount: number, color: string, id: string) {
+  return (
+    <View style={styles.stat}>
+      <OText style={styles.statCaption}>{caption}</OText>
+      <OText style={[styles.statAmount, moneyStyle, { color }]} testID={`stat-${id}`}>
+        {_money(amount)}
+      </OText>
+    </View>
+  );
+}
+
+/** The plot editor sheet: name, area and unit, crop, sowing date; Cancel or Save. */
+function PlotEditor({ lang, model, onClose }: { lang: string; model: FarmRecordsModel; onClose: () => void }) {
+  const datePicker = useService(datePickerService);
+  const [draft, setDraft] = useState<PlotDraft>(emptyPlotDraft);
+  const [tooLarge, setTooLarge] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const edit = (change: Partial<PlotDraft>) => setDraft((d) => ({ ...d, ...change }));
+
+  const pickDate = async () => {
+    try {
+      const day = await datePicker.pickDate(model.sowingPickRequest(draft));
+      if (day) edit({ sownAt: day });
+    } catch {
+      // A picker that cannot open changes nothing.
+    }
+  };
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    const outcome = await model.savePlot(draft);
+    setSaving(false);
+    if (outcome === 'tooLarge') setTooLarge(true);
+    else onClose();
+  };
+
+  return (
+    <BottomSheet lang={lang} onDismiss={onClose} testID="plot-editor">
+      <OText style={styles.sheetTitle} accessibilityRole="header">
+        {t('rec_add_plot', lang)}
+      </OText>
+      <OTextField
+        label={t('rec_plot_name', lang)}
+        value={draft.name}
+        onChangeText={(name) => edit({ name })}
+        testID="plot-name"
+      />
+      <View style={styles.row}>
+        <View style={styles.fill}>
+          <OTextField
+            label={t('rec_area', lang)}
+            value={draft.areaText}
+            onChangeText={(areaText) => {
+              setTooLarge(false);
+              edit({ areaText });
+            }}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            testID="plot-area"
+          />
+        </View>
+        <View style={styles.fill}>
+          <OSelectField
+            label={t('rec_unit', lang)}
+            options={AreaUnit.values}
+            value={draft.unit}
+            optionLabel={(u) => u.label(lang)}
+            onChange={(unit) => edit({ unit })}
+            testID="plot-unit"
+          />
+        </View>
+      </View>
+      {tooLarge ? (
+        <OText style={styles.fieldError} testID="area-too-large">
+          {t('rec_too_large', lang)}
+        </OText>
+      ) : null}
+      <OSelectField
+        label={t('rec_crop', lang)}
+        options={cropCalendars.map((c) => c.id)}
+        value={draft.crop}
+        optionLabel={(id) => _cropName(lang, id)}
+        onChange={(crop) => edit({ crop })}
+        testID="plot-crop"
+      />
+      <OutlinedButton icon="calendar" onPress={pickDate} testID="plot-sown">
+        {draft.sownAt ? _dateStr(draft.sownAt) : t('rec_pick_date', lang)}
+      </OutlinedButton>
+      <View style={styles.row}>
+        <OutlinedButton style={styles.fill} onPress={onClose} testID="plot-cancel">
+          {t('cancel', lang)}
+        </OutlinedButton>
+        <FilledButton style={styles.fill} onPress={save} disabled={saving} testID="plot-save">
+          {t('save', lang)}
+        </FilledButton>
+      </View>
+    </BottomSheet>
+  );
+}
+
+const theme = orvanaTheme();
+const grey = theme.roles.onSurfaceVariant;
+
+export const recordStyles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  sheetTitle: { fontSize: 18, fontWeight: 'bold', color: theme.roles.onSurface },
+  row: { flexDirection: 'row', gap: 12 },
+  fieldError: { color: meaningColors.red, fontSize: 13, marginTop: -8 },
+  fab: { position: 'absolute', end: 16, bottom: 16, backgroundColor: theme.roles.primary },
+  // A notice at the foot of the screen pushes the floating button up rather than hide under it.
+  fabAboveNotice: { bottom: 80 },
+});
+
+const styles = StyleSheet.create({
+  ...recordStyles,
+  emptyContent: { flexGrow: 1 },
+  emptyText: { marginTop: 12, fontSize: 16, color: grey, maxWidth: 320 },
+  // As wide as the column: a button sized to its label clips its icon in right-to-left layouts.
+  emptyRestore: { marginTop: 24, alignSelf: 'stretch' },
+  list: { padding: 16, paddingBottom: fabClearance, gap: 12 },
+  localNote: { fontSize: 12, color: grey },
+  pressed: { opacity: 0.85 },
+  card: { padding: 16, gap: 6 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  plotName: { flex: 1, fontSize: 17, fontWeight: 'bold', color: theme.roles.onSurface },
+  area: { color: grey, fontSize: 14 },
+  crop: { color: grey, fontSize: 14 },
+  stats: { flexDirection: 'row', marginTop: 8 },
+  stat: { flex: 1 },
+  statCaption: { fontSize: 11, color: grey },
+  statAmount: { fontSize: 15, fontWeight: 'bold' },
+  backupCard: { padding: 16, gap: 10, marginTop: 12 },
+  backupTitle: { fontSize: 15, fontWeight: 'bold', color: theme.roles.onSurface },
+});

@@ -1,0 +1,146 @@
+import { meaningColors } from 'orvana_common';
+import { FixedClock, MemoryPreferences } from 'orvana_common/testing';
+
+import { AreaUnit } from '../data/area_unit';
+import {
+  FarmLogEntry,
+  FarmRecordsStore,
+  LogKind,
+  Plot,
+  decodePlots,
+  encodePlots,
+  farmPlotsKey,
+} from '../data/farm_records_store';
+import { _dateStr } from './farm_records_model';
+import { PlotDetailModel, _logTile, _netColor, _visibleEntries, mutedColor } from './plot_detail_model';
+
+const now = new Date(2026, 4, 10, 8, 30, 15, 250);
+const entry = (id: string, kind: LogKind, amountRs: number, date = new Date(2025, 2, 1), note = '') =>
+  new FarmLogEntry(id, kind, note, amountRs, date);
+const plotWith = (...logs: FarmLogEntry[]) => new Plot('p1', 'North', 2, AreaUnit.acre, 'wheat', null, logs);
+
+function setUp(plots: Plot[]) {
+  const prefs = new MemoryPreferences({ [farmPlotsKey]: JSON.stringify(encodePlots(plots)) });
+  const clock = new FixedClock(now);
+  const model = new PlotDetailModel('p1', { store: new FarmRecordsStore(prefs, clock), clock });
+  const stored = () => decodePlots(JSON.parse(prefs.entries.get(farmPlotsKey)!) as string);
+  return { prefs, model, stored };
+}
+
+describe('_logTile', () => {
+  test.each<[FarmLogEntry, Partial<ReturnType<typeof _logTile>>]>([
+    [
+      entry('1', LogKind.input, 1200, new Date(2025, 2, 7), 'urea'),
+      {
+        icon: 'shopping-outline',
+        iconColor: mutedColor,
+        title: 'urea',
+        amount: '-Rs 1,200',
+        amountColor: meaningColors.red,
+      },
+    ],
+    [
+      entry('2', LogKind.yield_, 3000),
+      {
+        icon: 'piggy-bank-outline',
+        iconColor: meaningColors.green,
+        amount: '+Rs 3,000',
+        amountColor: meaningColors.green,
+      },
+    ],
+    [entry('3', LogKind.labor, 0.4), { icon: 'account-hard-hat-outline', amount: '-Rs 0' }],
+    [entry('4', LogKind.other, 2.5), { icon: 'receipt-text-outline', amount: '-Rs 3' }],
+  ])('%#', (e, expected) => {
+    expect(_logTile('en', e, _dateStr)).toMatchObject(expected);
+  });
+
+  test('an entry with an empty note shows its kind as the title and again in the subtitle', () => {
+    const tile = _logTile('en', entry('1', LogKind.labor, 5, new Date(2025, 2, 7)), _dateStr);
+    expect([tile.title, tile.subtitle]).toEqual(['Labor', 'Labor · \u200E2025-03-07']);
+    expect(_logTile('ur', entry('1', LogKind.labor, 5), _dateStr).title).toBe('مزدوری');
+  });
+});
+
+test('entries are listed newest first', () => {
+  const plot = plotWith(
+    entry('a', LogKind.input, 1, new Date(2025, 2, 1)),
+    entry('b', LogKind.input, 1, new Date(2025, 2, 5)),
+    entry('c', LogKind.input, 1, new Date(2025, 1, 20)),
+  );
+  const state = { loading: false, plot, notice: null, removing: new Set<string>() };
+  expect(_visibleEntries(state).map((e) => _dateStr(e.date))).toEqual(['2025-03-05', '2025-03-01', '2025-02-20']);
+  expect(_visibleEntries({ ...state, removing: new Set(['b']) }).map((e) => e.id)).toEqual(['a', 'c']);
+});
+
+test.each<[string, FarmLogEntry[], string]>([
+  ['income above costs', [entry('1', LogKind.yield_, 3000), entry('2', LogKind.labor, 1200)], meaningColors.green],
+  ['equal', [entry('1', LogKind.yield_, 10), entry('2', LogKind.input, 10)], meaningColors.green],
+  ['costs above income', [entry('1', LogKind.yield_, 1000), entry('2', LogKind.input, 1250.4)], meaningColors.red],
+])('the net of %s is shown in its colour', (_what, logs, color) => {
+  expect(_netColor(plotWith(...logs))).toBe(color);
+});
+
+describe('PlotDetailModel', () => {
+  test('a plot id that is not stored shows as no plot once read', async () => {
+    const { model } = setUp([]);
+    expect(model.state).toMatchObject({ loading: true, plot: null });
+    await model._load();
+    expect(model.state).toMatchObject({ loading: false, plot: null });
+  });
+
+  test('saving the entry sheet untouched stores an input purchase of 0 with an empty note, dated now', async () => {
+    const { model, stored } = setUp([plotWith()]);
+    await model._load();
+    expect(await model.addLog(model.newDraft())).toBe('saved');
+    const [e] = stored()[0]!.logs;
+    expect([e!.kind, e!.amountRs, e!.note, e!.date]).toEqual([LogKind.input, 0, '', now]);
+    expect(model.state.plot?.logs).toHaveLength(1);
+  });
+
+  test('a picked day replaces the sheet date; an amount too large is refused', async () => {
+    const { model, stored } = setUp([plotWith()]);
+    const draft = {
+      ...model.newDraft(),
+      kind: LogKind.yield_,
+      amountText: ' 3000 ',
+      note: ' sale ',
+      date: new Date(2025, 2, 5),
+    };
+    await model.addLog(draft);
+    expect(await model.addLog({ ...draft, amountText: '1e400' })).toBe('tooLarge');
+    expect(stored()[0]!.logs.map((e) => [e.kind.code, e.amountRs, e.note, _dateStr(e.date)])).toEqual([
+      ['yield', 3000, 'sale', '2025-03-05'],
+    ]);
+    expect(model.datePickRequest(draft).initial).toEqual(new Date(2025, 2, 5));
+  });
+
+  test('a swiped row goes at once and its removal is stored; the totals follow the new read', async () => {
+    const { model, stored } = setUp([plotWith(entry('a', LogKind.yield_, 3000), entry('b', LogKind.labor, 1200))]);
+    await model._load();
+    expect(model.state.plot?.netRs).toBe(1800);
+    const removal = model.swipeDelete('b');
+    expect(_visibleEntries(model.state).map((e) => e.id)).toEqual(['a']);
+    await removal;
+    expect(stored()[0]!.logs.map((e) => e.id)).toEqual(['a']);
+    expect([model.state.plot?.netRs, model.state.removing.size]).toEqual([3000, 0]);
+  });
+
+  test('a removal that cannot be written brings the row back with a notice', async () => {
+    const { model, prefs } = setUp([plotWith(entry('a', LogKind.input, 1))]);
+    await model._load();
+    prefs.writes.failTimes(1);
+    await model.swipeDelete('a');
+    expect(_visibleEntries(model.state).map((e) => e.id)).toEqual(['a']);
+    expect(model.state.notice?.key).toBe('rec_not_saved');
+  });
+
+  test('deleting the plot answers true once written; a failed delete answers false with a notice', async () => {
+    const { model, prefs, stored } = setUp([plotWith(entry('a', LogKind.input, 1))]);
+    prefs.writes.failTimes(1);
+    expect(await model.deletePlot()).toBe(false);
+    expect(model.state.notice?.key).toBe('rec_not_saved');
+    expect(stored()).toHaveLength(1);
+    expect(await model.deletePlot()).toBe(true);
+    expect(stored()).toEqual([]);
+  });
+});

@@ -1,0 +1,172 @@
+import { StateNotifier, meaningColors, orvanaTheme, type Clock, type DatePickRequest } from 'orvana_common';
+
+import type { StringKey } from '../core/strings';
+import { FarmLogEntry, LogKind, type FarmRecordsStore, type Plot } from '../data/farm_records_store';
+import { _kindLabel, _money, _newId, _parseAmount, _pickerRange, type Notice } from './farm_records_model';
+
+/** The entry sheet's working values. */
+export interface EntryDraft {
+  readonly kind: LogKind;
+  readonly amountText: string;
+  readonly note: string;
+  /** The moment the sheet opened, with its time of day, until a day is picked. */
+  readonly date: Date;
+}
+
+/** The entry sheet as it opens: an input purchase, nothing typed, dated now. */
+export function _newEntryDraft(clock: Clock): EntryDraft {
+  return { kind: LogKind.input, amountText: '', note: '', date: clock.now() };
+}
+
+/** The entry the sheet describes, with a new id; refused when the amount is too large to keep. */
+export function _entryFromDraft(draft: EntryDraft, id: string): FarmLogEntry | { readonly tooLarge: true } {
+  const amount = _parseAmount(draft.amountText);
+  if ('tooLarge' in amount) return amount;
+  return new FarmLogEntry(id, draft.kind, draft.note.trim(), amount.value, draft.date);
+}
+
+/** What an entry row shows. */
+export interface LogTileView {
+  /** Icon name in the Material Community set. */
+  readonly icon: string;
+  readonly iconColor: string;
+  readonly title: string;
+  readonly subtitle: string;
+  /** "+Rs 3,000" for a yield, "-Rs 1,200" for every other kind. */
+  readonly amount: string;
+  readonly amountColor: string;
+}
+
+export const incomeColor = meaningColors.green;
+export const costColor = meaningColors.red;
+export const mutedColor = orvanaTheme().roles.onSurfaceVariant;
+
+const kindIcons: Record<LogKind['code'], string> = {
+  input: 'shopping-outline',
+  labor: 'account-hard-hat-outline',
+  yield: 'piggy-bank-outline',
+  other: 'receipt-text-outline',
+};
+
+/** An entry row: its icon, the note (or the kind when there is none), kind and day, and the signed amount. */
+export function _logTile(lang: string, entry: FarmLogEntry, dateText: (d: Date) => string): LogTileView {
+  const label = _kindLabel(lang, entry.kind);
+  const income = entry.kind.isIncome;
+  return {
+    icon: kindIcons[entry.kind.code],
+    iconColor: income ? incomeColor : mutedColor,
+    title: entry.note === '' ? label : entry.note,
+    // The mark keeps the day's digits in their order inside Urdu text.
+    subtitle: `${label} · \u200E${dateText(entry.date)}`,
+    amount: `${income ? '+' : '-'}${_money(entry.amountRs)}`,
+    amountColor: income ? incomeColor : costColor,
+  };
+}
+
+/** The colour of a net amount: green when income minus costs is 0 or more, else red. */
+export function _netColor(plot: Plot): string {
+  return plot.totalIncomeRs - plot.totalCostRs >= 0 ? incomeColor : costColor;
+}
+
+export interface PlotDetailState {
+  readonly loading: boolean;
+  /** The stored plot with the screen's id, or none. */
+  readonly plot: Plot | null;
+  readonly notice: Notice | null;
+  /** Entries swiped away whose removal is still being written; they are not shown. */
+  readonly removing: ReadonlySet<string>;
+}
+
+/** The entries to show, newest first, without those being removed. */
+export function _visibleEntries(state: PlotDetailState): FarmLogEntry[] {
+  return (state.plot?.logs ?? []).filter((e) => !state.removing.has(e.id)).sort(FarmLogEntry.newestFirst);
+}
+
+/**
+ * The state and actions of one plot's screen. Results that arrive after `dispose` (the screen has gone) are
+ * dropped.
+ */
+export class PlotDetailModel extends StateNotifier<PlotDetailState> {
+  private disposed = false;
+  private noticeSeq = 0;
+
+  constructor(
+    readonly plotId: string,
+    private readonly deps: { readonly store: FarmRecordsStore; readonly clock: Clock },
+  ) {
+    super({ loading: true, plot: null, notice: null, removing: new Set() });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private update(change: Partial<PlotDetailState>): void {
+    if (!this.disposed) this.state = { ...this.state, ...change };
+  }
+
+  private notify(key: StringKey): void {
+    this.noticeSeq += 1;
+    this.update({ notice: { key, seq: this.noticeSeq } });
+  }
+
+  /** Reads the plot again; what is shown stays until the new read arrives. */
+  async _load(): Promise<void> {
+    const plots = await this.deps.store.load();
+    this.update({ plot: plots.find((p) => p.id === this.plotId) ?? null, loading: false });
+  }
+
+  /** A fresh entry sheet. */
+  newDraft(): EntryDraft {
+    return _newEntryDraft(this.deps.clock);
+  }
+
+  /** The entry sheet's date picker request. */
+  datePickRequest(draft: EntryDraft): DatePickRequest {
+    return _pickerRange(this.deps.clock, draft.date);
+  }
+
+  /** Stores the sheet's entry, then reads again. 'tooLarge' stores nothing (the sheet stays open). */
+  async addLog(draft: EntryDraft): Promise<'saved' | 'tooLarge' | 'failed'> {
+    const entry = _entryFromDraft(draft, _newId(this.deps.clock));
+    if (!(entry instanceof FarmLogEntry)) return 'tooLarge';
+    let outcome: 'saved' | 'failed' = 'saved';
+    try {
+      await this.deps.store.addLog(this.plotId, entry);
+    } catch {
+      outcome = 'failed';
+      this.notify('rec_not_saved');
+    }
+    await this._load();
+    return outcome;
+  }
+
+  /** A row swiped away: it goes at once, its removal is written, then the plot is read again. */
+  async swipeDelete(entryId: string): Promise<void> {
+    this.update({ removing: new Set([...this.state.removing, entryId]) });
+    try {
+      await this.deps.store.deleteLog(this.plotId, entryId);
+    } catch {
+      this.notify('rec_not_saved');
+    }
+    await this._load();
+    const removing = new Set(this.state.removing);
+    removing.delete(entryId);
+    this.update({ removing });
+  }
+
+  /** Deletes the plot with its entries; true once that is written (the screen then closes). */
+  async deletePlot(): Promise<boolean> {
+    try {
+      await this.deps.store.deletePlot(this.plotId);
+      return !this.disposed;
+    } catch {
+      this.notify('rec_not_saved');
+      return false;
+    }
+  }
+
+  dismissNotice(): void {
+    this.update({ notice: null });
+  }
+}

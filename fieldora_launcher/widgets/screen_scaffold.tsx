@@ -1,0 +1,107 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+import { OText, orvanaTheme, useUiDirection } from 'orvana_common';
+
+import { Icon } from './icon';
+
+/** The platform's own name of a back control, in the interface language (a standard control's text). */
+const backLabel: Record<string, string> = { en: 'Back', ur: 'پیچھے' };
+
+/**
+ * An arrow that points back: to the start side, so it mirrors in Urdu. Its accessible name is the platform's
+ * "Back".
+ */
+export function BackArrow({
+  lang,
+  onPress,
+  color = topBar.foreground,
+  testID,
+}: {
+  lang: string;
+  onPress: () => void;
+  color?: string;
+  testID?: string;
+}) {
+  const direction = useUiDirection();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={backLabel[lang] ?? backLabel.en}
+      hitSlop={4}
+      onPress={onPress}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      <Icon name={direction === 'rtl' ? 'arrow-right' : 'arrow-left'} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+export interface ScreenScaffoldProps {
+  /** The interface language, for the back arrow's name. */
+  lang: string;
+  title: string;
+  /** Under the title, inside the bar: a tab bar, for instance. */
+  bottom?: ReactNode;
+  /** Buttons at the bar's end (after the title), such as a delete button. */
+  actions?: ReactNode;
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * The frame of every pushed screen: a cream top bar (deep-green title at the start, no shadow) with a back arrow that
+ * pops the screen off the navigation stack, over the cream page. It must stand inside `withUiDirection`, whose
+ * direction mirrors it.
+ */
+export function ScreenScaffold({ lang, title, bottom, actions, children, testID }: ScreenScaffoldProps) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  return (
+    <View style={[styles.page, sideInsets(insets)]} testID={testID}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <View style={styles.barRow}>
+          <View style={styles.leading}>
+            <BackArrow lang={lang} onPress={back} testID="top-bar-back" />
+          </View>
+          <OText style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </OText>
+          {actions ? <View style={styles.actions}>{actions}</View> : null}
+        </View>
+        {bottom}
+      </View>
+      <View style={[styles.body, { paddingBottom: insets.bottom }]}>{children}</View>
+    </View>
+  );
+}
+
+/** Safe-area insets are physical edges (a notch stays where it is in Urdu), so here left and right are meant. */
+function sideInsets(insets: EdgeInsets): ViewStyle {
+  return {
+    // eslint-disable-next-line no-restricted-syntax
+    paddingLeft: insets.left,
+    // eslint-disable-next-line no-restricted-syntax
+    paddingRight: insets.right,
+  };
+}
+
+const theme = orvanaTheme();
+const topBar = theme.components.topBar;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.pageBackground },
+  bar: { backgroundColor: topBar.background, elevation: topBar.elevation },
+  barRow: { height: 64, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, alignItems: 'center' },
+  iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: 'rgba(13, 59, 44, 0.1)' },
+  title: { flex: 1, marginStart: 16, marginEnd: 16, fontSize: 22, lineHeight: 28, color: topBar.foreground },
+  actions: { flexDirection: 'row', alignItems: 'center', marginEnd: 4 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,51 @@
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { orvanaTheme } from '../theme';
+
+type PaperButtonProps = ComponentProps<typeof Button>;
+
+/** Props of the app's buttons: Paper's, less the mode and colours that the theme fixes. */
+export type OButtonProps = Omit<PaperButtonProps, 'mode' | 'buttonColor' | 'textColor'>;
+
+/** The app's filled button: deep green with white text, at least 52 high, corner radius 12, 16 px semi-bold. */
+export function FilledButton({ style, contentStyle, labelStyle, ...rest }: OButtonProps) {
+  const b = orvanaTheme().components.filledButton;
+  return (
+    <Button
+      {...rest}
+      mode="contained"
+      buttonColor={b.background}
+      textColor={b.foreground}
+      style={[styles.filled, style]}
+      contentStyle={[styles.content, contentStyle]}
+      labelStyle={[styles.label, labelStyle]}
+    />
+  );
+}
+
+/** The app's outlined button: deep-green text on a hairline border, at least 52 high, corner radius 12. */
+export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: OButtonProps) {
+  const b = orvanaTheme().components.outlinedButton;
+  return (
+    <Button
+      {...rest}
+      mode="outlined"
+      textColor={b.foreground}
+      style={[styles.outlined, style]}
+      contentStyle={[styles.content, contentStyle]}
+      labelStyle={[styles.label, labelStyle]}
+    />
+  );
+}
+
+const filled = orvanaTheme().components.filledButton;
+const outlined = orvanaTheme().components.outlinedButton;
+
+const styles = StyleSheet.create({
+  filled: { borderRadius: filled.radius },
+  outlined: { borderRadius: outlined.radius, borderWidth: outlined.borderWidth, borderColor: outlined.borderColor },
+  content: { minHeight: filled.minHeight },
+  label: { fontSize: filled.fontSize, fontWeight: filled.fontWeight },
+});

@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { orvanaTheme } from '../theme';
+import { firstStrongDirection } from './bidi';
+import { useUiDirection } from './direction';
+import { OText } from './text';
+
+export interface OChipProps {
+  label: string;
+  onPress: () => void;
+  /** A chosen choice chip: filled with the secondary container colour. */
+  selected?: boolean;
+  testID?: string;
+}
+
+/**
+ * A Material chip: a rounded, outlined label that acts when tapped, or, with `selected`, one of a set of choices.
+ * A Latin label keeps its own order inside an Urdu screen.
+ */
+export function OChip({ label, onPress, selected = false, testID }: OChipProps) {
+  const scope = useUiDirection();
+  const direction = firstStrongDirection(label) ?? scope;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
+    >
+      <OText align="center" numberOfLines={1} style={[styles.label, { writingDirection: direction }]}>
+        {label}
+      </OText>
+    </Pressable>
+  );
+}
+
+const theme = orvanaTheme();
+
+const styles = StyleSheet.create({
+  chip: {
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: theme.roles.outlineVariant,
+    backgroundColor: theme.roles.surface,
+  },
+  selected: { backgroundColor: theme.roles.secondaryContainer, borderColor: theme.roles.secondaryContainer },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: 14, fontWeight: '500', color: theme.roles.onSurface },
+});

@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { orvanaTheme } from '../theme';
+import { OText } from './text';
+
+/** Height of a single-line field: the inner margins around one 24 px line. */
+export const fieldLineHeight = 24;
+
+/**
+ * The frame of the app's outlined fields: a white fill, the border (thicker and gold while focused) and the label,
+ * which rests inside an empty field and floats onto the border, at the start, once the field has focus or content.
+ * The border is an overlay so that the text does not move when it thickens.
+ */
+export function FieldFrame({
+  label,
+  focused,
+  floating,
+  children,
+}: {
+  label: string;
+  focused: boolean;
+  floating: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.frame}>
+      {children}
+      <View pointerEvents="none" style={[styles.border, focused && styles.borderFocused]} />
+      <View pointerEvents="none" style={floating ? styles.labelFloating : styles.labelResting}>
+        {/* Opens the gap in the border behind the floating label. */}
+        {floating ? <View style={styles.notch} /> : null}
+        <OText
+          numberOfLines={1}
+          style={[floating ? styles.labelTextFloating : styles.labelText, focused && styles.labelTextFocused]}
+        >
+          {label}
+        </OText>
+      </View>
+    </View>
+  );
+}
+
+const theme = orvanaTheme();
+const field = theme.components.textField;
+const floatingLine = 16;
+
+const styles = StyleSheet.create({
+  frame: {
+    backgroundColor: field.background,
+    borderRadius: field.radius,
+    minHeight: fieldLineHeight + field.paddingVertical * 2,
+  },
+  border: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    borderRadius: field.radius,
+    borderWidth: field.borderWidth,
+    borderColor: field.borderColor,
+  },
+  borderFocused: { borderWidth: field.focusedBorderWidth, borderColor: field.focusedBorderColor },
+  labelResting: {
+    position: 'absolute',
+    top: field.paddingVertical,
+    start: field.paddingHorizontal,
+    end: field.paddingHorizontal,
+  },
+  labelFloating: {
+    position: 'absolute',
+    top: -floatingLine / 2,
+    start: field.paddingHorizontal - 4,
+    paddingHorizontal: 4,
+    maxWidth: '90%',
+  },
+  notch: {
+    position: 'absolute',
+    top: floatingLine / 2,
+    height: field.focusedBorderWidth + 1,
+    start: 0,
+    end: 0,
+    backgroundColor: field.background,
+  },
+  labelText: { fontSize: 16, lineHeight: fieldLineHeight, color: theme.roles.onSurfaceVariant },
+  labelTextFloating: { fontSize: 12, lineHeight: floatingLine, color: theme.roles.onSurfaceVariant },
+  labelTextFocused: { color: theme.roles.primary },
+});
