@@ -15,7 +15,7 @@ test.each<[string, string, (o: MemoryUrlOpener) => void, boolean]>([
   ['an opener that cannot tell', wa, (o) => o.checks.setFailing(true), false],
   ['an application that refuses', wa, (o) => o.opens.setFailing(true), false],
   ['text that is no address', 'wa.me/92 300', () => {}, false],
-])('%s: opened outside %p, else its text is the notice', async (_case, url, arrange, opens) => {
+])('with %s, %p is opened outside the app, or else shown as the notice', async (_case, url, arrange, opens) => {
   const opener = new MemoryUrlOpener();
   arrange(opener);
   const ctx = context();

@@ -4,7 +4,9 @@ import type { PushedScreenProps, ScreenId } from '../core/navigation';
 import { CalculatorsScreen } from './calculators_screen';
 import { CropCalendarScreen } from './crop_calendar_screen';
 import { FarmRecordsScreen } from './farm_records_screen';
+import { InputsScreen } from './inputs_screen';
 import { PlotDetailScreen } from './plot_detail_screen';
+import { WeatherScreen } from './weather_screen';
 
 /**
  * The screens that exist in this build, by id. A screen joins by adding its line here; the home screen offers a
@@ -14,5 +16,7 @@ export const screenRegistry: Partial<Record<ScreenId, ComponentType<PushedScreen
   cropCalendar: CropCalendarScreen,
   calculators: CalculatorsScreen,
   farmRecords: FarmRecordsScreen,
+  inputs: InputsScreen,
   plotDetail: PlotDetailScreen,
+  weather: WeatherScreen,
 };

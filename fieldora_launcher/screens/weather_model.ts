@@ -1,4 +1,4 @@
-import { StateNotifier, argbToCss, meaningColors, type Preferences, type WeatherSnapshot } from 'orvana_common';
+import { StateNotifier, meaningColors, type Preferences, type WeatherSnapshot } from 'orvana_common';
 
 import { t } from '../core/l10n';
 import type { FarmRepository } from '../data/farm_repository';
@@ -99,13 +99,16 @@ export class WeatherModel extends StateNotifier<WeatherState> {
     }
   }
 
-  /** The user chose a city in the drop-down: it is shown, remembered and loaded. */
+  /**
+   * The user chose a city in the drop-down: it is shown, remembered and loaded. The weather of the city shown
+   * before goes at once, so that a failed load shows the error state rather than another city's weather.
+   */
   pickCity(id: string | null | undefined): void {
     if (!id) return;
     const city = cityById(id);
     if (!city) return;
     this.picked = true;
-    this.update({ city });
+    this.update(city === this.state.city ? { city } : { city, snapshot: null, forecast: [] });
     void this._persistCity();
     void this._load();
   }
@@ -126,6 +129,7 @@ export class WeatherModel extends StateNotifier<WeatherState> {
       if (latest()) this.update({ error, loading: false });
       return;
     }
+    if (!latest()) return;
     let forecast: readonly ForecastDay[] = [];
     try {
       forecast = await this.deps.repository.dailyForecast(city.lat, city.lon);
@@ -145,7 +149,7 @@ export class WeatherModel extends StateNotifier<WeatherState> {
 
 /** To the nearest whole number, halves away from zero: 21.5 gives 22, -0.5 gives -1. */
 export function _round(x: number): number {
-  return (Math.sign(x) * Math.round(Math.abs(x))) || 0;
+  return Math.sign(x) * Math.round(Math.abs(x)) || 0;
 }
 
 /** The big temperature of the current card: "31°", or "—" without one. */
@@ -217,10 +221,14 @@ export interface LevelBadge {
   readonly fill: string;
 }
 
+/** The red and the amber brown of the badges' text at 12 % opacity. */
+const redFill = 'rgba(220, 38, 38, 0.12)';
+const amberBrownFill = 'rgba(180, 83, 9, 0.12)';
+
 /** "High" in red for a high risk; "Watch" in amber brown for any other level. */
 export function _levelBadge(risk: PestRisk, lang: string): LevelBadge {
   if (risk.level === 'high') {
-    return { text: t('adv_level_high', lang), color: meaningColors.red, fill: argbToCss(0x1fdc2626) };
+    return { text: t('adv_level_high', lang), color: meaningColors.red, fill: redFill };
   }
-  return { text: t('adv_level_med', lang), color: meaningColors.amberBrown, fill: argbToCss(0x1fb45309) };
+  return { text: t('adv_level_med', lang), color: meaningColors.amberBrown, fill: amberBrownFill };
 }
