@@ -1,14 +1,31 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
+import { startFakeWeather, type FakeWeather } from './fake_weather';
 import { directionAt, newPage, screenshot, startHarness, type Harness } from './harness';
+
+/** Drags the dashboard down from near its top and lets go: the pull-to-refresh. */
+async function pullDashboard(page: Page): Promise<void> {
+  const box = (await page.getByTestId('dashboard').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 200, { steps: 12 });
+  await page.mouse.up();
+}
 
 describe('home screen in the browser', () => {
   let h: Harness;
+  let weather: FakeWeather;
   before(async () => {
+    weather = await startFakeWeather();
     h = await startHarness();
   });
-  after(() => h.close());
+  after(async () => {
+    await h?.close();
+    await weather?.close();
+  });
 
   test('a fresh start is Urdu, right to left; the pill switches to English at once; a reload keeps it', async () => {
     const { context, page } = await newPage(h, 400);
@@ -70,4 +87,49 @@ describe('home screen in the browser', () => {
       await context.close();
     });
   }
+
+  test('the dashboard shows Karachi’s weather and the first three rates; offline it waits, and a pull fills it in', async () => {
+    const body = (await (await fetch(`${h.url}/api/v1/mandi-rates`)).json()) as {
+      data: { rates: Array<{ label: string; avgPKR: number | null }> };
+    };
+    const top = body.data.rates.filter((r) => r.avgPKR !== null).slice(0, 3);
+    const { context, page } = await newPage(h, 400);
+
+    // A first start without network: the weather card waits and there is no market card.
+    weather.setMode('current', 'fail');
+    await page.route('**/api/v1/mandi-rates*', (route) => route.abort());
+    await page.goto(h.url);
+    await page.getByTestId('language-pill').click();
+    await page.getByTestId('weather-card').getByText('Loading…').waitFor();
+    await page.getByText('Karachi', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('movers').count(), 0);
+
+    weather.setMode('current', 'ok');
+    await page.unroute('**/api/v1/mandi-rates*');
+    await pullDashboard(page);
+    // The fake service's Karachi: 31.4 °C, partly cloudy.
+    await page.getByTestId('weather-card').getByText('31°C · Cloudy').waitFor();
+    const asked = weather.requests.filter((r) => r.kind === 'current').at(-1)!;
+    assert.deepEqual([asked.query.get('latitude'), asked.query.get('longitude')], ['24.8607', '67.0011']);
+    await page.getByText('Top mandi rates').waitFor();
+    const rows = page.locator('[data-testid^="mover-"]');
+    assert.deepEqual(
+      await rows.allInnerTexts(),
+      top.map((r) => `${r.label}\nPKR ${r.avgPKR!.toLocaleString('en-US')}`),
+    );
+    await screenshot(page, 'home-cards-en');
+
+    await page.getByTestId('language-pill').click();
+    await page.getByTestId('weather-card').getByText('31°C · بادل').waitFor();
+    await page.getByText('کراچی', { exact: true }).waitFor();
+    await page.getByText('نمایاں منڈی ریٹ').waitFor();
+    await screenshot(page, 'home-cards-ur');
+
+    await page.getByTestId('movers-card').click();
+    await page.getByTestId('mandi-screen').waitFor();
+    await page.getByTestId('mandi-screen').getByTestId('top-bar-back').click();
+    await page.getByTestId('weather-card').click();
+    await page.getByTestId('weather-screen').waitFor();
+    await context.close();
+  });
 });

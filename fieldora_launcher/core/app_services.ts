@@ -1,6 +1,7 @@
 import { clockService, defineService, preferencesService } from 'orvana_common';
 
 import { FarmRecordsStore } from '../data/farm_records_store';
+import { MandiHistoryStore } from '../data/mandi_history_store';
 
 /** The app's shared services, beside those of the shared library. */
 
@@ -8,4 +9,10 @@ import { FarmRecordsStore } from '../data/farm_records_store';
 export const farmRecordsStoreService = defineService(
   'FarmRecordsStore',
   (scope) => new FarmRecordsStore(scope.get(preferencesService), scope.get(clockService)),
+);
+
+/** The market price history and watch list, kept only on this phone. */
+export const mandiHistoryStoreService = defineService(
+  'MandiHistoryStore',
+  (scope) => new MandiHistoryStore(scope.get(preferencesService), scope.get(clockService)),
 );

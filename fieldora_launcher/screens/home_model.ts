@@ -1,9 +1,13 @@
-import type { Clock } from 'orvana_common';
+import { StateNotifier, type Clock, type WeatherSnapshot } from 'orvana_common';
 
 import { desktopMinWidth, tabletMinWidth } from '../core/ui/responsive';
 import { t } from '../core/l10n';
 import type { StringKey } from '../core/strings';
 import type { PushScreen, ScreenId } from '../core/navigation';
+import type { FarmRepository } from '../data/farm_repository';
+import type { MandiRate } from '../data/models';
+import { cityById, defaultCity, type PkCity } from '../data/pk_cities';
+import { _currencyCode, _price } from './mandi_model';
 import { screenRegistry } from './registry';
 
 /** The key of the greeting for the hour of the device's local clock. */
@@ -68,4 +72,108 @@ export function _allQuickTools(
       onTap: () => push({ screen: row.screen }),
       group,
     }));
+}
+
+// ---- The dashboard cards ----
+
+/** The weather card's fixed place: Karachi, whatever city the weather screen shows. */
+export const homeWeatherCity: PkCity = cityById('karachi') ?? defaultCity;
+
+/** How many rates the market card shows at most. */
+export const moverCount = 3;
+
+/** A whole number with "," before every group of three digits: 1234567 gives "1,234,567"; no decimals. */
+export function _fmt(n: number): string {
+  return _price(n);
+}
+
+/** The temperature to the nearest whole degree, halves away from zero: 24.5 gives 25, -0.5 gives -1. */
+export function _roundDegrees(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x)) || 0;
+}
+
+/**
+ * The weather card's main line: "Loading…" until the first weather has arrived; then the temperature ("25°C", or
+ * "—" without one) and, when the weather code is known, " · " and its condition in `lang`.
+ */
+export function _weatherLine(weather: WeatherSnapshot | null, lang: string): string {
+  if (weather === null) return t('loading', lang);
+  const temperature = weather.temperature_c === null ? '—' : `${_roundDegrees(weather.temperature_c)}°C`;
+  return weather.weather_code === null ? temperature : `${temperature} · ${weather.label(lang)}`;
+}
+
+/** The market card's rates: the first three, in the order received, that have an average (the others skipped). */
+export function _movers(rates: readonly MandiRate[]): MandiRate[] {
+  return rates.filter((r) => r.avgPKR !== null).slice(0, moverCount);
+}
+
+/** A mover's price: the region's currency code, a blank and the average ("PKR 85,000"). */
+export function _moverPrice(rate: MandiRate): string {
+  return `${_currencyCode()} ${_fmt(rate.avgPKR ?? 0)}`;
+}
+
+export interface HomeDashboardState {
+  /** Today's weather in Karachi; null until a load has succeeded. */
+  readonly weather: WeatherSnapshot | null;
+  /** The market card's rates; empty until a load has succeeded (the card is hidden then). */
+  readonly movers: readonly MandiRate[];
+  /** A pull-to-refresh is under way. */
+  readonly refreshing: boolean;
+}
+
+export interface HomeDashboardDeps {
+  readonly repo: Pick<FarmRepository, 'currentWeather' | 'mandiRates'>;
+}
+
+/**
+ * The data of the two dashboard cards. A failed load never shows: each card keeps what it shows. Results that
+ * arrive after `dispose` are dropped.
+ */
+export class HomeDashboardModel extends StateNotifier<HomeDashboardState> {
+  private disposed = false;
+  private pulls = 0;
+
+  constructor(private readonly deps: HomeDashboardDeps) {
+    super({ weather: null, movers: [], refreshing: false });
+  }
+
+  /** The screen has gone. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private update(change: Partial<HomeDashboardState>): void {
+    if (!this.disposed) this.state = { ...this.state, ...change };
+  }
+
+  /**
+   * Loads the weather of Karachi, then the rates of all markets, one after the other. A saved copy of the rates is
+   * shown like a fresh list.
+   */
+  async _loadHeaderData(): Promise<void> {
+    try {
+      const weather = await this.deps.repo.currentWeather(homeWeatherCity.lat, homeWeatherCity.lon);
+      this.update({ weather });
+    } catch {
+      // The card keeps what it shows ("Loading…" until a load succeeds).
+    }
+    try {
+      const { data } = await this.deps.repo.mandiRates();
+      this.update({ movers: _movers(data) });
+    } catch {
+      // The card keeps its rates, or stays hidden.
+    }
+  }
+
+  /** The dashboard was pulled down: the indicator shows until the load has ended. */
+  async refresh(): Promise<void> {
+    this.pulls += 1;
+    this.update({ refreshing: true });
+    try {
+      await this._loadHeaderData();
+    } finally {
+      this.pulls -= 1;
+      if (this.pulls === 0) this.update({ refreshing: false });
+    }
+  }
 }

@@ -9,24 +9,36 @@ import {
   override,
   preferencesService,
   spokenLanguageKey,
+  WeatherSnapshot,
 } from 'orvana_common';
 import { FixedClock, MemoryPreferences } from 'orvana_common/testing';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ScreenRequest } from '../core/navigation';
+import { RepoResult, farmRepositoryService, type FarmRepository } from '../data/farm_repository';
+import { MandiRate } from '../data/models';
+import type { HomeDashboardDeps } from './home_model';
 import { HomeScreen } from './home_screen';
 import { screenRegistry } from './registry';
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-async function renderHome(stored?: string) {
+const offline = async (): Promise<never> => {
+  throw new Error('offline');
+};
+
+/** A repository whose every request fails, as on a first start without network. */
+const offlineRepo: HomeDashboardDeps['repo'] = { currentWeather: offline, mandiRates: offline };
+
+async function renderHome(stored?: string, repo: HomeDashboardDeps['repo'] = offlineRepo) {
   const prefs = new MemoryPreferences(stored ? { [spokenLanguageKey]: JSON.stringify(stored) } : {});
   const languages = new LanguageController(prefs);
   const scope = new ServiceScope([
     override(preferencesService, prefs),
     override(languageControllerService, languages),
     override(clockService, new FixedClock(new Date('2026-03-01T09:30:00'))),
+    override(farmRepositoryService, repo as FarmRepository),
   ]);
   const pushed: ScreenRequest[] = [];
   render(
@@ -78,8 +90,10 @@ describe('HomeScreen', () => {
   });
 
   test('quick tools of registered screens appear under their section and open their screen', async () => {
+    const registered = { ...screenRegistry };
     screenRegistry.weather = () => null;
     screenRegistry.help = () => null;
+    delete screenRegistry.mandi;
     try {
       const { pushed } = await renderHome('en');
       expect(await screen.findByText('Quick tools')).toBeTruthy();
@@ -88,8 +102,53 @@ describe('HomeScreen', () => {
       expect(pushed).toEqual([{ screen: 'help' }]);
       expect(screen.queryByText('Mandi rates')).toBeNull();
     } finally {
-      delete screenRegistry.weather;
       delete screenRegistry.help;
+      Object.assign(screenRegistry, registered);
     }
+  });
+
+  test('offline on a first start the weather card waits and there is no market card; a pull fills both in', async () => {
+    const answers = { weather: offline, rates: offline } as Record<string, () => Promise<unknown>>;
+    const repo = {
+      currentWeather: () => answers.weather!(),
+      mandiRates: () => answers.rates!(),
+    } as HomeDashboardDeps['repo'];
+    const { pushed } = await renderHome('en', repo);
+    await waitFor(() => expect(screen.getByTestId('weather-card-line')).toHaveTextContent('Loading…'));
+    expect(screen.getByText('Karachi')).toBeTruthy();
+    expect(screen.queryByTestId('movers')).toBeNull();
+
+    answers.weather = async () =>
+      new WeatherSnapshot({ fetched_at: new Date(0), lat: 0, lon: 0, temperature_c: 24.5, weather_code: 0 });
+    const rates = [null, 85000, null, 1200000, 5, 6].map(
+      (avgPKR, i) => new MandiRate({ animalType: `a${i}`, label: `Animal ${i}`, avgPKR }),
+    );
+    answers.rates = async () => new RepoResult(rates, true);
+    fireEvent(screen.getByTestId('dashboard'), 'refresh');
+    await waitFor(() => expect(screen.getByTestId('weather-card-line')).toHaveTextContent('25°C · Clear'));
+    expect(await screen.findByText('Top mandi rates')).toBeTruthy();
+    expect(screen.getAllByTestId(/^mover-/).map((row) => row.props.testID)).toEqual([
+      'mover-a1',
+      'mover-a3',
+      'mover-a4',
+    ]);
+    expect(screen.getByText('PKR 85,000')).toBeTruthy();
+    expect(screen.getByText('PKR 1,200,000')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('weather-card'));
+    fireEvent.press(screen.getByTestId('movers-card'));
+    expect(pushed).toEqual([{ screen: 'weather' }, { screen: 'mandi' }]);
+  });
+
+  test('in Urdu the weather card names Karachi in Urdu and the condition in Urdu', async () => {
+    const repo: HomeDashboardDeps['repo'] = {
+      currentWeather: async () =>
+        new WeatherSnapshot({ fetched_at: new Date(0), lat: 0, lon: 0, temperature_c: -0.5, weather_code: 61 }),
+      mandiRates: offline,
+    };
+    await renderHome('ur', repo);
+    await waitFor(() => expect(screen.getByTestId('weather-card-line')).toHaveTextContent('-1°C · بارش'));
+    expect(screen.getByText('آج کا موسم')).toBeTruthy();
+    expect(screen.getByText('کراچی')).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -14,29 +15,56 @@ import {
   OText,
   SpokenLanguage,
   clockService,
+  firstStrongDirection,
   languageControllerService,
+  meaningColors,
+  physicalAlign,
   useService,
+  useUiDirection,
+  type WeatherSnapshot,
 } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
 import type { PushScreen } from '../core/navigation';
 import { responsiveGridColumns } from '../core/ui/responsive';
 import { animateScroll } from '../core/ui/scroll_animation';
+import { farmRepositoryService } from '../data/farm_repository';
+import type { MandiRate } from '../data/models';
+import { cityName } from '../data/pk_cities';
+import { Icon } from '../widgets/icon';
 import { LanguagePill } from '../widgets/language_pill';
 import { NavigationRail, railWidth } from '../widgets/navigation_rail';
 import { QuickToolGrid } from '../widgets/quick_tool_grid';
-import { _allQuickTools, _greetKey, homeLayout } from './home_model';
+import { RefreshScrollView } from '../widgets/refresh_scroll_view';
+import {
+  HomeDashboardModel,
+  _allQuickTools,
+  _greetKey,
+  _moverPrice,
+  _weatherLine,
+  homeLayout,
+  homeWeatherCity,
+} from './home_model';
 
 const background = require('../assets/backgrounds/app_bg.png');
 
 /** Horizontal inner margin of the dashboard. */
 const dashboardPadding = 20;
 
-/** The launcher's root screen: greeting, language pill, quick tools (grids on phones, a rail on tablets). */
+/**
+ * The launcher's root screen: greeting, language pill, today's weather and the top market rates (pull down to
+ * refresh them), and the quick tools (grids on phones, a rail on tablets).
+ */
 export function HomeScreen({ push }: { push: PushScreen }) {
   const lang = useUiLang();
   const languages = useService(languageControllerService);
   const clock = useService(clockService);
+  const repo = useService(farmRepositoryService);
+  const cards = useMemo(() => new HomeDashboardModel({ repo }), [repo]);
+  const { weather, movers, refreshing } = useSyncExternalStore(
+    useCallback((onChange) => cards.subscribe(onChange), [cards]),
+    () => cards.state,
+  );
   const insets = useSafeAreaInsets();
   const frameWidth = useSafeAreaFrame().width;
   const [measured, setMeasured] = useState<number | null>(null);
@@ -45,6 +73,11 @@ export function HomeScreen({ push }: { push: PushScreen }) {
   const stopScroll = useRef<(() => void) | null>(null);
 
   useEffect(() => () => stopScroll.current?.(), []);
+
+  useEffect(() => {
+    void cards._loadHeaderData();
+    return () => cards.dispose();
+  }, [cards]);
 
   // Until the first layout pass the window's width less the insets stands in for the measured width.
   const w = measured ?? frameWidth - insets.left - insets.right;
@@ -76,13 +109,16 @@ export function HomeScreen({ push }: { push: PushScreen }) {
   const moreTools = tools.filter((q) => q.group === 'more');
 
   const dashboard = (
-    <ScrollView
+    <RefreshScrollView
       ref={scroll}
       testID="dashboard"
       style={styles.fill}
       onScroll={onScroll}
       scrollEventThrottle={32}
       contentContainerStyle={[styles.dashboard, { paddingBottom: isPhone ? 90 : 24 }]}
+      refreshing={refreshing}
+      onRefresh={() => void cards.refresh()}
+      progressViewOffset={40}
     >
       <View style={styles.header}>
         <View style={styles.headerTexts}>
@@ -95,6 +131,8 @@ export function HomeScreen({ push }: { push: PushScreen }) {
         <View style={styles.headerGap} />
         <LanguagePill lang={lang} onPress={_langToggle} />
       </View>
+      <WeatherCard lang={lang} weather={weather} onPress={() => push({ screen: 'weather' })} />
+      <MoversSection lang={lang} movers={movers} onPress={() => push({ screen: 'mandi' })} />
       {isPhone && firstTools.length > 0 ? (
         <View style={[styles.section, styles.firstSection]} testID="quick-tools">
           <OText style={styles.sectionTitle}>{t('sec_quick', lang)}</OText>
@@ -107,7 +145,7 @@ export function HomeScreen({ push }: { push: PushScreen }) {
           <QuickToolGrid tools={moreTools} columns={responsiveGridColumns(w, 2, 3, 3)} width={dashboardWidth} />
         </View>
       ) : null}
-    </ScrollView>
+    </RefreshScrollView>
   );
 
   const body = isPhone ? (
@@ -142,6 +180,73 @@ export function HomeScreen({ push }: { push: PushScreen }) {
   );
 }
 
+/** The weather card (`_weatherChip`): today's weather in Karachi; "Loading…" until it has arrived once. */
+function WeatherCard({
+  lang,
+  weather,
+  onPress,
+}: {
+  lang: string;
+  weather: WeatherSnapshot | null;
+  onPress: () => void;
+}) {
+  const direction = useUiDirection();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.card, styles.weatherCard, pressed && styles.pressed]}
+      testID="weather-card"
+    >
+      <Icon name="white-balance-sunny" size={34} color={meaningColors.amber} />
+      <View style={styles.weatherTexts}>
+        <OText style={styles.cardCaption}>{t('sec_weather', lang)}</OText>
+        <OText style={styles.weatherLine} testID="weather-card-line">
+          {_weatherLine(weather, lang)}
+        </OText>
+        <OText style={styles.cityName}>{cityName(homeWeatherCity, lang)}</OText>
+      </View>
+      <Icon name={direction === 'rtl' ? 'chevron-left' : 'chevron-right'} size={24} color="rgba(0, 0, 0, 0.38)" />
+    </Pressable>
+  );
+}
+
+/** The market card (`_moversSection`) with its title; nothing at all while there are no rates to show. */
+function MoversSection({ lang, movers, onPress }: { lang: string; movers: readonly MandiRate[]; onPress: () => void }) {
+  const direction = useUiDirection();
+  if (movers.length === 0) return null;
+  return (
+    <View style={styles.movers} testID="movers">
+      <OText style={styles.moversTitle}>{t('sec_movers', lang)}</OText>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.card, styles.moversCard, pressed && styles.pressed]}
+        testID="movers-card"
+      >
+        {movers.map((rate) => (
+          <View key={rate.animalType} style={styles.moverRow} testID={`mover-${rate.animalType}`}>
+            <OText
+              numberOfLines={1}
+              style={[
+                styles.moverLabel,
+                // A label from the server is written in its own script's direction, at the screen's start.
+                {
+                  writingDirection: firstStrongDirection(rate.label) ?? direction,
+                  textAlign: physicalAlign('start', direction),
+                },
+              ]}
+            >
+              {rate.label}
+            </OText>
+            <OText style={styles.moverPrice}>{_moverPrice(rate)}</OText>
+          </View>
+        ))}
+      </Pressable>
+    </View>
+  );
+}
+
 /** Safe-area insets are physical edges (a notch stays where it is in Urdu), so here left and right are meant. */
 function insetPadding(insets: EdgeInsets): ViewStyle {
   return {
@@ -165,6 +270,19 @@ const styles = StyleSheet.create({
   greeting: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 15 },
   title: { color: '#FFFFFF', fontSize: 28, fontWeight: '800' },
   subtitle: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
+  card: { borderRadius: 18, backgroundColor: 'rgba(255, 255, 255, 0.92)' },
+  pressed: { opacity: 0.85 },
+  weatherCard: { marginTop: 16, padding: 16, flexDirection: 'row', alignItems: 'center' },
+  weatherTexts: { flex: 1, marginStart: 14 },
+  cardCaption: { color: 'rgba(0, 0, 0, 0.54)', fontSize: 12 },
+  weatherLine: { color: '#1A1A1A', fontSize: 18, fontWeight: 'bold' },
+  cityName: { color: 'rgba(0, 0, 0, 0.45)', fontSize: 12 },
+  movers: { marginTop: 16 },
+  moversTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
+  moversCard: { paddingHorizontal: 16, paddingVertical: 8 },
+  moverRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  moverLabel: { flex: 1, fontWeight: '600', color: '#1A1A1A', fontSize: 15, marginEnd: 12 },
+  moverPrice: { color: meaningColors.green, fontWeight: '800', fontSize: 15 },
   firstSection: { marginTop: 8 },
   section: { marginBottom: 20 },
   sectionTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', marginBottom: 10 },

@@ -5,6 +5,7 @@ import { CalculatorsScreen } from './calculators_screen';
 import { CropCalendarScreen } from './crop_calendar_screen';
 import { FarmRecordsScreen } from './farm_records_screen';
 import { InputsScreen } from './inputs_screen';
+import { MandiScreen } from './mandi_screen';
 import { PlotDetailScreen } from './plot_detail_screen';
 import { WeatherScreen } from './weather_screen';
 
@@ -17,6 +18,7 @@ export const screenRegistry: Partial<Record<ScreenId, ComponentType<PushedScreen
   calculators: CalculatorsScreen,
   farmRecords: FarmRecordsScreen,
   inputs: InputsScreen,
+  mandi: MandiScreen,
   plotDetail: PlotDetailScreen,
   weather: WeatherScreen,
 };

@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { directionAt, newPage, screenshot, startHarness, type Harness } from './harness';
+
+const historyPrefix = 'fdr.mandi.hist.';
+const watchKey = 'fdr.mandi.watch.v1';
+
+interface Rate {
+  animalType: string;
+  label: string;
+  avgPKR: number;
+}
+
+/** The backend's rates of all markets, as the app receives them. */
+async function backendRates(h: Harness, city?: string): Promise<Rate[]> {
+  const query = city ? `?city=${encodeURIComponent(city)}` : '';
+  const body = (await (await fetch(`${h.url}/api/v1/mandi-rates${query}`)).json()) as { data: { rates: Rate[] } };
+  return body.data.rates;
+}
+
+/** The price history kept in the browser's storage, by series key (each a text value holding the JSON list). */
+async function histories(page: Page): Promise<Record<string, Array<{ d: string; v: number }>>> {
+  const raw = await page.evaluate((prefix) => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) out[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    }
+    return out;
+  }, historyPrefix);
+  return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, JSON.parse(JSON.parse(v) as string)]));
+}
+
+/** The animal types of the cards in the list (not those under "Watching"), top to bottom. */
+async function listed(page: Page): Promise<string[]> {
+  const ids = await page
+    .locator('[data-testid^="all-rate-"][data-testid$="-avg"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!));
+  return ids.map((id) => id.slice('all-rate-'.length, -'-avg'.length));
+}
+
+/** Drags the rate list down from near its top and lets go: the pull-to-refresh. */
+async function pull(page: Page): Promise<void> {
+  const box = (await page.getByTestId('mandi-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 180, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Opens the market screen from the home screen's quick tool and waits for the rates. */
+async function openMandi(page: Page, tile: string): Promise<void> {
+  await page.getByRole('button', { name: tile, exact: true }).click();
+  await page.getByTestId('mandi-list').waitFor();
+}
+
+describe('market rates in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h.close());
+
+  test('en: rates from the backend; a star moves into "Watching" and survives a reload; offline, a pull shows the saved rates and records nothing', async () => {
+    const rates = await backendRates(h);
+    assert.ok(rates.length >= 3, 'the demo data has rates');
+    const { context, page } = await newPage(h, 400);
+    await page.clock.setFixedTime(new Date(2026, 2, 2, 10, 0));
+    await page.goto(h.url);
+    await page.getByTestId('language-pill').click();
+    await openMandi(page, 'Mandi rates');
+
+    // The rates appear in the backend's order, each average in the region's currency.
+    assert.deepEqual(
+      await listed(page),
+      rates.map((r) => r.animalType),
+    );
+    const first = rates[0]!;
+    const second = rates[1]!;
+    assert.equal(
+      await page.getByTestId(`all-rate-${first.animalType}-avg`).innerText(),
+      `PKR ${first.avgPKR.toLocaleString('en-US')}`,
+    );
+    await page.getByText('Star a rate to watch it here. Highlight is in-app only — no push alerts.').waitFor();
+
+    // The fresh list went into the history: one point of today for every rate.
+    const recorded = await histories(page);
+    assert.deepEqual(recorded[`_all|${first.animalType}`], [{ d: '2026-03-02', v: first.avgPKR }]);
+    assert.equal(Object.keys(recorded).length, rates.length);
+
+    // Starring the second rate shows it under "Watching" too, and keeps it across a reload.
+    await page.getByTestId(`all-rate-${second.animalType}-star`).click();
+    await page.getByTestId(`watched-rate-${second.animalType}`).waitFor();
+    await page.getByText('Watching', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('star-hint').count(), 0);
+    assert.deepEqual(JSON.parse((await page.evaluate((k) => localStorage.getItem(k), watchKey))!), [
+      `_all|${second.animalType}`,
+    ]);
+    await screenshot(page, 'mandi-en');
+
+    await page.reload();
+    await openMandi(page, 'Mandi rates');
+    await page.getByTestId(`watched-rate-${second.animalType}`).waitFor();
+
+    // Next day, offline: a pull shows the same rates under the banner, and no point is added.
+    await page.clock.setFixedTime(new Date(2026, 2, 3, 10, 0));
+    await context.setOffline(true);
+    await pull(page);
+    await page.getByText('Showing saved data — you may be offline.').waitFor();
+    assert.deepEqual(
+      await listed(page),
+      rates.map((r) => r.animalType),
+    );
+    await page.getByTestId(`watched-rate-${second.animalType}`).waitFor();
+    assert.deepEqual(await histories(page), recorded);
+    await screenshot(page, 'mandi-en-offline');
+
+    // Back online, a pull adds the day's point, and the history sheet draws the two days.
+    await context.setOffline(false);
+    await pull(page);
+    await page.getByTestId('mandi-cached').waitFor({ state: 'detached' });
+    assert.deepEqual((await histories(page))[`_all|${first.animalType}`], [
+      { d: '2026-03-02', v: first.avgPKR },
+      { d: '2026-03-03', v: first.avgPKR },
+    ]);
+    await page.getByTestId(`all-rate-${first.animalType}`).click();
+    // A flat line has no height, so it counts as hidden: wait for it to be drawn at all.
+    await page.getByTestId('history-chart').locator('path').waitFor({ state: 'attached' });
+    assert.equal(await page.getByTestId('history-first-day').innerText(), '2026-03-02');
+    assert.equal(await page.getByTestId('history-last-day').innerText(), '2026-03-03');
+    // A flat series lies on the middle line of the 120 px chart.
+    assert.match((await page.getByTestId('history-chart').locator('path').getAttribute('d'))!, /^M0 60 L[\d.]+ 60$/);
+    await screenshot(page, 'mandi-en-history');
+    await context.close();
+  });
+
+  test('ur: mirrored page; a city chip loads its own rates, where the stars of all markets do not show; search filters', async () => {
+    const { context, page } = await newPage(h, 400);
+    await page.goto(h.url);
+    await openMandi(page, 'منڈی کے ریٹ');
+    assert.equal(await directionAt(page, 'mandi-screen'), 'rtl');
+    await page.getByText('تمام منڈیاں').waitFor();
+    const all = await backendRates(h);
+    const starred = all[0]!;
+    await page.getByTestId(`all-rate-${starred.animalType}-star`).click();
+    await page.getByTestId(`watched-rate-${starred.animalType}`).waitFor();
+    // The star sits at the start of the card: the right edge in Urdu.
+    const card = (await page.getByTestId(`all-rate-${starred.animalType}`).boundingBox())!;
+    const star = (await page.getByTestId(`all-rate-${starred.animalType}-star`).boundingBox())!;
+    assert.ok(star.x > card.x + card.width / 2, `star at ${star.x} in a card from ${card.x}`);
+    await screenshot(page, 'mandi-ur');
+
+    const lahore = await backendRates(h, 'lahore');
+    await Promise.all([
+      page.waitForResponse((r) => r.url().endsWith('/api/v1/mandi-rates?city=lahore')),
+      page.getByTestId('city-chip-lahore').click(),
+    ]);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid^="all-rate-"][data-testid$="-avg"]').length === n,
+      lahore.length,
+    );
+    assert.deepEqual(
+      await listed(page),
+      lahore.map((r) => r.animalType),
+    );
+    assert.equal(await page.getByTestId('watching').count(), 0);
+
+    const query = lahore[0]!.label;
+    await page.getByTestId('mandi-search').fill(`  ${query.toUpperCase()} `);
+    assert.ok((await listed(page)).includes(lahore[0]!.animalType));
+    await page.getByTestId('mandi-search').fill('zzz');
+    await page.getByText('اس منڈی کے ابھی ریٹ نہیں ہیں۔').waitFor();
+    await page.getByTestId('mandi-search').fill('');
+
+    await page.getByTestId(`all-rate-${lahore[0]!.animalType}`).click();
+    await page.getByTestId('history-empty').waitFor();
+    await screenshot(page, 'mandi-ur-history');
+    await context.close();
+  });
+});

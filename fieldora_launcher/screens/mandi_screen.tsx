@@ -1,0 +1,275 @@
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import {
+  FilledButton,
+  OCard,
+  OChip,
+  OText,
+  firstStrongDirection,
+  meaningColors,
+  orvanaTheme,
+  physicalAlign,
+  useService,
+  useUiDirection,
+} from 'orvana_common';
+
+import { mandiHistoryStoreService } from '../core/app_services';
+import { t, useUiLang, withUiDirection } from '../core/l10n';
+import { farmRepositoryService } from '../data/farm_repository';
+import type { MandiRate } from '../data/models';
+import { Icon } from '../widgets/icon';
+import { RefreshScrollView } from '../widgets/refresh_scroll_view';
+import { ScreenScaffold } from '../widgets/screen_scaffold';
+import { SearchField } from '../widgets/search_field';
+import { MandiHistorySheet } from './mandi_history_sheet';
+import {
+  MandiModel,
+  _avgText,
+  _bodyOf,
+  _cityChips,
+  _filtered,
+  _isWatched,
+  _listingsText,
+  _rangeText,
+  type MandiState,
+} from './mandi_model';
+
+/**
+ * Today's livestock market rates ("Mandi rates") for all markets or one city: a search, city chips, the saved copy
+ * under a banner when offline, starred rates kept on top under "Watching", and each rate's price history as kept on
+ * this phone. Every fresh list goes into that history.
+ */
+export function MandiScreen() {
+  const lang = useUiLang();
+  const repo = useService(farmRepositoryService);
+  const store = useService(mandiHistoryStoreService);
+  const model = useMemo(() => new MandiModel({ repo, store }), [repo, store]);
+  const state = useSyncExternalStore(
+    useCallback((onChange) => model.subscribe(onChange), [model]),
+    () => model.state,
+  );
+
+  useEffect(() => {
+    void model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  const _rateCard = (rate: MandiRate, place: string) => (
+    <RateCard
+      key={`${place}-${rate.animalType}`}
+      lang={lang}
+      rate={rate}
+      watched={_isWatched(state, rate)}
+      onStar={() => void model._toggleWatch(rate)}
+      onOpen={() => void model._openHistory(rate)}
+      testID={`${place}-rate-${rate.animalType}`}
+    />
+  );
+
+  const _list = (s: MandiState) => {
+    const shown = _filtered(s.rates, s.search);
+    const watched = shown.filter((r) => _isWatched(s, r));
+    return (
+      <RefreshScrollView
+        refreshing={s.loading}
+        onRefresh={() => void model.refresh()}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        testID="mandi-list"
+      >
+        {watched.length > 0 ? (
+          <View style={styles.watching} testID="watching">
+            <View style={styles.watchHeading}>
+              <Icon name="star" size={20} color={meaningColors.amber} />
+              <OText style={styles.watchTitle}>{t('mandi_watch', lang)}</OText>
+            </View>
+            {watched.map((r) => _rateCard(r, 'watched'))}
+            <View style={styles.divider} />
+          </View>
+        ) : (
+          <OText style={styles.small} testID="star-hint">
+            {t('mandi_star_hint', lang)}
+          </OText>
+        )}
+        {shown.map((r) => _rateCard(r, 'all'))}
+        <OText style={styles.small} testID="mandi-note">
+          {t('mandi_note', lang)}
+        </OText>
+      </RefreshScrollView>
+    );
+  };
+
+  const _body = (s: MandiState) => {
+    switch (_bodyOf(s)) {
+      case 'loading':
+        return (
+          <View style={styles.centred}>
+            <ActivityIndicator color={theme.roles.primary} testID="mandi-loading" />
+          </View>
+        );
+      case 'error':
+        return (
+          <View style={styles.centred} testID="mandi-error">
+            <Icon name="cloud-off-outline" size={56} color={grey} />
+            <OText align="center" style={styles.stateText}>
+              {t('error_generic', lang)}
+            </OText>
+            <FilledButton onPress={() => void model.refresh()} testID="mandi-retry">
+              {t('retry', lang)}
+            </FilledButton>
+          </View>
+        );
+      case 'empty':
+        return (
+          <View style={styles.centred} testID="mandi-empty">
+            <OText align="center" style={styles.stateText}>
+              {t('mandi_empty', lang)}
+            </OText>
+          </View>
+        );
+      case 'content':
+        return _list(s);
+    }
+  };
+
+  const page = (
+    <ScreenScaffold lang={lang} title={t('mandi_title', lang)} testID="mandi-screen">
+      <View style={styles.controls}>
+        <SearchField
+          hint={t('mandi_search', lang)}
+          value={state.search}
+          onChangeText={(text) => model.setSearch(text)}
+          // Typing filters at once; the keyboard's action has nothing left to do.
+          onSearch={() => undefined}
+          testID="mandi-search"
+        />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipRow}
+        contentContainerStyle={styles.chips}
+        testID="city-chips"
+      >
+        {_cityChips(lang).map((chip) => (
+          <OChip
+            key={chip.id ?? '_all'}
+            label={chip.label}
+            selected={state.city === chip.id}
+            onPress={() => void model.selectCity(chip.id)}
+            testID={`city-chip-${chip.id ?? 'all'}`}
+          />
+        ))}
+      </ScrollView>
+      {state.cached ? (
+        <View style={styles.banner} testID="mandi-cached">
+          <OText style={styles.bannerText}>{t('offline_cached', lang)}</OText>
+        </View>
+      ) : null}
+      <View style={styles.fill}>{_body(state)}</View>
+      {state.history ? (
+        <MandiHistorySheet lang={lang} sheet={state.history} onDismiss={() => model.closeHistory()} />
+      ) : null}
+    </ScreenScaffold>
+  );
+
+  return withUiDirection(lang, page);
+}
+
+/**
+ * One rate in a row: the star at the start, the label with its range and number of listings in the middle, and
+ * the average at the end. A tap beside the star opens the history.
+ */
+function RateCard({
+  lang,
+  rate,
+  watched,
+  onStar,
+  onOpen,
+  testID,
+}: {
+  lang: string;
+  rate: MandiRate;
+  watched: boolean;
+  onStar: () => void;
+  onOpen: () => void;
+  testID: string;
+}) {
+  const direction = useUiDirection();
+  const range = _rangeText(rate, lang);
+  const listings = _listingsText(rate, lang);
+  return (
+    <Pressable onPress={onOpen} accessibilityRole="button" testID={testID}>
+      {({ pressed }) => (
+        <OCard style={[styles.card, pressed && styles.pressed]}>
+          <Pressable
+            onPress={onStar}
+            accessibilityRole="button"
+            accessibilityLabel={t('mandi_watch', lang)}
+            accessibilityState={{ selected: watched }}
+            hitSlop={6}
+            style={styles.star}
+            testID={`${testID}-star`}
+          >
+            <Icon name={watched ? 'star' : 'star-outline'} size={26} color={watched ? meaningColors.amber : grey} />
+          </Pressable>
+          <View style={styles.middle}>
+            <OText
+              style={[
+                styles.label,
+                // A label from the server is written in its own script's direction, at the screen's start.
+                {
+                  writingDirection: firstStrongDirection(rate.label) ?? direction,
+                  textAlign: physicalAlign('start', direction),
+                },
+              ]}
+            >
+              {rate.label}
+            </OText>
+            {range !== null ? <OText style={styles.detail}>{range}</OText> : null}
+            {listings !== null ? <OText style={styles.detail}>{listings}</OText> : null}
+          </View>
+          <View style={styles.avg}>
+            <OText align="end" style={styles.avgLabel}>
+              {t('mandi_avg', lang)}
+            </OText>
+            <OText align="end" style={styles.avgValue} testID={`${testID}-avg`}>
+              {_avgText(rate)}
+            </OText>
+          </View>
+        </OCard>
+      )}
+    </Pressable>
+  );
+}
+
+const theme = orvanaTheme();
+const grey = '#6B7280';
+const ink = '#1A1A1A';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  controls: { paddingHorizontal: 16, paddingTop: 8 },
+  chipRow: { height: 40, flexGrow: 0, marginTop: 8, marginBottom: 8 },
+  chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+  banner: { backgroundColor: meaningColors.savedDataBanner, paddingHorizontal: 16, paddingVertical: 10 },
+  bannerText: { fontSize: 13, color: theme.roles.onSurface },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  stateText: { fontSize: 15, color: theme.roles.onSurfaceVariant },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, gap: 10 },
+  watching: { gap: 10 },
+  watchHeading: { flexDirection: 'row', alignItems: 'center' },
+  watchTitle: { marginStart: 8, fontSize: 16, fontWeight: 'bold', color: ink },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.roles.outlineVariant, marginVertical: 4 },
+  small: { fontSize: 12, lineHeight: 18, color: grey },
+  card: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8 },
+  pressed: { opacity: 0.85 },
+  star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, marginStart: 4, marginEnd: 8 },
+  label: { fontSize: 18, fontWeight: 'bold', color: ink },
+  detail: { marginTop: 2, fontSize: 13, color: grey },
+  avg: { alignItems: 'flex-end', marginEnd: 8 },
+  avgLabel: { fontSize: 12, color: grey },
+  avgValue: { fontSize: 18, fontWeight: 'bold', color: meaningColors.green },
+});
