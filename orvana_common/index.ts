@@ -59,7 +59,13 @@ export {
   statusBarService,
   urlOpenerService,
 } from './services/platform_services';
-export { ServiceScopeProvider, useService, useServiceScope, useServiceState } from './services/service_scope_react';
+export {
+  ServiceScopeProvider,
+  useListenable,
+  useService,
+  useServiceScope,
+  useServiceState,
+} from './services/service_scope_react';
 export { SpokenLanguage } from './services/spoken_language';
 export { argbToCss, brand, meaningColors, orvanaColorRoles, orvanaTheme, type OrvanaTheme } from './theme';
 export { parseEnvFile } from './utils/env_file';

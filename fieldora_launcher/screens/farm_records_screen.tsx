@@ -1,25 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB } from 'react-native-paper';
 import {
+  clockService,
+  datePickerService,
+  fileShareService,
   FilledButton,
+  firstStrongDirection,
+  meaningColors,
   OCard,
+  orvanaTheme,
   OSelectField,
   OText,
   OTextField,
   OutlinedButton,
-  clockService,
-  datePickerService,
-  fileShareService,
-  firstStrongDirection,
-  meaningColors,
-  orvanaTheme,
   physicalAlign,
+  type UiDirection,
+  useListenable,
   useService,
   useUiDirection,
-  type UiDirection,
 } from 'orvana_common';
 
 import { farmRecordsStoreService } from '../core/app_services';
@@ -62,10 +63,7 @@ export function FarmRecordsScreen() {
   const files = useService(fileShareService);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
   const model = useMemo(() => new FarmRecordsModel({ store, clock, files }), [store, clock, files]);
-  const state = useSyncExternalStore(
-    useCallback((onChange) => model.subscribe(onChange), [model]),
-    () => model.state,
-  );
+  const state = useListenable(model);
   const [editorOpen, setEditorOpen] = useState(false);
   const detailOpen = useRef(false);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -12,13 +12,14 @@ import {
 import { useSafeAreaFrame, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 import {
   AppBackground,
-  OText,
-  SpokenLanguage,
   clockService,
   firstStrongDirection,
   languageControllerService,
   meaningColors,
+  OText,
   physicalAlign,
+  SpokenLanguage,
+  useListenable,
   useService,
   useUiDirection,
   type WeatherSnapshot,
@@ -61,10 +62,7 @@ export function HomeScreen({ push }: { push: PushScreen }) {
   const clock = useService(clockService);
   const repo = useService(farmRepositoryService);
   const cards = useMemo(() => new HomeDashboardModel({ repo }), [repo]);
-  const { weather, movers, refreshing } = useSyncExternalStore(
-    useCallback((onChange) => cards.subscribe(onChange), [cards]),
-    () => cards.state,
-  );
+  const { weather, movers, refreshing } = useListenable(cards);
   const insets = useSafeAreaInsets();
   const frameWidth = useSafeAreaFrame().width;
   const [measured, setMeasured] = useState<number | null>(null);

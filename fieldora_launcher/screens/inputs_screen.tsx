@@ -1,19 +1,20 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import {
   FilledButton,
-  OCard,
-  OChip,
-  OText,
   firstStrongDirection,
   meaningColors,
+  OCard,
+  OChip,
   orvanaTheme,
+  OText,
   physicalAlign,
+  type UiDirection,
   urlOpenerService,
+  useListenable,
   useService,
   useUiDirection,
-  type UiDirection,
 } from 'orvana_common';
 
 import { FieldoraConfig } from '../core/config';
@@ -44,10 +45,7 @@ export function InputsScreen() {
     () => new InputsModel({ repo, opener, apiBase: () => FieldoraConfig.orvanaApiBase }),
     [repo, opener],
   );
-  const state = useSyncExternalStore(
-    useCallback((onChange) => model.subscribe(onChange), [model]),
-    () => model.state,
-  );
+  const state = useListenable(model);
 
   useEffect(() => {
     model.start();

@@ -1,15 +1,16 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import {
   FilledButton,
-  OCard,
-  OChip,
-  OText,
   firstStrongDirection,
   meaningColors,
+  OCard,
+  OChip,
   orvanaTheme,
+  OText,
   physicalAlign,
+  useListenable,
   useService,
   useUiDirection,
 } from 'orvana_common';
@@ -45,10 +46,7 @@ export function MandiScreen() {
   const repo = useService(farmRepositoryService);
   const store = useService(mandiHistoryStoreService);
   const model = useMemo(() => new MandiModel({ repo, store }), [repo, store]);
-  const state = useSyncExternalStore(
-    useCallback((onChange) => model.subscribe(onChange), [model]),
-    () => model.state,
-  );
+  const state = useListenable(model);
 
   useEffect(() => {
     void model.start();

@@ -1,18 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, FAB, IconButton } from 'react-native-paper';
 import {
+  clockService,
+  datePickerService,
   FilledButton,
+  meaningColors,
   OCard,
+  orvanaTheme,
   OSelectField,
   OText,
   OTextField,
   OutlinedButton,
-  clockService,
-  datePickerService,
-  meaningColors,
-  orvanaTheme,
+  useListenable,
   useService,
   useUiDirection,
 } from 'orvana_common';
@@ -39,10 +40,7 @@ export function PlotDetailScreen({ request }: PushedScreenProps) {
   const clock = useService(clockService);
   const navigation = useNavigation();
   const model = useMemo(() => new PlotDetailModel(plotId, { store, clock }), [plotId, store, clock]);
-  const state = useSyncExternalStore(
-    useCallback((onChange) => model.subscribe(onChange), [model]),
-    () => model.state,
-  );
+  const state = useListenable(model);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
 

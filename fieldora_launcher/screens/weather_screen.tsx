@@ -1,15 +1,16 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import {
+  clockService,
   FilledButton,
+  meaningColors,
   OCard,
+  orvanaTheme,
   OSelectField,
   OText,
-  clockService,
-  meaningColors,
-  orvanaTheme,
   preferencesService,
+  useListenable,
   useService,
 } from 'orvana_common';
 
@@ -21,6 +22,7 @@ import type { ForecastDay } from '../data/models';
 import { pestRiskFor, type PestRisk } from '../data/pest_risk_data';
 import { cityName, pkCities } from '../data/pk_cities';
 import { Icon } from '../widgets/icon';
+import { RefreshScrollView } from '../widgets/refresh_scroll_view';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 import {
   WeatherModel,
@@ -44,10 +46,7 @@ export function WeatherScreen() {
   const preferences = useService(preferencesService);
   const clock = useService(clockService);
   const model = useMemo(() => new WeatherModel({ repository, preferences }), [repository, preferences]);
-  const state = useSyncExternalStore(
-    useCallback((onChange) => model.subscribe(onChange), [model]),
-    () => model.state,
-  );
+  const state = useListenable(model);
 
   useEffect(() => {
     void model.start();
@@ -220,10 +219,11 @@ export function WeatherScreen() {
       );
     }
     return (
-      <ScrollView
+      <RefreshScrollView
         style={styles.fill}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void model._load()} />}
+        refreshing={false}
+        onRefresh={() => void model._load()}
         testID="weather-list"
       >
         {_currentCard(lang, s)}
@@ -236,7 +236,7 @@ export function WeatherScreen() {
         {_advisoryCard(lang, s)}
         {_sprayWindowCard(lang, s)}
         {_pestCard(lang, s)}
-      </ScrollView>
+      </RefreshScrollView>
     );
   };
 

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { Listenable, ServiceKey, ServiceScope } from './container';
 
@@ -21,12 +21,17 @@ export function useService<T>(key: ServiceKey<T>): T {
   return useServiceScope().get(key);
 }
 
+/** The state of anything that announces its changes (a screen's model, a service); the element rebuilds on each. */
+export function useListenable<S>(source: Listenable<S>): S {
+  const subscribe = useCallback((onChange: () => void) => source.subscribe(onChange), [source]);
+  return useSyncExternalStore(
+    subscribe,
+    () => source.state,
+    () => source.state,
+  );
+}
+
 /** Subscribes to a service that holds state: the element rebuilds whenever that state changes. */
 export function useServiceState<S>(key: ServiceKey<Listenable<S>>): S {
-  const service = useService(key);
-  return useSyncExternalStore(
-    (onChange) => service.subscribe(onChange),
-    () => service.state,
-    () => service.state,
-  );
+  return useListenable(useService(key));
 }
