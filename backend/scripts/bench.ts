@@ -8,11 +8,12 @@
 //
 // Both databases are served at once, by one server process each, and every route of every server is
 // measured in short runs taken in turn (the order flips every round); the figures are the medians over the
-// rounds. A busy spell of a shared machine then weighs on all figures alike instead of on one.
+// rounds. A busy spell of a shared machine then weighs on all figures alike instead of on one. The server
+// processor time per request (from /proc, on Linux) is reported too: it hardly depends on such spells.
 //
 // Targets: mandi-rates/fixed ≥ 0.8 in requests per second, p99 ≤ 5 ms, 100k and 1M within 10 %.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +35,18 @@ interface Measure {
   p99: number;
   p50: number;
   errors: number;
+  /** Processor time the server spent per request, in microseconds (NaN where /proc is missing). */
+  cpuMicros: number;
+}
+
+/** Processor time used so far by a process, in milliseconds, from /proc (Linux); NaN elsewhere. */
+function cpuMillis(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return (Number(fields[11]) + Number(fields[12])) * 10; // utime + stime in ticks of 10 ms
+  } catch {
+    return Number.NaN;
+  }
 }
 
 function log(line: string) {
@@ -107,7 +120,8 @@ async function stopServer(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-async function load(url: string, paths: string[], duration = DURATION): Promise<Measure> {
+async function load(url: string, paths: string[], duration = DURATION, pid = 0): Promise<Measure> {
+  const cpuBefore = cpuMillis(pid);
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
@@ -120,6 +134,7 @@ async function load(url: string, paths: string[], duration = DURATION): Promise<
     p99: result.latency.p99,
     p50: result.latency.p50,
     errors: result.errors + result.timeouts + result.non2xx,
+    cpuMicros: ((cpuMillis(pid) - cpuBefore) * 1000) / Math.max(1, result.requests.total),
   };
 }
 
@@ -136,6 +151,7 @@ function combine(runs: Measure[]): Measure & { p99Worst: number } {
     p99Worst: Math.max(...runs.map((r) => r.p99)),
     p50: median(runs.map((r) => r.p50)),
     errors: runs.reduce((sum, r) => sum + r.errors, 0),
+    cpuMicros: median(runs.map((r) => r.cpuMicros)),
   };
 }
 
@@ -212,7 +228,7 @@ async function main() {
     for (let round = 0; round < ROUNDS; round++) {
       const line: string[] = [];
       for (const step of round % 2 === 0 ? steps : [...steps].reverse()) {
-        const m = await load(`http://127.0.0.1:${step.s.port}`, step.paths);
+        const m = await load(`http://127.0.0.1:${step.s.port}`, step.paths, DURATION, step.s.child.pid);
         runs.get(step.s.size)![step.route].push(m);
         line.push(`${step.route}@${step.s.size / 1000}k ${m.rps.toFixed(0)}/s p99 ${m.p99} ms`);
       }
@@ -237,14 +253,15 @@ async function main() {
   out.push(`Medians of ${ROUNDS} runs of ${DURATION} s each, ${CONNECTIONS} connections; p99 worst run in brackets.`);
   out.push('');
   out.push(
-    '| listings | fixed req/s | fixed p99 | mandi-rates req/s | mandi-rates p99 | ratio | publish→visible (worst of 5) |',
+    '| listings | fixed req/s | fixed p99 | mandi-rates req/s | mandi-rates p99 | ratio | server CPU per request (fixed / rates) | publish→visible (worst of 5) |',
   );
-  out.push('|---:|---:|---:|---:|---:|---:|---:|');
+  out.push('|---:|---:|---:|---:|---:|---:|---:|---:|');
   for (const r of rows) {
     out.push(
       `| ${r.size.toLocaleString('en')} | ${r.fixed.rps.toFixed(0)} | ${r.fixed.p99} ms (${r.fixed.p99Worst}) | ` +
         `${r.rates.rps.toFixed(0)} | ${r.rates.p99} ms (${r.rates.p99Worst}) | ` +
-        `${(r.rates.rps / r.fixed.rps).toFixed(2)} | ${r.freshnessMs.toFixed(0)} ms |`,
+        `${(r.rates.rps / r.fixed.rps).toFixed(2)} | ${r.fixed.cpuMicros.toFixed(0)} µs / ${r.rates.cpuMicros.toFixed(0)} µs | ` +
+        `${r.freshnessMs.toFixed(0)} ms |`,
     );
   }
   const [small, large] = rows;

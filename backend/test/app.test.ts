@@ -53,13 +53,16 @@ describe('service start', () => {
         logger: false,
       },
     );
-    await assert.rejects(async () => app.ready(), (error: Error) => {
-      assert.match(
-        error.message,
-        /^Cannot prepare the database postgres:\/\/app:\*\*\*@127\.0\.0\.1:1\/none: .*ECONNREFUSED/,
-      );
-      assert.ok(!error.message.includes('hunter2'));
-      return true;
-    });
+    await assert.rejects(
+      async () => app.ready(),
+      (error: Error) => {
+        assert.match(
+          error.message,
+          /^Cannot prepare the database postgres:\/\/app:\*\*\*@127\.0\.0\.1:1\/none: .*ECONNREFUSED/,
+        );
+        assert.ok(!error.message.includes('hunter2'));
+        return true;
+      },
+    );
   });
 });

@@ -93,7 +93,20 @@ export async function migrateToLatest(db: Kysely<Database>): Promise<string[]> {
   // installations can share one database, each in a schema of its own.
   const { rows } = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
   const schema = rows[0]?.schema;
-  return runMigrations(db, schema ? { migrationTableSchema: schema } : {});
+  // Kysely's migrator looks at the tables of every schema of the database; one that another installation
+  // drops at that moment makes the look fail ("schema … does not exist"). Nothing is left half done: try again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await runMigrations(db, schema ? { migrationTableSchema: schema } : {});
+    } catch (error) {
+      if (attempt >= 3 || !isVanishedObject(error)) throw error;
+    }
+  }
+}
+
+function isVanishedObject(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '3F000' || code === '42P01'; // invalid_schema_name, undefined_table
 }
 
 async function runMigrations(

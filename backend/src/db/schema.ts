@@ -44,6 +44,12 @@ export interface MandiRateTotalsTable {
   max_pkr: number | null;
 }
 
+/** A single row: its revision goes up with every change of the totals. */
+export interface MandiRateRevisionTable {
+  id: number;
+  revision: number;
+}
+
 export interface SupplierTable {
   id: Generated<number>;
   business_name: string;
@@ -80,6 +86,7 @@ export interface Database {
   animal_types: AnimalTypeTable;
   listings: ListingTable;
   mandi_rate_totals: MandiRateTotalsTable;
+  mandi_rate_revision: MandiRateRevisionTable;
   suppliers: SupplierTable;
   product_categories: ProductCategoryTable;
   products: ProductTable;

@@ -33,7 +33,7 @@ export default fp(
     app.setErrorHandler((error, request, reply) => {
       const answer = toErrorReply(error);
       if (answer.internal) request.log.error({ err: error }, 'request failed');
-      else if (answer.statusCode === 503) request.log.warn({ err: error }, 'database unavailable');
+      else if (answer.statusCode === 503) request.log.warn({ err: error }, 'service unavailable');
       if (answer.headers) reply.headers(answer.headers);
       return reply.code(answer.statusCode).send(answer.body);
     });

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { loadRateTotals } from '../repositories/mandi-rates.js';
+import { loadRateTotals, readRateRevision } from '../repositories/mandi-rates.js';
 import { MandiRatesService } from '../services/mandi-rates.js';
 
 declare module 'fastify' {
@@ -13,7 +13,7 @@ declare module 'fastify' {
 export default fp<{ now?: () => number }>(
   async (app, { now }) => {
     const service = new MandiRatesService({
-      load: () => loadRateTotals(app.db),
+      source: { revision: () => readRateRevision(app.db), totals: () => loadRateTotals(app.db) },
       ...(now ? { now } : {}),
       onBackgroundError: (error) => app.log.warn({ err: error }, 'refreshing the market rates failed'),
     });

@@ -87,7 +87,7 @@ async function sendFile(request: FastifyRequest, reply: FastifyReply, file: stri
 }
 
 // Bundles and assets of the web export carry a content hash in their names, so they never change.
-const HASHED_NAME = /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i;
+const HASHED_NAME = /[.-][0-9a-f]{8,}(@\d+x)?\.[a-z0-9]+$/i;
 
 /**
  * Serves the exported web app of `config.webRoot` at "/" when set: files with their content types, and

@@ -65,6 +65,7 @@ export async function publishListings(db: Kysely<Database>, listings: readonly N
       stored.push(...rows.map(toListing));
     }
     await addToTotals(trx, stored);
+    await bumpRevision(trx);
     return stored;
   });
 }
@@ -113,7 +114,17 @@ export async function rebuildMandiRateTotals(db: Kysely<Database>): Promise<void
       where status = 'active'
       group by city_id, animal_type
     `.execute(trx);
+    await bumpRevision(trx);
   });
+}
+
+// Last in each transaction: the revision row is the one lock every writer shares, so hold it briefly.
+async function bumpRevision(trx: Kysely<Database>): Promise<void> {
+  await trx
+    .updateTable('mandi_rate_revision')
+    .set({ revision: sql`revision + 1` })
+    .where('id', '=', 1)
+    .execute();
 }
 
 async function withdrawWhere(
@@ -135,7 +146,10 @@ async function withdrawWhere(
         .execute();
       withdrawn.push(...rows.map(toListing));
     }
-    await removeFromTotals(trx, withdrawn);
+    if (withdrawn.length > 0) {
+      await removeFromTotals(trx, withdrawn);
+      await bumpRevision(trx);
+    }
     return withdrawn;
   });
 }

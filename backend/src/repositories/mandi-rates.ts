@@ -12,6 +12,12 @@ export interface RateTotals {
   maxPKR: number | null;
 }
 
+/** The revision of the running totals: it goes up with every change of them. */
+export async function readRateRevision(db: Kysely<Database>): Promise<number> {
+  const row = await db.selectFrom('mandi_rate_revision').select('revision').where('id', '=', 1).executeTakeFirst();
+  return Number(row?.revision ?? 0);
+}
+
 /**
  * Reads the running totals of every market that has active listings: one row per city and animal type,
  * so the cost depends on the number of markets, never on the number of listings.

@@ -10,10 +10,17 @@ export interface MandiRate {
   listingCount: number;
 }
 
+/** Where the service reads the running totals from. */
+export interface RateTotalsSource {
+  /** A number that goes up with every change of the totals; cheap to read. */
+  revision: () => Promise<number>;
+  /** The running totals of every market. */
+  totals: () => Promise<RateTotals[]>;
+}
+
 /** Settings of {@link MandiRatesService}. */
 export interface MandiRatesOptions {
-  /** Reads the running totals of every market (the database read). */
-  load: () => Promise<RateTotals[]>;
+  source: RateTotalsSource;
   /** A monotonic clock in milliseconds; `performance.now` by default. */
   now?: () => number;
   /** Age after which a request starts a refresh in the background while it is still served from memory. */
@@ -33,18 +40,20 @@ const NO_RATES: readonly MandiRate[] = Object.freeze([]);
 
 /**
  * Serves market rates from an in-memory snapshot of the running totals, so that a request costs the same
- * whatever the number of listings. The snapshot is rebuilt from the database at most every `refreshAfterMs`
- * while requests come in, and never served older than `maxAgeMs`: a listing published or withdrawn by any
- * process sharing the database shows within that time. When the database cannot be read, requests past
- * `maxAgeMs` fail with the database's error instead of serving stale rates.
+ * whatever the number of listings. While requests come in, the snapshot is checked against the database at
+ * most every `refreshAfterMs` (one row, the revision; the totals are read again only when it moved), and it is
+ * never served older than `maxAgeMs`: a listing published or withdrawn by any process sharing the database
+ * shows within that time. When the database cannot be read, requests past `maxAgeMs` fail with the database's
+ * error instead of serving stale rates.
  */
 export class MandiRatesService {
-  readonly #load: () => Promise<RateTotals[]>;
+  readonly #source: RateTotalsSource;
   readonly #now: () => number;
   readonly #refreshAfterMs: number;
   readonly #maxAgeMs: number;
   readonly #onBackgroundError: (error: unknown) => void;
   #snapshot: Snapshot | null = null;
+  #snapshotRevision = Number.NaN;
   /** When the read behind the current snapshot started: it holds every change committed before then. */
   #snapshotFrom = Number.NEGATIVE_INFINITY;
   /** Reads that started before this time are not good enough any more (see {@link invalidate}). */
@@ -52,7 +61,7 @@ export class MandiRatesService {
   #inFlight: { startedAt: number; promise: Promise<Snapshot> } | null = null;
 
   constructor(options: MandiRatesOptions) {
-    this.#load = options.load;
+    this.#source = options.source;
     this.#now = options.now ?? (() => performance.now());
     this.#refreshAfterMs = options.refreshAfterMs ?? 250;
     this.#maxAgeMs = options.maxAgeMs ?? 900;
@@ -92,14 +101,20 @@ export class MandiRatesService {
   }
 
   #refresh(startedAt: number): Promise<Snapshot> {
-    const promise = this.#load().then((totals) => {
-      const snapshot = buildSnapshot(totals);
+    const promise = (async () => {
+      // The revision is read before the totals: totals newer than their revision only cause one more read.
+      const revision = await this.#source.revision();
+      let snapshot = this.#snapshot;
+      if (snapshot === null || revision !== this.#snapshotRevision) {
+        snapshot = buildSnapshot(await this.#source.totals());
+      }
       if (startedAt > this.#snapshotFrom) {
         this.#snapshot = snapshot;
+        this.#snapshotRevision = revision;
         this.#snapshotFrom = startedAt;
       }
       return snapshot;
-    });
+    })();
     const entry = { startedAt, promise };
     this.#inFlight = entry;
     const clear = () => {

@@ -24,7 +24,7 @@ const productPageRoutes: FastifyPluginAsync = async (app) => {
   app.setErrorHandler((error, request, reply) => {
     const answer = toErrorReply(error);
     if (answer.internal) request.log.error({ err: error }, 'product page failed');
-    else if (answer.statusCode === 503) request.log.warn({ err: error }, 'database unavailable');
+    else if (answer.statusCode === 503) request.log.warn({ err: error }, 'service unavailable');
     if (answer.headers) reply.headers(answer.headers);
     const status = answer.statusCode === 429 || answer.statusCode >= 500 ? answer.statusCode : 404;
     return sendPage(reply, status, renderErrorPage(status));

@@ -24,11 +24,11 @@ interface RatesQuery {
  * The service hands out the same frozen list until its next refresh, so each list is serialised once.
  */
 const mandiRatesRoutes: FastifyPluginAsync = async (app) => {
-  const bodies = new WeakMap<readonly MandiRate[], string>();
+  const bodies = new WeakMap<readonly MandiRate[], Buffer>();
   const bodyOf = (rates: readonly MandiRate[]) => {
     let body = bodies.get(rates);
     if (body === undefined) {
-      body = JSON.stringify(ok({ rates }));
+      body = Buffer.from(JSON.stringify(ok({ rates })));
       bodies.set(rates, body);
     }
     return body;
@@ -54,7 +54,7 @@ const mandiRatesRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     (request, reply) => {
-      // A text body with a JSON type goes out as it is; it holds exactly the members of the schema above.
+      // Bytes with a JSON type go out as they are; they hold exactly the members of the schema above.
       const send = (rates: readonly MandiRate[]) => reply.type('application/json; charset=utf-8').send(bodyOf(rates));
       const rates = app.mandiRates.rates(request.query.city);
       // Kept synchronous when the rates are in memory: this is the hottest route of the service.
