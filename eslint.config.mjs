@@ -34,7 +34,7 @@ export default tseslint.config(
       'fieldora_launcher/**/*.ts',
       'orvana_common/**/*.ts',
     ],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'fieldora_launcher/testing/**'],
     rules: {
       // Logical sides only, so that Urdu mirrors by itself.
       'no-restricted-syntax': [

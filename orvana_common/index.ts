@@ -82,6 +82,7 @@ export {
 export { WmoLabel } from './weather/wmo';
 export { AppBackground, clampOverlay } from './widgets/app_background';
 export { firstStrongDirection } from './widgets/bidi';
+export { FieldBorder } from './widgets/field_frame';
 export { FilledButton, OutlinedButton, type OButtonProps } from './widgets/buttons';
 export { OCard, type OCardProps } from './widgets/card';
 export { OChip, type OChipProps } from './widgets/chip';

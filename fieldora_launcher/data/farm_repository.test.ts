@@ -1,24 +1,8 @@
-import {
-  ApiError,
-  EnvSettings,
-  ServiceScope,
-  clockService,
-  httpService,
-  override,
-  preferencesService,
-  secureStoreService,
-  type HttpRequest,
-  type HttpResponse,
-  type JsonValue,
-} from 'orvana_common';
-import {
-  FixedClock,
-  MemoryAssets,
-  MemoryHttpClient,
-  MemoryPreferences,
-  MemorySecureStore,
-} from 'orvana_common/testing';
+import { ApiError, type HttpRequest, type HttpResponse, type JsonValue } from 'orvana_common';
+import { MemoryHttpClient, MemoryPreferences } from 'orvana_common/testing';
 
+import { loadEnvForTests } from '../testing/env';
+import { memoryScope } from '../testing/scope';
 import { farmRepositoryService, type FarmRepository } from './farm_repository';
 import { MandiRate, Product, ProductCategory } from './models';
 
@@ -27,21 +11,12 @@ const ok = (data: JsonValue) => MemoryHttpClient.json({ success: true, data });
 const refused = (code: string, status: number) =>
   MemoryHttpClient.json({ success: false, error: { code, message: `refused: ${code}` } }, status);
 
-beforeAll(async () => {
-  EnvSettings.resetForTests();
-  await EnvSettings.load(new MemoryAssets({ '.env': `ORVANA_API_BASE=${base}\n` }));
-});
-afterAll(() => EnvSettings.resetForTests());
+loadEnvForTests(`ORVANA_API_BASE=${base}\n`);
 
 /** A repository on the real client over an in-memory network, as the service container makes it. */
 function setup(answer: (request: HttpRequest) => HttpResponse, prefs = new MemoryPreferences()) {
   const http = new MemoryHttpClient(answer);
-  const scope = new ServiceScope([
-    override(httpService, http),
-    override(preferencesService, prefs),
-    override(secureStoreService, new MemorySecureStore()),
-    override(clockService, new FixedClock(new Date(0))),
-  ]);
+  const scope = memoryScope({ http, prefs });
   const repo: FarmRepository = scope.get(farmRepositoryService);
   const sent = () => http.requests.map((r) => r.url.slice(base.length));
   const copy = (key: string) => {

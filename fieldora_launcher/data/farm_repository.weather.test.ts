@@ -1,44 +1,20 @@
-import {
-  EnvSettings,
-  ServiceScope,
-  clockService,
-  httpService,
-  override,
-  preferencesService,
-  secureStoreService,
-  type HttpRequest,
-  type HttpResponse,
-  type JsonValue,
-} from 'orvana_common';
-import {
-  FixedClock,
-  MemoryAssets,
-  MemoryHttpClient,
-  MemoryPreferences,
-  MemorySecureStore,
-} from 'orvana_common/testing';
+import { type HttpRequest, type HttpResponse, type JsonValue } from 'orvana_common';
+import { FixedClock, MemoryHttpClient } from 'orvana_common/testing';
 
+import { loadEnvForTests } from '../testing/env';
+import { memoryScope } from '../testing/scope';
 import { farmRepositoryService } from './farm_repository';
 import { ForecastDay } from './models';
 
 const weatherHost = 'http://127.0.0.1:18090';
 
-beforeAll(async () => {
-  EnvSettings.resetForTests();
-  await EnvSettings.load(new MemoryAssets({ '.env': `OPEN_METEO_BASE=${weatherHost}\n` }));
-});
-afterAll(() => EnvSettings.resetForTests());
+loadEnvForTests(`OPEN_METEO_BASE=${weatherHost}\n`);
 
 /** The repository as the service container makes it, over an in-memory network. */
 function setup(answer: (request: HttpRequest) => HttpResponse) {
   const http = new MemoryHttpClient(answer);
   const clock = new FixedClock(new Date(2026, 1, 10, 9, 0));
-  const scope = new ServiceScope([
-    override(httpService, http),
-    override(preferencesService, new MemoryPreferences()),
-    override(secureStoreService, new MemorySecureStore()),
-    override(clockService, clock),
-  ]);
+  const scope = memoryScope({ http, clock });
   return { repo: scope.get(farmRepositoryService), http, clock };
 }
 

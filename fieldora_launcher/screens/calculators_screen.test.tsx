@@ -1,38 +1,13 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import {
-  LanguageController,
-  ServiceScope,
-  ServiceScopeProvider,
-  languageControllerService,
-  override,
-  preferencesService,
-  spokenLanguageKey,
-} from 'orvana_common';
-import { MemoryPreferences } from 'orvana_common/testing';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ServiceScope } from 'orvana_common';
 
+import { renderInProviders } from '../testing/render';
+import { speaking } from '../testing/scope';
 import { CalculatorsScreen } from './calculators_screen';
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 async function open(lang: 'en' | 'ur') {
-  const prefs = new MemoryPreferences({ [spokenLanguageKey]: JSON.stringify(lang) });
-  const languages = new LanguageController(prefs);
-  await languages.loaded;
-  const scope = new ServiceScope([override(preferencesService, prefs), override(languageControllerService, languages)]);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServiceScopeProvider scope={scope}>
-        <PaperProvider>
-          <NavigationContainer>
-            <CalculatorsScreen />
-          </NavigationContainer>
-        </PaperProvider>
-      </ServiceScopeProvider>
-    </SafeAreaProvider>,
-  );
+  const { overrides } = await speaking(lang);
+  renderInProviders(<CalculatorsScreen />, new ServiceScope(overrides));
   // The pages are laid out once the pager knows its width.
   fireEvent(screen.getByTestId('calc-pages'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },

@@ -1,65 +1,24 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  LanguageController,
-  ServiceScope,
-  ServiceScopeProvider,
-  clockService,
-  datePickerService,
-  fileShareService,
-  languageControllerService,
-  orvanaTheme,
-  override,
-  preferencesService,
-  spokenLanguageKey,
-} from 'orvana_common';
-import { FixedClock, MemoryDatePicker, MemoryFileShare, MemoryPreferences } from 'orvana_common/testing';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ServiceScope, clockService, datePickerService, fileShareService, orvanaTheme, override } from 'orvana_common';
+import { FixedClock, MemoryDatePicker, MemoryFileShare } from 'orvana_common/testing';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParams, ScreenRequest } from '../core/navigation';
+import type { ScreenRequest } from '../core/navigation';
 import { AreaUnit } from '../data/area_unit';
 import { FarmLogEntry, LogKind, Plot, decodePlots, encodePlots, farmPlotsKey } from '../data/farm_records_store';
-import { screenRegistry } from './registry';
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator<RootStackParams>();
-
-function Page({ route }: NativeStackScreenProps<RootStackParams, 'page'>) {
-  const Screen = screenRegistry[route.params.request.screen]!;
-  return <Screen request={route.params.request} />;
-}
+import { onOwnStack, renderInProviders } from '../testing/render';
+import { speaking } from '../testing/scope';
 
 /** Opens `request` on a navigation stack of its own, in English, over memory preferences holding `plots`. */
 async function open(request: ScreenRequest, plots: Plot[], datePicker = new MemoryDatePicker()) {
-  const prefs = new MemoryPreferences({
-    [spokenLanguageKey]: JSON.stringify('en'),
-    [farmPlotsKey]: JSON.stringify(encodePlots(plots)),
-  });
-  const languages = new LanguageController(prefs);
-  await languages.loaded;
+  const { prefs, overrides } = await speaking('en', { [farmPlotsKey]: JSON.stringify(encodePlots(plots)) });
   const scope = new ServiceScope([
-    override(preferencesService, prefs),
-    override(languageControllerService, languages),
+    ...overrides,
     override(clockService, new FixedClock(new Date(2026, 4, 10, 8, 30))),
     override(datePickerService, datePicker),
     override(fileShareService, new MemoryFileShare()),
   ]);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServiceScopeProvider scope={scope}>
-        <PaperProvider theme={orvanaTheme()}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="page" component={Page} initialParams={{ request }} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </ServiceScopeProvider>
-    </SafeAreaProvider>,
-  );
+  renderInProviders(onOwnStack(request), scope, { theme: orvanaTheme() });
   const stored = () => decodePlots(JSON.parse(prefs.entries.get(farmPlotsKey)!) as string);
   return { stored };
 }

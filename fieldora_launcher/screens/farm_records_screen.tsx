@@ -2,12 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 import {
   clockService,
-  datePickerService,
   fileShareService,
-  FilledButton,
   firstStrongDirection,
   meaningColors,
   OCard,
@@ -29,10 +27,10 @@ import type { RootStackParams } from '../core/navigation';
 import { AreaUnit } from '../data/area_unit';
 import { cropCalendars } from '../data/crop_calendar_data';
 import type { Plot } from '../data/farm_records_store';
-import { BottomSheet } from '../widgets/bottom_sheet';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { Icon } from '../widgets/icon';
 import { NoticeBar } from '../widgets/notice_bar';
+import { LoadingState } from '../widgets/screen_states';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 import {
   FarmRecordsModel,
@@ -43,6 +41,7 @@ import {
   emptyPlotDraft,
   type PlotDraft,
 } from './farm_records_model';
+import { RecordEditorSheet, TooLargeNote, useRecordDraft } from './record_editor_sheet';
 
 /** Room under the list so that the floating button hides no card. */
 export const fabClearance = 96;
@@ -88,11 +87,7 @@ export function FarmRecordsScreen() {
 
   const body = () => {
     if (state.loading) {
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator color={theme.roles.primary} testID="records-loading" />
-        </View>
-      );
+      return <LoadingState testID="records-loading" />;
     }
     if (state.plots.length === 0) {
       return (
@@ -230,35 +225,22 @@ function _stat(caption: string, amount: number, color: string, id: string) {
 
 /** The plot editor sheet: name, area and unit, crop, sowing date; Cancel or Save. */
 function PlotEditor({ lang, model, onClose }: { lang: string; model: FarmRecordsModel; onClose: () => void }) {
-  const datePicker = useService(datePickerService);
-  const [draft, setDraft] = useState<PlotDraft>(emptyPlotDraft);
-  const [tooLarge, setTooLarge] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const edit = (change: Partial<PlotDraft>) => setDraft((d) => ({ ...d, ...change }));
-
-  const pickDate = async () => {
-    try {
-      const day = await datePicker.pickDate(model.sowingPickRequest(draft));
-      if (day) edit({ sownAt: day });
-    } catch {
-      // A picker that cannot open changes nothing.
-    }
-  };
-
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    const outcome = await model.savePlot(draft);
-    setSaving(false);
-    if (outcome === 'tooLarge') setTooLarge(true);
-    else onClose();
-  };
+  const { draft, edit, editAmount, tooLarge, saving, pickDate, save } = useRecordDraft<PlotDraft>(
+    emptyPlotDraft,
+    (d) => model.savePlot(d),
+    onClose,
+  );
 
   return (
-    <BottomSheet lang={lang} onDismiss={onClose} testID="plot-editor">
-      <OText style={styles.sheetTitle} accessibilityRole="header">
-        {t('rec_add_plot', lang)}
-      </OText>
+    <RecordEditorSheet
+      lang={lang}
+      title={t('rec_add_plot', lang)}
+      testID="plot-editor"
+      buttonsTestID="plot"
+      saving={saving}
+      onSave={save}
+      onClose={onClose}
+    >
       <OTextField
         label={t('rec_plot_name', lang)}
         value={draft.name}
@@ -270,10 +252,7 @@ function PlotEditor({ lang, model, onClose }: { lang: string; model: FarmRecords
           <OTextField
             label={t('rec_area', lang)}
             value={draft.areaText}
-            onChangeText={(areaText) => {
-              setTooLarge(false);
-              edit({ areaText });
-            }}
+            onChangeText={(areaText) => editAmount({ areaText })}
             keyboardType="decimal-pad"
             inputMode="decimal"
             testID="plot-area"
@@ -290,11 +269,7 @@ function PlotEditor({ lang, model, onClose }: { lang: string; model: FarmRecords
           />
         </View>
       </View>
-      {tooLarge ? (
-        <OText style={styles.fieldError} testID="area-too-large">
-          {t('rec_too_large', lang)}
-        </OText>
-      ) : null}
+      <TooLargeNote lang={lang} shown={tooLarge} testID="area-too-large" />
       <OSelectField
         label={t('rec_crop', lang)}
         options={cropCalendars.map((c) => c.id)}
@@ -303,18 +278,19 @@ function PlotEditor({ lang, model, onClose }: { lang: string; model: FarmRecords
         onChange={(crop) => edit({ crop })}
         testID="plot-crop"
       />
-      <OutlinedButton icon="calendar" onPress={pickDate} testID="plot-sown">
+      <OutlinedButton
+        icon="calendar"
+        onPress={() =>
+          pickDate(
+            () => model.sowingPickRequest(draft),
+            (sownAt) => ({ sownAt }),
+          )
+        }
+        testID="plot-sown"
+      >
         {draft.sownAt ? _dateStr(draft.sownAt) : t('rec_pick_date', lang)}
       </OutlinedButton>
-      <View style={styles.row}>
-        <OutlinedButton style={styles.fill} onPress={onClose} testID="plot-cancel">
-          {t('cancel', lang)}
-        </OutlinedButton>
-        <FilledButton style={styles.fill} onPress={save} disabled={saving} testID="plot-save">
-          {t('save', lang)}
-        </FilledButton>
-      </View>
-    </BottomSheet>
+    </RecordEditorSheet>
   );
 }
 
@@ -324,9 +300,7 @@ const grey = theme.roles.onSurfaceVariant;
 export const recordStyles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  sheetTitle: { fontSize: 18, fontWeight: 'bold', color: theme.roles.onSurface },
   row: { flexDirection: 'row', gap: 12 },
-  fieldError: { color: meaningColors.red, fontSize: 13, marginTop: -8 },
   fab: { position: 'absolute', end: 16, bottom: 16, backgroundColor: theme.roles.primary },
   // A notice at the foot of the screen pushes the floating button up rather than hide under it.
   fabAboveNotice: { bottom: 80 },

@@ -1,9 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import {
   LanguageController,
   ServiceScope,
-  ServiceScopeProvider,
   clockService,
   languageControllerService,
   override,
@@ -12,17 +10,14 @@ import {
   WeatherSnapshot,
 } from 'orvana_common';
 import { FixedClock, MemoryPreferences } from 'orvana_common/testing';
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ScreenRequest } from '../core/navigation';
 import { RepoResult, farmRepositoryService, type FarmRepository } from '../data/farm_repository';
 import { MandiRate } from '../data/models';
+import { directionOf, renderInProviders } from '../testing/render';
 import type { HomeDashboardDeps } from './home_model';
 import { HomeScreen } from './home_screen';
 import { screenRegistry } from './registry';
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const offline = async (): Promise<never> => {
   throw new Error('offline');
@@ -41,28 +36,9 @@ async function renderHome(stored?: string, repo: HomeDashboardDeps['repo'] = off
     override(farmRepositoryService, repo as FarmRepository),
   ]);
   const pushed: ScreenRequest[] = [];
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServiceScopeProvider scope={scope}>
-        <NavigationContainer>
-          <HomeScreen push={(r) => pushed.push(r)} />
-        </NavigationContainer>
-      </ServiceScopeProvider>
-    </SafeAreaProvider>,
-  );
+  renderInProviders(<HomeScreen push={(r) => pushed.push(r)} />, scope, { paper: false });
   await waitFor(() => languages.loaded);
   return { prefs, pushed };
-}
-
-type TestNode = ReturnType<typeof screen.getByTestId>;
-
-/** The layout direction in force at an element: the nearest direction set on it or above it. */
-function directionOf(testID: string): string | undefined {
-  for (let node: TestNode | null = screen.getByTestId(testID); node; node = node.parent) {
-    const direction = StyleSheet.flatten(node.props.style)?.direction;
-    if (direction) return direction;
-  }
-  return undefined;
 }
 
 describe('HomeScreen', () => {

@@ -1,37 +1,16 @@
-import {
-  EnvSettings,
-  ServiceScope,
-  clockService,
-  httpService,
-  override,
-  preferencesService,
-  secureStoreService,
-  type HttpRequest,
-  type HttpResponse,
-  type JsonValue,
-} from 'orvana_common';
-import {
-  FixedClock,
-  MemoryAssets,
-  MemoryHttpClient,
-  MemoryPreferences,
-  MemorySecureStore,
-  MemoryUrlOpener,
-  type MemoryHttpHandler,
-} from 'orvana_common/testing';
+import { type HttpRequest, type HttpResponse, type JsonValue } from 'orvana_common';
+import { MemoryHttpClient, MemoryPreferences, MemoryUrlOpener, type MemoryHttpHandler } from 'orvana_common/testing';
 
 import { FieldoraConfig } from '../core/config';
 import { cacheKeys, farmRepositoryService } from '../data/farm_repository';
 import { Product, ProductCategory } from '../data/models';
+import { loadEnvForTests } from '../testing/env';
+import { memoryScope } from '../testing/scope';
 import { InputsModel, _chipCategories, _chipLabel, _contactAddress, _thumbUrl } from './inputs_model';
 
 const base = 'https://api.fieldora.test';
 
-beforeAll(async () => {
-  EnvSettings.resetForTests();
-  await EnvSettings.load(new MemoryAssets({ '.env': `ORVANA_API_BASE=${base}/\n` }));
-});
-afterAll(() => EnvSettings.resetForTests());
+loadEnvForTests(`ORVANA_API_BASE=${base}/\n`);
 
 const product = (id: string, phone: string | null, businessName: string | null = 'Kissan Beej Ghar') =>
   new Product({ id, productName: `Product ${id}`, businessName, phone });
@@ -96,12 +75,7 @@ function catalogue(request: HttpRequest): HttpResponse {
 
 function setup(prefs = new MemoryPreferences(), answer: MemoryHttpHandler = catalogue) {
   const http = new MemoryHttpClient(answer);
-  const scope = new ServiceScope([
-    override(httpService, http),
-    override(preferencesService, prefs),
-    override(secureStoreService, new MemorySecureStore()),
-    override(clockService, new FixedClock(new Date(0))),
-  ]);
+  const scope = memoryScope({ http, prefs });
   const opener = new MemoryUrlOpener();
   const model = new InputsModel({
     repo: scope.get(farmRepositoryService),

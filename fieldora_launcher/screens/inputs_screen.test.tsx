@@ -1,46 +1,22 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import {
-  EnvSettings,
-  LanguageController,
-  ServiceScope,
-  ServiceScopeProvider,
-  clockService,
-  httpService,
   languageControllerService,
   orvanaTheme,
   override,
-  preferencesService,
-  secureStoreService,
-  spokenLanguageKey,
   urlOpenerService,
   type HttpRequest,
   type HttpResponse,
 } from 'orvana_common';
-import {
-  FixedClock,
-  MemoryAssets,
-  MemoryHttpClient,
-  MemoryPreferences,
-  MemorySecureStore,
-  MemoryUrlOpener,
-} from 'orvana_common/testing';
+import { FixedClock, MemoryHttpClient, MemoryUrlOpener } from 'orvana_common/testing';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { screenRegistry } from './registry';
+import { loadEnvForTests } from '../testing/env';
+import { onOwnStack, renderInProviders } from '../testing/render';
+import { memoryScope, speaking } from '../testing/scope';
 
 const base = 'http://127.0.0.1:18080';
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const Stack = createNativeStackNavigator();
 
-beforeAll(async () => {
-  EnvSettings.resetForTests();
-  await EnvSettings.load(new MemoryAssets({ '.env': `ORVANA_API_BASE=${base}\n` }));
-});
-afterAll(() => EnvSettings.resetForTests());
+loadEnvForTests(`ORVANA_API_BASE=${base}\n`);
 
 const wheat = {
   id: 'inp-001',
@@ -70,32 +46,14 @@ function catalogue(request: HttpRequest): HttpResponse {
 
 /** Opens the screen on its own navigation stack in `lang`, over an in-memory network answering `answer`. */
 async function open(lang: 'en' | 'ur', http = new MemoryHttpClient(catalogue)) {
-  const prefs = new MemoryPreferences({ [spokenLanguageKey]: JSON.stringify(lang) });
-  const languages = new LanguageController(prefs);
-  await languages.loaded;
+  const { prefs, languages } = await speaking(lang);
   const opener = new MemoryUrlOpener();
-  const scope = new ServiceScope([
-    override(preferencesService, prefs),
+  const scope = memoryScope(
+    { http, prefs, clock: new FixedClock(new Date(2026, 4, 10)) },
     override(languageControllerService, languages),
-    override(httpService, http),
-    override(secureStoreService, new MemorySecureStore()),
-    override(clockService, new FixedClock(new Date(2026, 4, 10))),
     override(urlOpenerService, opener),
-  ]);
-  const Screen = screenRegistry.inputs!;
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServiceScopeProvider scope={scope}>
-        <PaperProvider theme={orvanaTheme()}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="page">{() => <Screen request={{ screen: 'inputs' }} />}</Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </ServiceScopeProvider>
-    </SafeAreaProvider>,
   );
+  renderInProviders(onOwnStack({ screen: 'inputs' }), scope, { theme: orvanaTheme() });
   const productQueries = () =>
     http.requests.filter((r) => !r.url.includes('/categories')).map((r) => new URL(r.url).search);
   return { http, opener, productQueries };

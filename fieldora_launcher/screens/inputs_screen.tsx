@@ -24,6 +24,7 @@ import type { Product } from '../data/models';
 import { DraggableSheet } from '../widgets/draggable_sheet';
 import { Icon } from '../widgets/icon';
 import { NoticeBar } from '../widgets/notice_bar';
+import { EmptyState, ErrorState, LoadingState } from '../widgets/screen_states';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 import { SearchField } from '../widgets/search_field';
 import { InputsModel, _byLine, _chipLabel, _sellerLine, _thumbUrl } from './inputs_model';
@@ -55,33 +56,21 @@ export function InputsScreen() {
   const body = () => {
     const { products } = state;
     if (state.loading && products.length === 0) {
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator color={theme.roles.primary} testID="inputs-loading" />
-        </View>
-      );
+      return <LoadingState testID="inputs-loading" />;
     }
     if (state.error !== null && products.length === 0) {
       return (
-        <View style={styles.centred} testID="inputs-error">
-          <Icon name="cloud-off-outline" size={56} color={grey} />
-          <OText align="center" style={styles.stateText}>
-            {t('error_generic', lang)}
-          </OText>
-          <FilledButton onPress={() => model.retry()} testID="inputs-retry">
-            {t('retry', lang)}
-          </FilledButton>
-        </View>
+        <ErrorState
+          lang={lang}
+          iconColor={grey}
+          onRetry={() => model.retry()}
+          testID="inputs-error"
+          retryTestID="inputs-retry"
+        />
       );
     }
     if (products.length === 0) {
-      return (
-        <View style={styles.centred} testID="inputs-empty">
-          <OText align="center" style={styles.stateText}>
-            {t('inp_empty', lang)}
-          </OText>
-        </View>
-      );
+      return <EmptyState text={t('inp_empty', lang)} testID="inputs-empty" />;
     }
     return (
       <View style={styles.fill}>
@@ -296,8 +285,6 @@ const styles = StyleSheet.create({
   chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   banner: { backgroundColor: meaningColors.savedDataBanner, paddingHorizontal: 16, paddingVertical: 10 },
   bannerText: { fontSize: 13, color: theme.roles.onSurface },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  stateText: { fontSize: 15, color: theme.roles.onSurfaceVariant },
   reloading: {
     position: 'absolute',
     top: 0,

@@ -1,28 +1,13 @@
-import {
-  EnvSettings,
-  ServiceScope,
-  clockService,
-  httpService,
-  override,
-  preferencesService,
-  secureStoreService,
-  type HttpRequest,
-  type HttpResponse,
-  type JsonObject,
-} from 'orvana_common';
-import {
-  FixedClock,
-  MemoryAssets,
-  MemoryHttpClient,
-  MemoryPreferences,
-  MemorySecureStore,
-} from 'orvana_common/testing';
+import { type HttpRequest, type HttpResponse, type JsonObject } from 'orvana_common';
+import { FixedClock, MemoryHttpClient, MemoryPreferences } from 'orvana_common/testing';
 import { Regions } from 'zentrik_mobile_common';
 
 import { mandiHistoryStoreService } from '../core/app_services';
 import { farmRepositoryService } from '../data/farm_repository';
 import { mandiHistoryPrefix } from '../data/mandi_history_store';
 import { MandiRate } from '../data/models';
+import { loadEnvForTests } from '../testing/env';
+import { memoryScope } from '../testing/scope';
 import {
   MandiModel,
   _avgText,
@@ -39,11 +24,7 @@ import {
 
 const base = 'https://api.fieldora.test';
 
-beforeAll(async () => {
-  EnvSettings.resetForTests();
-  await EnvSettings.load(new MemoryAssets({ '.env': `ORVANA_API_BASE=${base}\n` }));
-});
-afterAll(() => EnvSettings.resetForTests());
+loadEnvForTests(`ORVANA_API_BASE=${base}\n`);
 
 const rate = (animalType: string, fields: Partial<JsonObject> = {}) =>
   MandiRate.fromJson({ animalType, label: animalType.replace('_', ' '), ...fields });
@@ -155,12 +136,7 @@ describe('MandiModel', () => {
   function setup(answer: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>) {
     const http = new MemoryHttpClient(answer);
     const prefs = new MemoryPreferences();
-    const scope = new ServiceScope([
-      override(httpService, http),
-      override(preferencesService, prefs),
-      override(secureStoreService, new MemorySecureStore()),
-      override(clockService, new FixedClock(new Date(2026, 2, 1, 9, 0))),
-    ]);
+    const scope = memoryScope({ http, prefs, clock: new FixedClock(new Date(2026, 2, 1, 9, 0)) });
     const store = scope.get(mandiHistoryStoreService);
     const model = new MandiModel({ repo: scope.get(farmRepositoryService), store });
     const historyKeys = () => [...prefs.entries.keys()].filter((k) => k.startsWith(mandiHistoryPrefix));

@@ -1,28 +1,14 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import {
-  LanguageController,
-  ServiceScope,
-  ServiceScopeProvider,
-  clockService,
-  languageControllerService,
-  override,
-  preferencesService,
-  spokenLanguageKey,
-  type JsonObject,
-} from 'orvana_common';
-import { FixedClock, MemoryPreferences } from 'orvana_common/testing';
-import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ServiceScope, clockService, override, type JsonObject } from 'orvana_common';
+import { FixedClock } from 'orvana_common/testing';
 
 import { mandiHistoryStoreService } from '../core/app_services';
 import { RepoResult, farmRepositoryService, type FarmRepository } from '../data/farm_repository';
 import { MandiHistoryStore, encode, mandiHistoryPrefix } from '../data/mandi_history_store';
 import { MandiRate } from '../data/models';
+import { directionOf, renderInProviders } from '../testing/render';
+import { speaking } from '../testing/scope';
 import { MandiScreen } from './mandi_screen';
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const list = (
   [
@@ -33,46 +19,22 @@ const list = (
 ).map(MandiRate.fromJson);
 
 async function open(lang: 'en' | 'ur', options: { cached?: boolean; stored?: Record<string, string> } = {}) {
-  const prefs = new MemoryPreferences({ [spokenLanguageKey]: JSON.stringify(lang), ...options.stored });
-  const languages = new LanguageController(prefs);
-  await languages.loaded;
+  const { prefs, overrides } = await speaking(lang, options.stored);
   const store = new MandiHistoryStore(prefs, new FixedClock(new Date(2026, 2, 3, 9, 0)));
   const repo = { mandiRates: async () => new RepoResult(list, options.cached ?? false) } as unknown as FarmRepository;
   const scope = new ServiceScope([
-    override(preferencesService, prefs),
-    override(languageControllerService, languages),
+    ...overrides,
     override(clockService, new FixedClock(new Date(2026, 2, 3, 9, 0))),
     override(farmRepositoryService, repo),
     override(mandiHistoryStoreService, store),
   ]);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServiceScopeProvider scope={scope}>
-        <PaperProvider>
-          <NavigationContainer>
-            <MandiScreen />
-          </NavigationContainer>
-        </PaperProvider>
-      </ServiceScopeProvider>
-    </SafeAreaProvider>,
-  );
+  renderInProviders(<MandiScreen />, scope);
   await screen.findByTestId('mandi-list');
   if (!options.cached) {
     // The fresh list goes into the history after it is shown; the goat is the last rate recorded.
     await waitFor(() => expect(prefs.entries.get(`${mandiHistoryPrefix}_all|goat`)).toContain('2026-03-03'));
   }
   return { prefs, store };
-}
-
-type TestNode = ReturnType<typeof screen.getByTestId>;
-
-/** The layout direction in force at an element: the nearest direction set on it or above it. */
-function directionOf(testID: string): string | undefined {
-  for (let node: TestNode | null = screen.getByTestId(testID); node; node = node.parent) {
-    const direction = StyleSheet.flatten(node.props.style)?.direction;
-    if (direction) return direction;
-  }
-  return undefined;
 }
 
 describe('MandiScreen', () => {

@@ -1,8 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import {
-  FilledButton,
   firstStrongDirection,
   meaningColors,
   OCard,
@@ -21,6 +19,7 @@ import { farmRepositoryService } from '../data/farm_repository';
 import type { MandiRate } from '../data/models';
 import { Icon } from '../widgets/icon';
 import { RefreshScrollView } from '../widgets/refresh_scroll_view';
+import { EmptyState, ErrorState, LoadingState } from '../widgets/screen_states';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 import { SearchField } from '../widgets/search_field';
 import { MandiHistorySheet } from './mandi_history_sheet';
@@ -101,31 +100,19 @@ export function MandiScreen() {
   const _body = (s: MandiState) => {
     switch (_bodyOf(s)) {
       case 'loading':
-        return (
-          <View style={styles.centred}>
-            <ActivityIndicator color={theme.roles.primary} testID="mandi-loading" />
-          </View>
-        );
+        return <LoadingState testID="mandi-loading" />;
       case 'error':
         return (
-          <View style={styles.centred} testID="mandi-error">
-            <Icon name="cloud-off-outline" size={56} color={grey} />
-            <OText align="center" style={styles.stateText}>
-              {t('error_generic', lang)}
-            </OText>
-            <FilledButton onPress={() => void model.refresh()} testID="mandi-retry">
-              {t('retry', lang)}
-            </FilledButton>
-          </View>
+          <ErrorState
+            lang={lang}
+            iconColor={grey}
+            onRetry={() => void model.refresh()}
+            testID="mandi-error"
+            retryTestID="mandi-retry"
+          />
         );
       case 'empty':
-        return (
-          <View style={styles.centred} testID="mandi-empty">
-            <OText align="center" style={styles.stateText}>
-              {t('mandi_empty', lang)}
-            </OText>
-          </View>
-        );
+        return <EmptyState text={t('mandi_empty', lang)} testID="mandi-empty" />;
       case 'content':
         return _list(s);
     }
@@ -253,8 +240,6 @@ const styles = StyleSheet.create({
   chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   banner: { backgroundColor: meaningColors.savedDataBanner, paddingHorizontal: 16, paddingVertical: 10 },
   bannerText: { fontSize: 13, color: theme.roles.onSurface },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  stateText: { fontSize: 15, color: theme.roles.onSurfaceVariant },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, gap: 10 },
   watching: { gap: 10 },
   watchHeading: { flexDirection: 'row', alignItems: 'center' },

@@ -1,11 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, FAB, IconButton } from 'react-native-paper';
+import { FAB, IconButton } from 'react-native-paper';
 import {
   clockService,
-  datePickerService,
-  FilledButton,
   meaningColors,
   OCard,
   orvanaTheme,
@@ -22,14 +20,15 @@ import { farmRecordsStoreService } from '../core/app_services';
 import { t, useUiLang, withUiDirection } from '../core/l10n';
 import type { PushedScreenProps } from '../core/navigation';
 import { LogKind, type FarmLogEntry } from '../data/farm_records_store';
-import { BottomSheet } from '../widgets/bottom_sheet';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { Icon } from '../widgets/icon';
 import { NoticeBar } from '../widgets/notice_bar';
+import { LoadingState } from '../widgets/screen_states';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import { _dateStr, _kindLabel, _money } from './farm_records_model';
 import { fabClearance, moneyStyle, recordStyles, userTextStyle } from './farm_records_screen';
+import { RecordEditorSheet, TooLargeNote, useRecordDraft } from './record_editor_sheet';
 import { PlotDetailModel, _logTile, _netColor, _visibleEntries, type EntryDraft } from './plot_detail_model';
 
 /** One plot: its totals, its entries newest first (swipe one away to delete it), adding entries, deleting the plot. */
@@ -59,11 +58,7 @@ export function PlotDetailScreen({ request }: PushedScreenProps) {
 
   const body = () => {
     if (state.loading) {
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator color={theme.roles.primary} testID="plot-loading" />
-        </View>
-      );
+      return <LoadingState testID="plot-loading" />;
     }
     if (!plot) {
       return (
@@ -197,35 +192,22 @@ function LogTile({ lang, entry, first }: { lang: string; entry: FarmLogEntry; fi
 
 /** The entry sheet: kind, amount, note and day; Cancel or Save. */
 function EntrySheet({ lang, model, onClose }: { lang: string; model: PlotDetailModel; onClose: () => void }) {
-  const datePicker = useService(datePickerService);
-  const [draft, setDraft] = useState<EntryDraft>(() => model.newDraft());
-  const [tooLarge, setTooLarge] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const edit = (change: Partial<EntryDraft>) => setDraft((d) => ({ ...d, ...change }));
-
-  const pickDate = async () => {
-    try {
-      const day = await datePicker.pickDate(model.datePickRequest(draft));
-      if (day) edit({ date: day });
-    } catch {
-      // A picker that cannot open changes nothing.
-    }
-  };
-
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    const outcome = await model.addLog(draft);
-    setSaving(false);
-    if (outcome === 'tooLarge') setTooLarge(true);
-    else onClose();
-  };
+  const { draft, edit, editAmount, tooLarge, saving, pickDate, save } = useRecordDraft<EntryDraft>(
+    () => model.newDraft(),
+    (d) => model.addLog(d),
+    onClose,
+  );
 
   return (
-    <BottomSheet lang={lang} onDismiss={onClose} testID="entry-sheet">
-      <OText style={styles.sheetTitle} accessibilityRole="header">
-        {t('rec_add_log', lang)}
-      </OText>
+    <RecordEditorSheet
+      lang={lang}
+      title={t('rec_add_log', lang)}
+      testID="entry-sheet"
+      buttonsTestID="entry"
+      saving={saving}
+      onSave={save}
+      onClose={onClose}
+    >
       <OSelectField
         label={t('rec_kind', lang)}
         options={LogKind.values}
@@ -237,37 +219,31 @@ function EntrySheet({ lang, model, onClose }: { lang: string; model: PlotDetailM
       <OTextField
         label={t('rec_amount', lang)}
         value={draft.amountText}
-        onChangeText={(amountText) => {
-          setTooLarge(false);
-          edit({ amountText });
-        }}
+        onChangeText={(amountText) => editAmount({ amountText })}
         keyboardType="decimal-pad"
         inputMode="decimal"
         testID="entry-amount"
       />
-      {tooLarge ? (
-        <OText style={styles.fieldError} testID="amount-too-large">
-          {t('rec_too_large', lang)}
-        </OText>
-      ) : null}
+      <TooLargeNote lang={lang} shown={tooLarge} testID="amount-too-large" />
       <OTextField
         label={t('rec_note', lang)}
         value={draft.note}
         onChangeText={(note) => edit({ note })}
         testID="entry-note"
       />
-      <OutlinedButton icon="calendar" onPress={pickDate} testID="entry-date">
+      <OutlinedButton
+        icon="calendar"
+        onPress={() =>
+          pickDate(
+            () => model.datePickRequest(draft),
+            (date) => ({ date }),
+          )
+        }
+        testID="entry-date"
+      >
         {_dateStr(draft.date)}
       </OutlinedButton>
-      <View style={styles.row}>
-        <OutlinedButton style={styles.fill} onPress={onClose} testID="entry-cancel">
-          {t('cancel', lang)}
-        </OutlinedButton>
-        <FilledButton style={styles.fill} onPress={save} disabled={saving} testID="entry-save">
-          {t('save', lang)}
-        </FilledButton>
-      </View>
-    </BottomSheet>
+    </RecordEditorSheet>
   );
 }
 

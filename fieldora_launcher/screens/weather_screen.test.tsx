@@ -1,28 +1,12 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import {
-  LanguageController,
-  ServiceScope,
-  ServiceScopeProvider,
-  clockService,
-  httpService,
-  languageControllerService,
-  override,
-  preferencesService,
-  secureStoreService,
-  spokenLanguageKey,
-  type HttpRequest,
-  type HttpResponse,
-} from 'orvana_common';
-import { FixedClock, MemoryHttpClient, MemoryPreferences, MemorySecureStore } from 'orvana_common/testing';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { languageControllerService, override, type HttpRequest, type HttpResponse } from 'orvana_common';
+import { FixedClock, MemoryHttpClient } from 'orvana_common/testing';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderInProviders } from '../testing/render';
+import { memoryScope, speaking } from '../testing/scope';
 import { weatherCityKey } from './weather_model';
 import { WeatherScreen } from './weather_screen';
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const current = {
   current: { temperature_2m: 24.6, weather_code: 61, is_day: 1, relative_humidity_2m: 71, rain: 0.3 },
@@ -42,30 +26,13 @@ const working: Answer = (kind) => MemoryHttpClient.json(kind === 'current' ? cur
 
 /** Opens the weather screen in `lang` on a network answered by `answer`, in February. */
 async function open(lang: 'en' | 'ur', answer: Answer = working, stored: Record<string, string> = {}) {
-  const prefs = new MemoryPreferences({ [spokenLanguageKey]: JSON.stringify(lang), ...stored });
-  const languages = new LanguageController(prefs);
-  await languages.loaded;
+  const { prefs, languages } = await speaking(lang, stored);
   const http = new MemoryHttpClient((request: HttpRequest) =>
     answer(new URL(request.url).searchParams.has('current') ? 'current' : 'daily'),
   );
-  const scope = new ServiceScope([
-    override(preferencesService, prefs),
-    override(languageControllerService, languages),
-    override(httpService, http),
-    override(secureStoreService, new MemorySecureStore()),
-    override(clockService, new FixedClock(new Date(2026, 1, 14, 9, 0))),
-  ]);
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServiceScopeProvider scope={scope}>
-        <PaperProvider>
-          <NavigationContainer>
-            <WeatherScreen />
-          </NavigationContainer>
-        </PaperProvider>
-      </ServiceScopeProvider>
-    </SafeAreaProvider>,
-  );
+  const clock = new FixedClock(new Date(2026, 1, 14, 9, 0));
+  const scope = memoryScope({ http, prefs, clock }, override(languageControllerService, languages));
+  renderInProviders(<WeatherScreen />, scope);
   return { prefs, http };
 }
 

@@ -1,6 +1,5 @@
 import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import {
   clockService,
   FilledButton,
@@ -23,6 +22,7 @@ import { pestRiskFor, type PestRisk } from '../data/pest_risk_data';
 import { cityName, pkCities } from '../data/pk_cities';
 import { Icon } from '../widgets/icon';
 import { RefreshScrollView } from '../widgets/refresh_scroll_view';
+import { LoadingState } from '../widgets/screen_states';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 import {
   WeatherModel,
@@ -199,11 +199,7 @@ export function WeatherScreen() {
   const _body = (lang: string, s: WeatherState) => {
     const body = _bodyOf(s);
     if (body === 'loading') {
-      return (
-        <View style={styles.centred}>
-          <ActivityIndicator color={theme.roles.primary} testID="weather-loading" />
-        </View>
-      );
+      return <LoadingState testID="weather-loading" />;
     }
     if (body === 'error') {
       return (

@@ -57,14 +57,7 @@ export function BottomSheet({ lang, onDismiss, children, testID }: BottomSheetPr
       {withUiDirection(
         lang,
         <View style={[styles.overlay, { paddingTop: insets.top }]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onDismiss}
-            accessible={false}
-            testID={testID && `${testID}-scrim`}
-          >
-            <View style={styles.scrim} />
-          </Pressable>
+          <SheetScrim onDismiss={onDismiss} testID={testID} />
           <View
             style={[styles.sheet, { marginBottom: keyboard, paddingBottom: 16 + (keyboard > 0 ? 0 : insets.bottom) }]}
             testID={testID}
@@ -82,6 +75,20 @@ export function BottomSheet({ lang, onDismiss, children, testID }: BottomSheetPr
 }
 
 const theme = orvanaTheme();
+
+/** The dimmed screen behind a sheet, which closes it when pressed; its test id is the sheet's with `-scrim`. */
+export function SheetScrim({ onDismiss, testID }: { onDismiss: () => void; testID?: string }) {
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={onDismiss}
+      accessible={false}
+      testID={testID && `${testID}-scrim`}
+    >
+      <View style={styles.scrim} />
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end' },

@@ -4,7 +4,6 @@ import {
   BackHandler,
   PanResponder,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -20,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { orvanaTheme } from 'orvana_common';
 
 import { withUiDirection } from '../core/l10n';
+import { SheetScrim } from './bottom_sheet';
 
 /** Below this share of the height a released sheet closes. */
 const closeShare = 0.25;
@@ -157,14 +157,7 @@ export function DraggableSheet({
       {withUiDirection(
         lang,
         <View style={styles.overlay} onLayout={onLayout} testID={testID && `${testID}-overlay`}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onDismiss}
-            accessible={false}
-            testID={testID && `${testID}-scrim`}
-          >
-            <View style={styles.scrim} />
-          </Pressable>
+          <SheetScrim onDismiss={onDismiss} testID={testID} />
           <Animated.View
             style={[styles.sheet, { height: Animated.multiply(share, height) }]}
             testID={testID}
@@ -195,7 +188,6 @@ const theme = orvanaTheme();
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
   sheet: {
     backgroundColor: theme.roles.surface,
     borderTopStartRadius: 28,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
-import { firstStrongDirection, orvanaTheme, physicalAlign, useUiDirection } from 'orvana_common';
+import { FieldBorder, firstStrongDirection, orvanaTheme, physicalAlign, useUiDirection } from 'orvana_common';
 
 import { Icon } from './icon';
 
@@ -49,8 +49,7 @@ export function SearchField({ hint, value, onChangeText, onSearch, testID }: Sea
           },
         ]}
       />
-      {/* An overlay, so that the text does not move when the border thickens. */}
-      <View pointerEvents="none" style={[styles.border, focused && styles.borderFocused]} />
+      <FieldBorder focused={focused} />
     </View>
   );
 }
@@ -77,15 +76,4 @@ const styles = StyleSheet.create({
     // The gold border shows the focus; the browser's own focus ring would double it.
     ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
   },
-  border: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    start: 0,
-    end: 0,
-    borderRadius: field.radius,
-    borderWidth: field.borderWidth,
-    borderColor: field.borderColor,
-  },
-  borderFocused: { borderWidth: field.focusedBorderWidth, borderColor: field.focusedBorderColor },
 });

@@ -26,7 +26,7 @@ export function FieldFrame({
   return (
     <View style={styles.frame}>
       {children}
-      <View pointerEvents="none" style={[styles.border, focused && styles.borderFocused]} />
+      <FieldBorder focused={focused} />
       <View pointerEvents="none" style={floating ? styles.labelFloating : styles.labelResting}>
         {/* Opens the gap in the border behind the floating label. */}
         {floating ? <View style={styles.notch} /> : null}
@@ -39,6 +39,14 @@ export function FieldFrame({
       </View>
     </View>
   );
+}
+
+/**
+ * The border of an outlined field, thicker and gold while `focused`: an overlay over the whole field, so that the
+ * text does not move when it thickens.
+ */
+export function FieldBorder({ focused }: { focused: boolean }) {
+  return <View pointerEvents="none" style={[styles.border, focused && styles.borderFocused]} />;
 }
 
 const theme = orvanaTheme();

@@ -1,0 +1,57 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { FilledButton, orvanaTheme, OText } from 'orvana_common';
+
+import { t } from '../core/l10n';
+import { Icon } from './icon';
+
+/** A screen's body while its first data loads: a spinner in the middle. */
+export function LoadingState({ testID }: { testID: string }) {
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator color={theme.roles.primary} testID={testID} />
+    </View>
+  );
+}
+
+export interface ErrorStateProps {
+  lang: string;
+  /** The colour of the cloud icon, the screen's grey. */
+  iconColor: string;
+  onRetry: () => void;
+  testID: string;
+  retryTestID: string;
+}
+
+/** A screen's body when loading failed with nothing to show: a cloud-off icon, the generic error and Retry. */
+export function ErrorState({ lang, iconColor, onRetry, testID, retryTestID }: ErrorStateProps) {
+  return (
+    <View style={styles.centred} testID={testID}>
+      <Icon name="cloud-off-outline" size={56} color={iconColor} />
+      <OText align="center" style={styles.text}>
+        {t('error_generic', lang)}
+      </OText>
+      <FilledButton onPress={onRetry} testID={retryTestID}>
+        {t('retry', lang)}
+      </FilledButton>
+    </View>
+  );
+}
+
+/** A screen's body when there is nothing to list: `text` in the middle. */
+export function EmptyState({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.centred} testID={testID}>
+      <OText align="center" style={styles.text}>
+        {text}
+      </OText>
+    </View>
+  );
+}
+
+const theme = orvanaTheme();
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  text: { fontSize: 15, color: theme.roles.onSurfaceVariant },
+});
