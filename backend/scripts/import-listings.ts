@@ -6,9 +6,10 @@
 // Every row is checked first; if any row is wrong, nothing is written. A running service shows the
 // changes in its market rates within a second.
 import { readFile } from 'node:fs/promises';
-import { ConfigError, describeDatabase, loadConfig } from '../src/config.js';
+import { describeDatabase, loadConfig } from '../src/config.js';
 import { migrateToLatest, openDatabase } from '../src/db/database.js';
 import { applyListingImport, planListingImport } from '../src/services/listing-import.js';
+import { runCommand } from './run-command.js';
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
@@ -45,12 +46,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    process.stderr.write(
-      `${error instanceof ConfigError ? error.message : error instanceof Error ? error.message : String(error)}\n`,
-    );
-    process.exit(1);
-  },
-);
+runCommand(main);

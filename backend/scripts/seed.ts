@@ -2,9 +2,10 @@
 //
 //   npm run seed -w backend             only into an empty database
 //   npm run seed -w backend -- --reset  first removes all listings, products and suppliers
-import { ConfigError, describeDatabase, loadConfig } from '../src/config.js';
+import { describeDatabase, loadConfig } from '../src/config.js';
 import { migrateToLatest, openDatabase } from '../src/db/database.js';
 import { clearDemoData, isEmpty, seedDemoData } from '../src/db/seed.js';
+import { runCommand } from './run-command.js';
 
 async function main(): Promise<number> {
   const reset = process.argv.includes('--reset');
@@ -31,12 +32,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    process.stderr.write(
-      `${error instanceof ConfigError ? error.message : error instanceof Error ? error.message : String(error)}\n`,
-    );
-    process.exit(1);
-  },
-);
+runCommand(main);
