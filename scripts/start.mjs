@@ -1,15 +1,30 @@
 // `npm start`: builds the web app, then starts the backend service on its embedded SQLite database (demo data on
-// first start) serving the app from the same origin, and prints the address.
+// first start) serving the app from the same origin, and prints the address. The app is built to call the service
+// at that address (HOST and PORT), whatever fieldora_launcher/assets/.env names.
 import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const build = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
-
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8080';
+const url = `http://${host}:${port}`;
+
+const appEnv = join(root, 'fieldora_launcher', 'assets', '.env');
+const settings = (existsSync(appEnv) ? readFileSync(appEnv, 'utf8') : '')
+  .split('\n')
+  .filter((line) => !/^\s*(export\s+)?ORVANA_API_BASE\s*=/.test(line));
+const startEnv = join(root, 'fieldora_launcher', '.cache', 'start.env');
+mkdirSync(dirname(startEnv), { recursive: true });
+writeFileSync(startEnv, [...settings, `ORVANA_API_BASE=${url}`, ''].join('\n'));
+
+const build = spawnSync('npm', ['run', 'build:web'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, FIELDORA_ENV_FILE: startEnv },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
 const service = spawn(process.execPath, ['--import', 'tsx', join('src', 'server.ts')], {
   cwd: join(root, 'backend'),
   stdio: 'inherit',
@@ -19,7 +34,6 @@ for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kil
 service.on('exit', (code) => process.exit(code ?? 0));
 
 // Announce the address once the service answers.
-const url = `http://${host}:${port}`;
 for (let i = 0; i < 300 && service.exitCode === null; i++) {
   try {
     if ((await fetch(`${url}/healthz`)).ok) {
