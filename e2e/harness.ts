@@ -7,6 +7,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { startFakeWeather, type FakeWeather } from './fake_weather';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /**
  * The web build the browser tests use: packed with e2e/test.env (`npm run build:web:e2e`) into
@@ -37,6 +39,8 @@ export interface Harness {
   url: string;
   browser: Browser;
   backend: Backend;
+  /** The fake weather service that e2e/test.env points the web build at. */
+  weather: FakeWeather;
   close(): Promise<void>;
 }
 
@@ -88,9 +92,10 @@ export async function startBackend(port = backendPort): Promise<Backend> {
   }
 }
 
-/** Starts the backend (serving the web build) and the browser. */
+/** Starts the fake weather service, the backend (serving the web build) and the browser. */
 export async function startHarness(): Promise<Harness> {
   if (!existsSync(join(webBuild, 'index.html'))) throw new Error('no web build: run `npm run build:web:e2e` first');
+  const weather = await startFakeWeather();
   const backend = await startBackend();
   const url = backend.url;
   const browser = await chromium.launch({
@@ -108,9 +113,11 @@ export async function startHarness(): Promise<Harness> {
     url,
     browser,
     backend,
+    weather,
     async close() {
       await browser.close();
       await backend.stop();
+      await weather.close();
     },
   };
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startFakeWeather, type FakeWeather } from './fake_weather';
+import type { FakeWeather } from './fake_weather';
 import { directionAt, newPage, screenshot, startHarness, type Harness } from './harness';
 
 /** Drags the dashboard down from near its top and lets go: the pull-to-refresh. */
@@ -19,13 +19,10 @@ describe('home screen in the browser', () => {
   let h: Harness;
   let weather: FakeWeather;
   before(async () => {
-    weather = await startFakeWeather();
     h = await startHarness();
+    weather = h.weather;
   });
-  after(async () => {
-    await h?.close();
-    await weather?.close();
-  });
+  after(() => h?.close());
 
   test('a fresh start is Urdu, right to left; the pill switches to English at once; a reload keeps it', async () => {
     const { context, page } = await newPage(h, 400);

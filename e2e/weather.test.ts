@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startFakeWeather, type FakeWeather, type FakeWeatherRequest } from './fake_weather';
+import type { FakeWeather, FakeWeatherRequest } from './fake_weather';
 import { directionAt, newPage, screenshot, startHarness, type Harness } from './harness';
 
 /** The current-weather requests received so far. */
@@ -36,13 +36,10 @@ describe('weather screen in the browser', () => {
   let h: Harness;
   let weather: FakeWeather;
   before(async () => {
-    weather = await startFakeWeather();
     h = await startHarness();
+    weather = h.weather;
   });
-  after(async () => {
-    await h?.close();
-    await weather?.close();
-  });
+  after(() => h?.close());
 
   test('ur: Sukkur, once picked, is selected after a reload and asked for before any other city', async () => {
     weather.setMode('current', 'ok');

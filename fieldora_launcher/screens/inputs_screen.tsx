@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import {
   FilledButton,
@@ -24,7 +24,7 @@ import type { Product } from '../data/models';
 import { DraggableSheet } from '../widgets/draggable_sheet';
 import { Icon } from '../widgets/icon';
 import { NoticeBar } from '../widgets/notice_bar';
-import { EmptyState, ErrorState, LoadingState } from '../widgets/screen_states';
+import { ChipRow, EmptyState, ErrorState, LoadingState, SavedDataBanner } from '../widgets/screen_states';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 import { SearchField } from '../widgets/search_field';
 import { InputsModel, _byLine, _chipLabel, _sellerLine, _thumbUrl } from './inputs_model';
@@ -116,13 +116,7 @@ export function InputsScreen() {
           testID="inputs-search"
         />
       </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chipRow}
-        contentContainerStyle={styles.chips}
-        testID="inputs-chips"
-      >
+      <ChipRow testID="inputs-chips">
         <OChip
           label={t('inp_all', lang)}
           selected={state.category === null}
@@ -138,12 +132,8 @@ export function InputsScreen() {
             testID={`chip-${c.code}`}
           />
         ))}
-      </ScrollView>
-      {state.cached ? (
-        <View style={styles.banner} testID="inputs-cached">
-          <OText style={styles.bannerText}>{t('offline_cached', lang)}</OText>
-        </View>
-      ) : null}
+      </ChipRow>
+      {state.cached ? <SavedDataBanner lang={lang} testID="inputs-cached" /> : null}
       <View style={styles.fill}>{body()}</View>
       {state.detail ? (
         <ProductDetail
@@ -281,10 +271,6 @@ const grey = '#64748B';
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   controls: { paddingHorizontal: 16, paddingTop: 8 },
-  chipRow: { height: 40, flexGrow: 0, marginTop: 8, marginBottom: 8 },
-  chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
-  banner: { backgroundColor: meaningColors.savedDataBanner, paddingHorizontal: 16, paddingVertical: 10 },
-  bannerText: { fontSize: 13, color: theme.roles.onSurface },
   reloading: {
     position: 'absolute',
     top: 0,

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import {
   firstStrongDirection,
   meaningColors,
@@ -19,7 +19,7 @@ import { farmRepositoryService } from '../data/farm_repository';
 import type { MandiRate } from '../data/models';
 import { Icon } from '../widgets/icon';
 import { RefreshScrollView } from '../widgets/refresh_scroll_view';
-import { EmptyState, ErrorState, LoadingState } from '../widgets/screen_states';
+import { ChipRow, EmptyState, ErrorState, LoadingState, SavedDataBanner } from '../widgets/screen_states';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 import { SearchField } from '../widgets/search_field';
 import { MandiHistorySheet } from './mandi_history_sheet';
@@ -130,13 +130,7 @@ export function MandiScreen() {
           testID="mandi-search"
         />
       </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.chipRow}
-        contentContainerStyle={styles.chips}
-        testID="city-chips"
-      >
+      <ChipRow testID="city-chips">
         {_cityChips(lang).map((chip) => (
           <OChip
             key={chip.id ?? '_all'}
@@ -146,12 +140,8 @@ export function MandiScreen() {
             testID={`city-chip-${chip.id ?? 'all'}`}
           />
         ))}
-      </ScrollView>
-      {state.cached ? (
-        <View style={styles.banner} testID="mandi-cached">
-          <OText style={styles.bannerText}>{t('offline_cached', lang)}</OText>
-        </View>
-      ) : null}
+      </ChipRow>
+      {state.cached ? <SavedDataBanner lang={lang} testID="mandi-cached" /> : null}
       <View style={styles.fill}>{_body(state)}</View>
       {state.history ? (
         <MandiHistorySheet lang={lang} sheet={state.history} onDismiss={() => model.closeHistory()} />
@@ -236,10 +226,6 @@ const ink = '#1A1A1A';
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   controls: { paddingHorizontal: 16, paddingTop: 8 },
-  chipRow: { height: 40, flexGrow: 0, marginTop: 8, marginBottom: 8 },
-  chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
-  banner: { backgroundColor: meaningColors.savedDataBanner, paddingHorizontal: 16, paddingVertical: 10 },
-  bannerText: { fontSize: 13, color: theme.roles.onSurface },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, gap: 10 },
   watching: { gap: 10 },
   watchHeading: { flexDirection: 'row', alignItems: 'center' },

@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { FilledButton, orvanaTheme, OText } from 'orvana_common';
+import { FilledButton, meaningColors, orvanaTheme, OText } from 'orvana_common';
 
 import { t } from '../core/l10n';
 import { Icon } from './icon';
@@ -54,4 +55,35 @@ const theme = orvanaTheme();
 const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   text: { fontSize: 15, color: theme.roles.onSurfaceVariant },
+});
+
+/** The "saved data" banner over a list shown from its offline copy. */
+export function SavedDataBanner({ lang, testID }: { lang: string; testID: string }) {
+  return (
+    <View style={rowStyles.banner} testID={testID}>
+      <OText style={rowStyles.bannerText}>{t('offline_cached', lang)}</OText>
+    </View>
+  );
+}
+
+/** A row of filter chips that scrolls sideways, under a screen's search field. */
+export function ChipRow({ children, testID }: { children: ReactNode; testID: string }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={rowStyles.chipRow}
+      contentContainerStyle={rowStyles.chips}
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const rowStyles = StyleSheet.create({
+  chipRow: { height: 40, flexGrow: 0, marginTop: 8, marginBottom: 8 },
+  chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+  banner: { backgroundColor: meaningColors.savedDataBanner, paddingHorizontal: 16, paddingVertical: 10 },
+  bannerText: { fontSize: 13, color: orvanaTheme().roles.onSurface },
 });
