@@ -1,6 +1,8 @@
 /** Shared Jest set-up of the app packages (jest-expo). @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // Several checkouts may test at once on one machine; JEST_MAX_WORKERS caps each run.
+  ...(process.env.JEST_MAX_WORKERS ? { maxWorkers: process.env.JEST_MAX_WORKERS } : {}),
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   transformIgnorePatterns: [
