@@ -36,6 +36,11 @@ export const strings = {
   weather_wind: { en: 'Wind', ur: 'ہوا' },
   weather_rain: { en: 'Rain', ur: 'بارش' },
   weather_advisory: { en: 'Farm advisory', ur: 'کھیتی کا مشورہ' },
+  weather_unavailable: {
+    en: 'No weather yet — check your connection.',
+    ur: 'ابھی موسم دستیاب نہیں — اپنا کنکشن چیک کریں۔',
+  },
+  weather_saved_at: { en: 'Saved', ur: 'محفوظ شدہ' },
   cal_title: { en: 'Crop calendar', ur: 'فصل کا کیلنڈر' },
   cal_pick: { en: 'Choose a crop', ur: 'ایک فصل چنیں' },
   cal_week: { en: 'Week', ur: 'ہفتہ' },

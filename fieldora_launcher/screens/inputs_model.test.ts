@@ -132,6 +132,11 @@ test('offline, a category loaded before shows its copy with the banner; a failed
   expect(ids(model)).toEqual(['inp-001']);
   expect(model.state.error).not.toBeNull();
 
+  // A category never loaded has no copy: its error state, not the seeds still held.
+  await model.selectCategory('fertiliser');
+  expect(model.state).toMatchObject({ category: 'fertiliser', products: [], cached: false });
+  expect(model.state.error).not.toBeNull();
+
   http.failure.setFailing(false);
   await model.refresh();
   expect(model.state).toMatchObject({ cached: false, error: null, refreshing: false });

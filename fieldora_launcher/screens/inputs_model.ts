@@ -89,6 +89,8 @@ export class InputsModel extends StateNotifier<InputsState> {
   private disposed = false;
   private loadSeq = 0;
   private noticeSeq = 0;
+  /** The category whose products are held (undefined before the first answer). */
+  private productsCategory: string | null | undefined = undefined;
   private readonly launchContext: LaunchContext = {
     isShown: () => !this.disposed,
     showNotice: (text) => {
@@ -137,8 +139,9 @@ export class InputsModel extends StateNotifier<InputsState> {
   }
 
   /**
-   * Loads the products of the chosen category matching the typed search. A failure keeps the products held (the
-   * error state shows only when there are none).
+   * Loads the products of the chosen category matching the typed search. A failure keeps the products held when
+   * they are the same category's (the error state shows only when there are none); a category chosen without a
+   * fresh answer or a copy of its own shows its error state rather than another chip's list.
    */
   async _load(): Promise<void> {
     const seq = ++this.loadSeq;
@@ -147,10 +150,14 @@ export class InputsModel extends StateNotifier<InputsState> {
     try {
       const result = await this.deps.repo.products(category, search);
       if (seq !== this.loadSeq) return;
+      this.productsCategory = category;
       this.update({ products: result.data, cached: result.fromCache, loading: false, refreshing: false });
     } catch (error) {
       if (seq !== this.loadSeq) return;
-      this.update({ error, loading: false, refreshing: false });
+      // Another chip's products are never shown under this one: without its own copy it shows its error state.
+      if (this.productsCategory !== category) {
+        this.update({ error, products: [], cached: false, loading: false, refreshing: false });
+      } else this.update({ error, loading: false, refreshing: false });
     }
   }
 
