@@ -118,6 +118,13 @@ export const strings = {
   rec_confirm_del: { en: 'Delete this plot and its entries?', ur: 'یہ کھیت اور اس کے اندراج حذف کریں؟' },
   rec_not_saved: { en: 'Not saved. Please try again.', ur: 'محفوظ نہیں ہوا۔ دوبارہ کوشش کریں۔' },
   rec_too_large: { en: 'This number is too large.', ur: 'یہ عدد بہت بڑا ہے۔' },
+  rec_not_a_number: { en: 'Enter a number, for example 1200.', ur: 'عدد لکھیں، مثلاً ۱۲۰۰۔' },
+  rec_name_needed: { en: 'Give the plot a name.', ur: 'کھیت کا نام لکھیں۔' },
+  rec_area_positive: { en: 'Enter an area greater than 0.', ur: 'صفر سے زیادہ رقبہ لکھیں۔' },
+  rec_amount_negative: {
+    en: 'The amount cannot be negative; choose the type for costs or income.',
+    ur: 'رقم منفی نہیں ہو سکتی؛ خرچ یا آمدنی کے لیے قسم چنیں۔',
+  },
   rec_date: { en: 'Date', ur: 'تاریخ' },
   rec_backup_title: { en: 'Backup and sharing', ur: 'بیک اپ اور شیئرنگ' },
   rec_export_csv: { en: 'Share as spreadsheet (CSV)', ur: 'اسپریڈشیٹ فائل بھیجیں' },
