@@ -100,7 +100,10 @@ describe('everyday use in the browser', () => {
     await page.getByTestId('weather-card').getByText('31°C · Cloudy').waitFor();
     await page.getByRole('button', { name: 'Weather', exact: true }).click();
     await page.getByTestId('weather-cached-banner').waitFor();
-    await page.getByTestId('weather-cached-banner-time').getByText(/Saved: .*\d{4}-\d{2}-\d{2} \d{2}:\d{2}/).waitFor();
+    await page
+      .getByTestId('weather-cached-banner-time')
+      .getByText(/Saved: .*\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+      .waitFor();
     await page.getByTestId('current-card').waitFor();
     await page.getByTestId('pest-card').waitFor();
     await screenshot(page, 'weather-offline-saved-en');
