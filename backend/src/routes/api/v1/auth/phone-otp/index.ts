@@ -1,68 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
-import { OTP_CHANNELS } from '../../../../../config.js';
 import { envelopeSchema, errorResponses, HttpError, ok } from '../../../../../envelope.js';
 import type { User } from '../../../../../repositories/users.js';
-import { USER_ROLES } from '../../../../../repositories/users.js';
+import {
+  CompleteSignupBody,
+  SendAnswer,
+  SendBody,
+  SignedIn,
+  VerifyAnswer,
+  VerifyBody,
+} from '../../../../../schemas/auth.js';
 import { RateLimitedError } from '../../../../../services/otp.js';
-
-const UserMembers = {
-  userId: Type.String(),
-  email: Type.Union([Type.String(), Type.Null()]),
-  name: Type.Union([Type.String(), Type.Null()]),
-  roles: Type.Array(Type.String()),
-};
-
-const SignedIn = Type.Object({
-  needsSignup: Type.Boolean(),
-  ...UserMembers,
-  token: Type.Optional(
-    Type.String({ description: 'the bearer token; only when the request asked with "bearer": true' }),
-  ),
-});
-
-const SendBody = Type.Object(
-  {
-    rawPhone: Type.String({ minLength: 1, maxLength: 40, description: 'the number in international (E.164) form' }),
-    purpose: Type.Enum(['phone_auth']),
-    locale: Type.Optional(
-      Type.String({ maxLength: 16, default: 'ur', description: '"ur" or "en": the language of the message' }),
-    ),
-    channel: Type.Enum([...OTP_CHANNELS]),
-  },
-  { additionalProperties: false },
-);
-
-const SendAnswer = Type.Object({
-  challengeId: Type.String(),
-  channel: Type.String(),
-  expiresInSeconds: Type.Integer(),
-  delivered: Type.Boolean(),
-  sent: Type.Boolean(),
-  smsQueued: Type.Optional(Type.Boolean()),
-  devCode: Type.Optional(Type.String({ description: 'the code itself; only while development codes are on' })),
-});
-
-const VerifyBody = Type.Object(
-  {
-    challengeId: Type.String({ minLength: 1, maxLength: 100 }),
-    code: Type.String({ maxLength: 20 }),
-    bearer: Type.Optional(Type.Boolean({ default: false })),
-  },
-  { additionalProperties: false },
-);
-
-const NeedsSignup = Type.Object({ needsSignup: Type.Boolean(), signupToken: Type.String() });
-
-const CompleteSignupBody = Type.Object(
-  {
-    signupToken: Type.String({ minLength: 1, maxLength: 200 }),
-    fullName: Type.String({ maxLength: 400, description: '1 to 80 characters after trimming' }),
-    primaryRole: Type.Enum([...USER_ROLES]),
-    bearer: Type.Optional(Type.Boolean({ default: false })),
-  },
-  { additionalProperties: false },
-);
 
 // Eastern Arabic and Persian/Urdu digits, as phone keyboards type them, read as 0-9.
 function asciiDigits(text: string): string {
@@ -105,7 +52,7 @@ const phoneOtpRoutes: FastifyPluginAsyncTypebox = async (app) => {
         tags,
         summary: 'Checks a code: signs in a known number, or hands out a signup token for a new one',
         body: VerifyBody,
-        response: { 200: envelopeSchema(Type.Union([SignedIn, NeedsSignup])), ...errorResponses },
+        response: { 200: envelopeSchema(VerifyAnswer), ...errorResponses },
       },
     },
     async (request) => {
