@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppConfig } from './config.js';
 import { answerClientError } from './envelope.js';
 import { loggerOptions } from './logging.js';
+import compressPlugin from './plugins/compress.js';
 import configPlugin from './plugins/config.js';
 import dbPlugin, { type DatabaseOpener } from './plugins/db.js';
 import errorsPlugin, { answerFrameworkError } from './plugins/errors.js';
@@ -56,6 +57,7 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
   app.register(configPlugin, { config });
   app.register(rateLimitPlugin);
   app.register(errorsPlugin);
+  app.register(compressPlugin);
   app.register(dbPlugin, options.openDatabase ? { open: options.openDatabase } : {});
 
   // 2. Services.
