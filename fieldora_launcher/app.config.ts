@@ -31,5 +31,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['./plugins/with-home-launcher.js', ['./plugins/with-sibling-queries.js', { packages: siblingPackages }]],
+  plugins: [
+    './plugins/with-home-launcher.js',
+    ['./plugins/with-sibling-queries.js', { packages: siblingPackages }],
+    // Urdu is set in Nastaliq; the device build embeds the font under its file name.
+    [
+      'expo-font',
+      { fonts: ['../node_modules/@expo-google-fonts/noto-nastaliq-urdu/400Regular/NotoNastaliqUrdu_400Regular.ttf'] },
+    ],
+  ],
 });
