@@ -2,6 +2,7 @@ export { settingDefaults } from './config/defaults';
 export { EnvSettings } from './config/env_settings';
 export { envSettingOrNull, orvanaApiBaseSetting } from './config/settings';
 export { ApiError, ApiResult, isJsonObject, type JsonObject, type JsonValue } from './models/api_result';
+export { jsonNumber, jsonWhole, readFiniteReal, readReal, readText, readWhole } from './models/json_readers';
 export { createPlatformAssets } from './platform/assets';
 export type { AppAssets, TextAssetTable } from './platform/assets/types';
 export { createPlatformClock } from './platform/clock';
@@ -36,6 +37,7 @@ export {
   secureOrvanaTokenStoreService,
 } from './services/app_services';
 export {
+  ScreenModel,
   ServiceScope,
   StateNotifier,
   defineService,
@@ -62,13 +64,22 @@ export {
 export {
   ServiceScopeProvider,
   useListenable,
+  useScreenModel,
   useService,
   useServiceScope,
   useServiceState,
 } from './services/service_scope_react';
 export { SpokenLanguage } from './services/spoken_language';
 export { argbToCss, brand, meaningColors, orvanaColorRoles, orvanaTheme, type OrvanaTheme } from './theme';
+export {
+  formatCalendarDay,
+  formatLocalDateTime,
+  parseCalendarDay,
+  parseLocalDateTime,
+  type LocalDateTime,
+} from './utils/dates';
 export { parseEnvFile } from './utils/env_file';
+export { fixedDecimals, groupDigits } from './utils/numbers';
 export {
   OpenMeteoClient,
   WeatherField,

@@ -1,3 +1,5 @@
+import { fixedDecimals, readReal } from 'orvana_common';
+
 import { t } from '../core/l10n';
 import type { StringKey } from '../core/strings';
 import { AreaUnit } from '../data/area_unit';
@@ -112,8 +114,7 @@ export interface ResultRow {
  * digits, optional fraction and exponent). An empty or unreadable text gives 0.
  */
 export function _d(text: string): number {
-  const s = text.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s) ? Number(s) : 0;
+  return readReal(text) ?? 0;
 }
 
 /**
@@ -121,8 +122,7 @@ export function _d(text: string): number {
  * that is not a number or is infinite.
  */
 export function _n(value: number, dp = 1): string {
-  if (!Number.isFinite(value)) return '—';
-  const text = value.toFixed(dp);
+  const text = fixedDecimals(value, dp);
   return text.endsWith('.0') ? text.slice(0, -2) : text;
 }
 

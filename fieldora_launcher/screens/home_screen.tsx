@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -19,7 +19,7 @@ import {
   OText,
   physicalAlign,
   SpokenLanguage,
-  useListenable,
+  useScreenModel,
   useService,
   useUiDirection,
   type WeatherSnapshot,
@@ -61,8 +61,7 @@ export function HomeScreen({ push }: { push: PushScreen }) {
   const languages = useService(languageControllerService);
   const clock = useService(clockService);
   const repo = useService(farmRepositoryService);
-  const cards = useMemo(() => new HomeDashboardModel({ repo }), [repo]);
-  const { weather, movers, refreshing } = useListenable(cards);
+  const [cards, { weather, movers, refreshing }] = useScreenModel(() => new HomeDashboardModel({ repo }));
   const insets = useSafeAreaInsets();
   const frameWidth = useSafeAreaFrame().width;
   const [measured, setMeasured] = useState<number | null>(null);
@@ -71,11 +70,6 @@ export function HomeScreen({ push }: { push: PushScreen }) {
   const stopScroll = useRef<(() => void) | null>(null);
 
   useEffect(() => () => stopScroll.current?.(), []);
-
-  useEffect(() => {
-    void cards._loadHeaderData();
-    return () => cards.dispose();
-  }, [cards]);
 
   // Until the first layout pass the window's width less the insets stands in for the measured width.
   const w = measured ?? frameWidth - insets.left - insets.right;
