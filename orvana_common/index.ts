@@ -29,8 +29,21 @@ export type { StatusBarStyle } from './platform/status_bar/types';
 export { createPlatformUrlOpener } from './platform/url_opener';
 export type { UrlOpener } from './platform/url_opener/types';
 export { ApiClient, defaultApiTimeoutMs, orvanaUserAgent, type ApiClientOptions } from './services/api_client';
+export { AsyncValue, type AsyncState } from './services/async_value';
+export {
+  AuthService,
+  AuthSession,
+  decodeSessionRecord,
+  encodeSessionRecord,
+  sessionKey,
+  type OtpChannel,
+  type PrimaryRole,
+  type VerifyOtpResult,
+} from './services/auth_service';
 export {
   apiClientService,
+  authServiceService,
+  currentSessionService,
   languageControllerService,
   orvanaClientRegistryService,
   secureOrvanaTokenStoreService,
@@ -68,7 +81,9 @@ export {
 } from './services/service_scope_react';
 export { SpokenLanguage } from './services/spoken_language';
 export { argbToCss, brand, meaningColors, orvanaColorRoles, orvanaTheme, type OrvanaTheme } from './theme';
+export { onlyAsciiDigits, toAsciiDigits } from './utils/digits';
 export { parseEnvFile } from './utils/env_file';
+export { jsonText, otpChallengeId, otpSendCanVerify, otpSendFailureMessage } from './utils/otp_send_gate';
 export {
   OpenMeteoClient,
   WeatherField,
@@ -81,6 +96,15 @@ export {
 } from './weather/open_meteo';
 export { WmoLabel } from './weather/wmo';
 export { AppBackground, clampOverlay } from './widgets/app_background';
+export {
+  composeE164,
+  countries,
+  countryByIso2,
+  defaultCountryIso2,
+  flagEmoji,
+  whiteFlag,
+  type Country,
+} from './widgets/country_code_data';
 export { firstStrongDirection } from './widgets/bidi';
 export { FieldBorder } from './widgets/field_frame';
 export { FilledButton, OutlinedButton, type OButtonProps } from './widgets/buttons';
