@@ -30,8 +30,21 @@ export type { StatusBarStyle } from './platform/status_bar/types';
 export { createPlatformUrlOpener } from './platform/url_opener';
 export type { UrlOpener } from './platform/url_opener/types';
 export { ApiClient, defaultApiTimeoutMs, orvanaUserAgent, type ApiClientOptions } from './services/api_client';
+export { AsyncValue, type AsyncState } from './services/async_value';
+export {
+  AuthService,
+  AuthSession,
+  decodeSessionRecord,
+  encodeSessionRecord,
+  sessionKey,
+  type OtpChannel,
+  type PrimaryRole,
+  type VerifyOtpResult,
+} from './services/auth_service';
 export {
   apiClientService,
+  authServiceService,
+  currentSessionService,
   languageControllerService,
   orvanaClientRegistryService,
   secureOrvanaTokenStoreService,
@@ -78,8 +91,10 @@ export {
   parseLocalDateTime,
   type LocalDateTime,
 } from './utils/dates';
+export { onlyAsciiDigits, toAsciiDigits } from './utils/digits';
 export { parseEnvFile } from './utils/env_file';
 export { fixedDecimals, groupDigits } from './utils/numbers';
+export { jsonText, otpChallengeId, otpSendCanVerify, otpSendFailureMessage } from './utils/otp_send_gate';
 export {
   OpenMeteoClient,
   WeatherField,
@@ -92,6 +107,15 @@ export {
 } from './weather/open_meteo';
 export { WmoLabel } from './weather/wmo';
 export { AppBackground, clampOverlay } from './widgets/app_background';
+export {
+  composeE164,
+  countries,
+  countryByIso2,
+  defaultCountryIso2,
+  flagEmoji,
+  whiteFlag,
+  type Country,
+} from './widgets/country_code_data';
 export { firstStrongDirection } from './widgets/bidi';
 export { FieldBorder } from './widgets/field_frame';
 export { FilledButton, OutlinedButton, type OButtonProps } from './widgets/buttons';
