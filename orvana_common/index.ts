@@ -25,8 +25,21 @@ export { createPlatformSecureStore } from './platform/secure_store';
 export { isValidSecureStoreKey, type SecureStore } from './platform/secure_store/types';
 export { createPlatformFileShare } from './platform/share';
 export type { FileShare, SharedTextFile } from './platform/share/types';
+export { createPlatformSpeechRecognizer } from './platform/speech_recognizer';
+export type {
+  ListenSettings,
+  MicrophonePermission,
+  RecognitionError,
+  RecognitionResult,
+  RecognizerListeners,
+  SpeechRecognizer,
+} from './platform/speech_recognizer/types';
 export { createPlatformStatusBar } from './platform/status_bar';
 export type { StatusBarStyle } from './platform/status_bar/types';
+export { createPlatformTextToSpeech } from './platform/text_to_speech';
+export type { TextToSpeech, TextToSpeechEngines } from './platform/text_to_speech/types';
+export { createPlatformTimers } from './platform/timers';
+export type { TimerHandle, Timers } from './platform/timers/types';
 export { createPlatformUrlOpener } from './platform/url_opener';
 export type { UrlOpener } from './platform/url_opener/types';
 export { ApiClient, defaultApiTimeoutMs, orvanaUserAgent, type ApiClientOptions } from './services/api_client';
@@ -48,6 +61,7 @@ export {
   languageControllerService,
   orvanaClientRegistryService,
   secureOrvanaTokenStoreService,
+  voicePromptsControllerService,
 } from './services/app_services';
 export {
   ScreenModel,
@@ -71,7 +85,10 @@ export {
   httpService,
   preferencesService,
   secureStoreService,
+  speechRecognizerService,
   statusBarService,
+  textToSpeechService,
+  timersService,
   urlOpenerService,
 } from './services/platform_services';
 export {
@@ -83,6 +100,18 @@ export {
   useServiceState,
 } from './services/service_scope_react';
 export { SpokenLanguage } from './services/spoken_language';
+export {
+  VoiceAvailability,
+  VoiceCommandController,
+  commandListenSettings,
+  commandSafetyTimeoutMs,
+  type VoiceCommandControllerOptions,
+} from './services/voice_command_controller';
+export {
+  VoicePromptsController,
+  voicePromptsEnabledKey,
+  voicePromptsResetKey,
+} from './services/voice_prompts_controller';
 export { argbToCss, brand, meaningColors, orvanaColorRoles, orvanaTheme, type OrvanaTheme } from './theme';
 export {
   formatCalendarDay,
@@ -106,6 +135,18 @@ export {
   type OpenMeteoClientOptions,
 } from './weather/open_meteo';
 export { WmoLabel } from './weather/wmo';
+export {
+  _norm,
+  _pickFrom,
+  _resolve,
+  resolveSttLocale,
+  resolveTtsLanguage,
+  voiceLocaleFor,
+  voiceLocales,
+  type VoiceLocale,
+  type VoiceLocaleResolution,
+} from './voice/voice_locale';
+export { cropCalendarPromptKey, promptTable, resolvePrompt, weatherPromptKey } from './voice/voice_prompts';
 export { AppBackground, clampOverlay } from './widgets/app_background';
 export {
   composeE164,

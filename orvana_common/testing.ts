@@ -13,3 +13,6 @@ export { MemorySecureStore } from './platform/secure_store/memory';
 export { MemoryFileShare } from './platform/share/memory';
 export { MemoryStatusBar } from './platform/status_bar/memory';
 export { MemoryUrlOpener } from './platform/url_opener/memory';
+export { MemorySpeechRecognizer, type MemorySpeechRecognizerOptions } from './platform/speech_recognizer/memory';
+export { MemorySpeechEngine, MemoryTextToSpeech, type SpeechCall } from './platform/text_to_speech/memory';
+export { ManualTimers } from './platform/timers/memory';

@@ -54,7 +54,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Your farm and animals — all in one place.')).toBeTruthy();
     expect(screen.getByText('اردو')).toBeTruthy();
     expect(directionOf('home-screen')).toBe('ltr');
-    await waitFor(() => expect(prefs.entries.get(spokenLanguageKey)).toBe('"en"'));
+    await waitFor(() => expect(prefs.storedText(spokenLanguageKey)).toBe('en'));
   });
 
   test('a regional spoken language shows Urdu, and the pill goes to English, then to Urdu', async () => {
@@ -62,7 +62,7 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('EN')).toBeTruthy();
     fireEvent.press(screen.getByTestId('language-pill'));
     fireEvent.press(await screen.findByText('اردو'));
-    await waitFor(() => expect(prefs.entries.get(spokenLanguageKey)).toBe('"ur"'));
+    await waitFor(() => expect(prefs.storedText(spokenLanguageKey)).toBe('ur'));
   });
 
   test('quick tools of registered screens appear under their section and open their screen', async () => {
