@@ -1,4 +1,5 @@
 import {
+  formatCalendarDay,
   isJsonObject,
   jsonNumber,
   jsonWhole,
@@ -208,6 +209,31 @@ export class ForecastDay {
     this.weatherCode = fields.weatherCode ?? null;
     this.rainMm = fields.rainMm ?? null;
     Object.freeze(this);
+  }
+
+  /** The day as saved with a weather copy: its calendar date ("2026-03-01") and its values, none as null. */
+  toJson(): JsonObject {
+    return {
+      date: formatCalendarDay(this.date),
+      maxC: this.maxC,
+      minC: this.minC,
+      weatherCode: this.weatherCode,
+      rainMm: this.rainMm,
+    };
+  }
+
+  /** Reads back what {@link toJson} wrote; null when the date cannot be read. */
+  static fromJson(json: JsonObject): ForecastDay | null {
+    const text = readText(json.date);
+    const date = text === null ? null : parseForecastDay(text);
+    if (!date) return null;
+    return new ForecastDay({
+      date,
+      maxC: readReal(json.maxC),
+      minC: readReal(json.minC),
+      weatherCode: readWhole(json.weatherCode),
+      rainMm: readReal(json.rainMm),
+    });
   }
 
   /**

@@ -38,7 +38,7 @@ import {
   emptyPlotDraft,
   type PlotDraft,
 } from './farm_records_model';
-import { RecordEditorSheet, TooLargeNote, useRecordDraft } from './record_editor_sheet';
+import { RecordEditorSheet, FieldRefusalNote, useRecordDraft } from './record_editor_sheet';
 import { fabClearance, moneyStyle, recordStyles, userTextStyle } from '../widgets/record_styles';
 
 /** The farmer's plots ("My Farm"): one card per plot, the plot editor, and backup and sharing of all records. */
@@ -208,7 +208,7 @@ function _stat(caption: string, amount: number, color: string, id: string) {
 
 /** The plot editor sheet: name, area and unit, crop, sowing date; Cancel or Save. */
 function PlotEditor({ lang, model, onClose }: { lang: string; model: FarmRecordsModel; onClose: () => void }) {
-  const { draft, edit, editAmount, tooLarge, saving, pickDate, save } = useRecordDraft<PlotDraft>(
+  const { draft, edit, refusal, saving, pickDate, save } = useRecordDraft<PlotDraft>(
     emptyPlotDraft,
     (d) => model.savePlot(d),
     onClose,
@@ -230,12 +230,13 @@ function PlotEditor({ lang, model, onClose }: { lang: string; model: FarmRecords
         onChangeText={(name) => edit({ name })}
         testID="plot-name"
       />
+      <FieldRefusalNote lang={lang} refusal={refusal} field="name" testID="name-problem" />
       <View style={styles.row}>
         <View style={styles.fill}>
           <OTextField
             label={t('rec_area', lang)}
             value={draft.areaText}
-            onChangeText={(areaText) => editAmount({ areaText })}
+            onChangeText={(areaText) => edit({ areaText })}
             keyboardType="decimal-pad"
             inputMode="decimal"
             testID="plot-area"
@@ -252,7 +253,7 @@ function PlotEditor({ lang, model, onClose }: { lang: string; model: FarmRecords
           />
         </View>
       </View>
-      <TooLargeNote lang={lang} shown={tooLarge} testID="area-too-large" />
+      <FieldRefusalNote lang={lang} refusal={refusal} field="areaText" testID="area-problem" />
       <OSelectField
         label={t('rec_crop', lang)}
         options={cropCalendars.map((c) => c.id)}
