@@ -1,11 +1,13 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { SERVICE_ROOT } from '../config.js';
 
 // The advisor answers from the app's own agronomy data, read from the app's modules rather than copied, so that
-// the advisor and the screens never disagree. The app's modules are compiled for the app, not type-checked with
-// the service, so they are loaded by path and described here by the members the advisor reads; `loadAppData`
-// checks those members at start.
+// the advisor and the screens never disagree. The app's modules are type-checked with the app, not with the
+// service, so they are loaded by path and described here by the members the advisor reads; `loadAppData` checks
+// those members at start. The compiled service reads them compiled beside it (dist/app-data, built by
+// tsconfig.app-data.json); under tsx it reads the app's sources.
 
 export interface AppCropStage {
   code: string;
@@ -76,8 +78,15 @@ export interface AppData {
 /** Where the app's data modules are. */
 export const APP_DATA_DIR = path.resolve(SERVICE_ROOT, '..', 'fieldora_launcher', 'data');
 
+const COMPILED_DIR = fileURLToPath(new URL('../app-data/', import.meta.url));
+const runningCompiled = import.meta.url.endsWith('.js');
+
 async function load(name: string): Promise<Record<string, unknown>> {
-  return (await import(pathToFileURL(path.join(APP_DATA_DIR, `${name}.ts`)).href)) as Record<string, unknown>;
+  const file = runningCompiled ? path.join(COMPILED_DIR, `${name}.js`) : path.join(APP_DATA_DIR, `${name}.ts`);
+  if (runningCompiled && !existsSync(file)) {
+    throw new Error(`The app's data module ${name} is not compiled beside the service (${file}): run npm run build`);
+  }
+  return (await import(pathToFileURL(file).href)) as Record<string, unknown>;
 }
 
 function need<T>(module: string, value: unknown, check: (v: unknown) => boolean, member: string): T {
