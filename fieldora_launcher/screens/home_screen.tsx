@@ -17,6 +17,7 @@ import {
   languageControllerService,
   meaningColors,
   OText,
+  PagePrompt,
   physicalAlign,
   SpokenLanguage,
   useListenable,
@@ -34,6 +35,7 @@ import type { MandiRate } from '../data/models';
 import { cityName } from '../data/pk_cities';
 import { Icon } from '../widgets/icon';
 import { LanguagePill } from '../widgets/language_pill';
+import { LauncherVoiceButton } from '../widgets/launcher_voice_button';
 import { NavigationRail, railWidth } from '../widgets/navigation_rail';
 import { QuickToolGrid } from '../widgets/quick_tool_grid';
 import { RefreshScrollView } from '../widgets/refresh_scroll_view';
@@ -126,6 +128,7 @@ export function HomeScreen({ push }: { push: PushScreen }) {
           </OText>
           <OText style={styles.subtitle}>{t('home_subtitle', lang)}</OText>
         </View>
+        <LauncherVoiceButton onOpen={push} />
         <View style={styles.headerGap} />
         <LanguagePill lang={lang} onPress={_langToggle} />
       </View>
@@ -166,15 +169,17 @@ export function HomeScreen({ push }: { push: PushScreen }) {
 
   return withUiDirection(
     lang,
-    <View style={styles.fill} testID="home-screen">
-      <AppBackground overlayOpacity={0.35} asset={background}>
-        <View style={[styles.fill, insetPadding(insets)]}>
-          <View style={styles.fill} onLayout={onLayout} testID={`home-layout-${layout}`}>
-            {body}
+    <PagePrompt promptKey="welcome">
+      <View style={styles.fill} testID="home-screen">
+        <AppBackground overlayOpacity={0.35} asset={background}>
+          <View style={[styles.fill, insetPadding(insets)]}>
+            <View style={styles.fill} onLayout={onLayout} testID={`home-layout-${layout}`}>
+              {body}
+            </View>
           </View>
-        </View>
-      </AppBackground>
-    </View>,
+        </AppBackground>
+      </View>
+    </PagePrompt>,
   );
 }
 

@@ -11,6 +11,7 @@ import {
   useListenable,
   useService,
   useUiDirection,
+  PagePrompt,
 } from 'orvana_common';
 
 import { mandiHistoryStoreService } from '../core/app_services';
@@ -149,7 +150,7 @@ export function MandiScreen() {
     </ScreenScaffold>
   );
 
-  return withUiDirection(lang, page);
+  return withUiDirection(lang, <PagePrompt promptKey="marketplace">{page}</PagePrompt>);
 }
 
 /**

@@ -11,6 +11,8 @@ import {
   preferencesService,
   useListenable,
   useService,
+  PagePrompt,
+  weatherPromptKey,
 } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
@@ -238,10 +240,12 @@ export function WeatherScreen() {
 
   return withUiDirection(
     lang,
-    <ScreenScaffold lang={lang} title={t('weather_title', lang)} testID="weather-screen">
-      {_cityPicker(lang)}
-      {_body(lang, state)}
-    </ScreenScaffold>,
+    <PagePrompt promptKey={weatherPromptKey}>
+      <ScreenScaffold lang={lang} title={t('weather_title', lang)} testID="weather-screen">
+        {_cityPicker(lang)}
+        {_body(lang, state)}
+      </ScreenScaffold>
+    </PagePrompt>,
   );
 }
 
