@@ -43,7 +43,7 @@ test.each<[string, string, string]>([
     expect(button.props.accessibilityLabel).toBe(idle);
     fireEvent.press(button);
     await waitFor(() => expect(screen.getByTestId('voice-button').props.accessibilityLabel).toBe(busy));
-    expect(screen.getByTestId('voice-button').props.accessibilityState).toEqual({ busy: true });
+    expect(screen.getByTestId('voice-button').props.accessibilityState).toMatchObject({ busy: true });
     act(() => recognizer.say('mandi rates'));
     await waitFor(() => expect(opened).toEqual([{ screen: 'mandi' }]));
     expect(screen.getByTestId('voice-button').props.accessibilityLabel).toBe(idle);

@@ -59,12 +59,13 @@ export function LauncherVoiceButton({ onOpen, launchLabel }: LauncherVoiceButton
 
   return (
     <>
-      <Tooltip title={tooltip}>
+      {/* The tooltip is drawn outside the screen's direction: a right-to-left mark starts Urdu at the right. */}
+      <Tooltip title={lang === 'ur' ? `\u200F${tooltip}` : tooltip}>
         <Pressable
           testID="voice-button"
           accessibilityRole="button"
           accessibilityLabel={listening ? t('voice_listening', lang) : tooltip}
-          accessibilityState={{ busy: listening }}
+          aria-busy={listening}
           onPress={() => {
             model._tap().catch(() => {
               // A recognizer that failed to start ends its listening by itself; there is nothing to tell.
