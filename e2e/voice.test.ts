@@ -163,6 +163,19 @@ describe('voice commands in the browser', () => {
     await context.close();
   });
 
+  test('sibling apps asked for by voice: on the web their download addresses reach the browser', async () => {
+    const { context, page } = await openApp(h, { heard: ['jaanwar', 'install app'] });
+    for (let i = 1; i <= 2; i++) {
+      await voiceButton(page).click();
+      await page.waitForFunction((n) => (window as unknown as { __opened: string[] }).__opened.length === n, i);
+    }
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened), [
+      `${h.url}/downloads/orvana/Orvana-arm64.apk`,
+      `${h.url}/downloads/fieldora/`,
+    ]);
+    await context.close();
+  });
+
   for (const [lang, label, listening, quiet] of [
     ['ur', 'آواز — Animals، Crops، Mandi…', 'سن رہا ہے… کوئی حکم بولیں', 'سمجھ نہیں آیا: ""'],
     ['en', 'Voice — say Animals, Crops, Mandi…', 'Listening… say a command', 'Didn\'t catch that: ""'],

@@ -1,6 +1,12 @@
 export { settingDefaults } from './config/defaults';
 export { EnvSettings } from './config/env_settings';
-export { envSettingOrNull, orvanaApiBaseSetting } from './config/settings';
+export {
+  appDownloadBaseSetting,
+  envSettingOrNull,
+  orvanaApiBaseSetting,
+  productWebSiteSetting,
+  siblingCertSha256Setting,
+} from './config/settings';
 export { ApiError, ApiResult, isJsonObject, type JsonObject, type JsonValue } from './models/api_result';
 export { createPlatformAssets } from './platform/assets';
 export type { AppAssets, TextAssetTable } from './platform/assets/types';
@@ -18,6 +24,14 @@ export {
   type HttpRequest,
   type HttpResponse,
 } from './platform/http/types';
+export { createPlatformIntentPort } from './platform/intents';
+export type {
+  ExplicitIntent,
+  IntentPort,
+  PackageCheck,
+  PackageInspection,
+  PackageInspector,
+} from './platform/intents/types';
 export { createPlatformPreferences } from './platform/preferences';
 export type { Preferences } from './platform/preferences/types';
 export { createPlatformSecureStore } from './platform/secure_store';
@@ -58,6 +72,7 @@ export {
   type ServiceKey,
   type ServiceOverride,
 } from './services/container';
+export { isAbsoluteUrl, openExternally, type LaunchContext } from './services/external_open';
 export { LanguageController, LanguageState, spokenLanguageKey } from './services/language_controller';
 export { OrvanaClientRegistry, type OrvanaClientRegistryOptions } from './services/orvana_client_registry';
 export { OrvanaRealm, orvanaTokenIssuedAtKey, orvanaTokenKey } from './services/orvana_realm';
@@ -83,6 +98,20 @@ export {
   useServiceScope,
   useServiceState,
 } from './services/service_scope_react';
+export {
+  installMessage,
+  launchSubApp,
+  ssoIntentArguments,
+  ssoJwtExtra,
+  ssoSource,
+  ssoSourceExtra,
+  subAppByLabel,
+  subAppIntentAction,
+  subAppIntentFlags,
+  subApps,
+  type SubApp,
+  type SubAppLaunchPorts,
+} from './services/sso_handoff';
 export { SpokenLanguage } from './services/spoken_language';
 export {
   VoiceAvailability,
@@ -133,3 +162,10 @@ export { PagePrompt } from './widgets/page_prompt';
 export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
 export { OText, physicalAlign, type TextAlign } from './widgets/text';
 export { OTextField, type OTextFieldProps } from './widgets/text_field';
+export { onlyAsciiDigits, toAsciiDigits } from './utils/digits';
+export {
+  largestTypedNumber,
+  normalizeNumberText,
+  readTypedNumber,
+  type TypedNumber,
+} from './utils/number_text';

@@ -9,15 +9,35 @@ import {
   speechRecognizerService,
   textToSpeechService,
   timersService,
+  subAppByLabel,
   useListenable,
   useService,
+  useServiceScope,
+  type LaunchContext,
+  type ServiceScope,
 } from 'orvana_common';
 
 import { t, uiDirectionOf, useUiLang } from '../core/l10n';
 import type { PushScreen } from '../core/navigation';
+import { openSubApp } from '../core/sub_app_launch';
 import { ConfirmDialog } from './confirm_dialog';
 import { Icon } from './icon';
-import { LauncherVoiceButtonModel, type LaunchLabel } from './launcher_voice_button_model';
+import { LauncherVoiceButtonModel, type PlainScreen } from './launcher_voice_button_model';
+
+/**
+ * Starts the sibling-app row of an English label with the signed-in user's token, as the home grid does; nothing
+ * when the build has no such row or the button has gone.
+ */
+async function _launchLabel(
+  scope: ServiceScope,
+  label: string,
+  context: LaunchContext,
+  onFarmRecords: () => void,
+): Promise<void> {
+  const app = subAppByLabel(label);
+  if (app === null || !context.isShown()) return;
+  await openSubApp(scope, context, app, onFarmRecords);
+}
 
 /** Light red of the microphone while it listens. */
 const listeningColor = '#FCA5A5';
@@ -25,8 +45,8 @@ const listeningColor = '#FCA5A5';
 export interface LauncherVoiceButtonProps {
   /** Opens a screen on the navigation stack (the home screen's push). */
   onOpen: PushScreen;
-  /** Starts sibling apps by their English labels. */
-  launchLabel?: LaunchLabel;
+  /** Whether this build has a screen. */
+  canOpen?: (screen: PlainScreen) => boolean;
 }
 
 /**
@@ -34,8 +54,9 @@ export interface LauncherVoiceButtonProps {
  * language is) and opens what it names. A filled light-red microphone while it listens, which screen readers hear
  * as a busy button named "Listening…"; its messages appear at the foot of the screen.
  */
-export function LauncherVoiceButton({ onOpen, launchLabel }: LauncherVoiceButtonProps) {
+export function LauncherVoiceButton({ onOpen, canOpen }: LauncherVoiceButtonProps) {
   const lang = useUiLang();
+  const scope = useServiceScope();
   const speech = useService(speechRecognizerService);
   const engines = useService(textToSpeechService);
   const timers = useService(timersService);
@@ -43,15 +64,18 @@ export function LauncherVoiceButton({ onOpen, launchLabel }: LauncherVoiceButton
   langRef.current = lang;
   const openRef = useRef(onOpen);
   openRef.current = onOpen;
+  const canOpenRef = useRef(canOpen);
+  canOpenRef.current = canOpen;
   const model = useMemo(
     () =>
       new LauncherVoiceButtonModel({
         controller: new VoiceCommandController({ speech, tts: engines.create(), timers }),
         onOpen: (request) => openRef.current(request),
         lang: () => langRef.current,
-        launchLabel,
+        launchLabel: (label, context, onFarmRecords) => _launchLabel(scope, label, context, onFarmRecords),
+        canOpen: (screen) => canOpenRef.current?.(screen) ?? true,
       }),
-    [speech, engines, timers, launchLabel],
+    [speech, engines, timers, scope],
   );
   useEffect(() => () => model.dispose(), [model]);
   const { listening, explainingMicrophone, message } = useListenable(model);

@@ -87,6 +87,23 @@ describe('a spoken command', () => {
   });
 });
 
+test('a command for a screen this build lacks is not understood', async () => {
+  const timers = new ManualTimers();
+  const recognizer = new MemorySpeechRecognizer();
+  const opened: ScreenRequest[] = [];
+  const model = new LauncherVoiceButtonModel({
+    controller: new VoiceCommandController({ speech: recognizer, tts: new MemoryTextToSpeech().create(), timers }),
+    onOpen: (r) => opened.push(r),
+    lang: () => 'en',
+    canOpen: (screen) => screen !== 'help',
+  });
+  await model._tap();
+  recognizer.say('madad');
+  await settle();
+  expect(opened).toEqual([]);
+  expect(model.state.message?.text).toBe('Didn\'t catch that: "madad"');
+});
+
 describe('pressing', () => {
   test.each<[UiLang, string]>([
     ['ur', 'ur_PK'],

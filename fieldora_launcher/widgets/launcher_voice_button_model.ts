@@ -6,7 +6,7 @@ import { FarmerCommand, resolveLauncherVoiceIntent } from '../core/launcher_voic
 import type { PushScreen, ScreenRequest } from '../core/navigation';
 
 /** The screens that open without arguments. */
-type PlainScreen = Exclude<ScreenRequest, { plotId: string }>['screen'];
+export type PlainScreen = Exclude<ScreenRequest, { plotId: string }>['screen'];
 
 /** A message of the voice button at the foot of the screen; `seq` tells a repeated message from the one before. */
 export interface VoiceMessage {
@@ -37,6 +37,8 @@ export interface LauncherVoiceButtonOptions {
   lang: () => UiLang;
   /** Starts sibling apps; without it, those commands do nothing. */
   launchLabel?: LaunchLabel;
+  /** Whether this build has a screen; a command for one it lacks is treated as not understood. */
+  canOpen?: (screen: PlainScreen) => boolean;
 }
 
 /** The screens a spoken command opens. */
@@ -72,6 +74,7 @@ export class LauncherVoiceButtonModel extends StateNotifier<LauncherVoiceButtonS
   private readonly onOpen: PushScreen;
   private readonly lang: () => UiLang;
   private readonly launchLabel: LaunchLabel | undefined;
+  private readonly canOpen: (screen: PlainScreen) => boolean;
   private gone = false;
   private seq = 0;
   private answerMicrophone: ((allow: boolean) => void) | null = null;
@@ -83,12 +86,13 @@ export class LauncherVoiceButtonModel extends StateNotifier<LauncherVoiceButtonS
     },
   };
 
-  constructor({ controller, onOpen, lang, launchLabel }: LauncherVoiceButtonOptions) {
+  constructor({ controller, onOpen, lang, launchLabel, canOpen = () => true }: LauncherVoiceButtonOptions) {
     super({ listening: false, busy: false, explainingMicrophone: false, message: null });
     this.controller = controller;
     this.onOpen = onOpen;
     this.lang = lang;
     this.launchLabel = launchLabel;
+    this.canOpen = canOpen;
   }
 
   private update(patch: Partial<LauncherVoiceButtonState>): void {
@@ -160,11 +164,11 @@ export class LauncherVoiceButtonModel extends StateNotifier<LauncherVoiceButtonS
   /** Acts on a recognised text: opens its screen or starts its app, or says what was heard. */
   async _dispatch(text: string, lang: UiLang, messages: Messages): Promise<void> {
     const i = resolveLauncherVoiceIntent(text);
-    if (i.command === FarmerCommand.unknown) {
+    const screen = screenOf[i.command];
+    if (i.command === FarmerCommand.unknown || (screen && !this.canOpen(screen))) {
       messages.show(`${t('voice_unknown', lang)}: "${text}"`, null);
       return;
     }
-    const screen = screenOf[i.command];
     if (screen) {
       this.onOpen({ screen });
       return;
