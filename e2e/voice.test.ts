@@ -150,6 +150,7 @@ describe('voice commands in the browser', () => {
       ['zameen', 'farm-records-screen'],
       ['beej', 'inputs-screen'],
       ['hisab', 'calculators-screen'],
+      ['madad', 'help-screen'],
     ];
     const { context, page } = await openApp(h, { heard: commands.map(([words]) => words) });
     for (const [, screen] of commands) {
