@@ -39,5 +39,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-font',
       { fonts: ['../node_modules/@expo-google-fonts/noto-nastaliq-urdu/400Regular/NotoNastaliqUrdu_400Regular.ttf'] },
     ],
+    // The microphone permission (RECORD_AUDIO) and visibility of the system's recognition service.
+    [
+      'expo-speech-recognition',
+      {
+        microphonePermission: 'Fieldora listens for your spoken command after you tap the microphone.',
+        speechRecognitionPermission: 'Fieldora turns your spoken command into text to open what you asked for.',
+      },
+    ],
   ],
 });
