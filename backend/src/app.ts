@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppConfig } from './config.js';
 import { answerClientError } from './envelope.js';
-import { loggerOptions, logRequest } from './logging.js';
+import { loggerOptions, RequestLog } from './logging.js';
 import authPlugin, { type AuthPluginOptions } from './plugins/auth.js';
 import compressPlugin from './plugins/compress.js';
 import configPlugin from './plugins/config.js';
@@ -41,8 +41,7 @@ export interface BuildOptions {
 export function buildApp(config: AppConfig, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel, config.logFormat),
-    // One line per request, when it is answered (see logRequest), instead of one as it comes in and one as it goes.
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     trustProxy:
       typeof config.trustProxy === 'number'
         ? (_address: string, hop: number) => hop < (config.trustProxy as number)
@@ -56,8 +55,6 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
     return503OnClosing: false,
     forceCloseConnections: 'idle',
   }).withTypeProvider<TypeBoxTypeProvider>();
-
-  app.addHook('onResponse', logRequest);
 
   // The API speaks JSON only; any other body is refused with 415 rather than read as text.
   app.removeContentTypeParser('text/plain');

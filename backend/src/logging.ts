@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import type PinoPretty from 'pino-pretty';
 import type { LogFormat, LogLevel } from './config.js';
 
@@ -85,10 +85,18 @@ interface LoggedRequest {
 }
 
 /**
- * Logs each answered request once, with its method, redacted address, client, status and time in whole
- * milliseconds (the pretty format prints it as "GET /api/v1/mandi-rates 200 2 ms"); an `onResponse` hook.
+ * Fastify's request log lines, one per request: when it is answered, with its method, redacted address,
+ * client, status and time in whole milliseconds (the pretty format prints "GET /api/v1/mandi-rates 200 2 ms"),
+ * instead of one line as it comes in, one as it goes, and one more for an unknown address.
  */
-export function logRequest(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
-  request.log.info({ req: request, res: reply, responseTime: Math.round(reply.elapsedTime) }, 'request completed');
-  done();
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override routeNotFound(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const fields = { req: request, res: reply, responseTime: Math.round(reply.elapsedTime) };
+    if (error) reply.log.error({ ...fields, err: error }, 'request errored');
+    else reply.log.info(fields, 'request completed');
+  }
 }
