@@ -54,7 +54,7 @@ import {
   homeWeatherCity,
 } from './home_model';
 
-const background = require('../assets/backgrounds/app_bg.png');
+const background = require('../assets/backgrounds/app_bg.webp');
 
 /** Horizontal inner margin of the dashboard. */
 const dashboardPadding = 20;
