@@ -1,14 +1,18 @@
 // Writes a brotli (.br) and a gzip (.gz) copy next to every file of a web build, at the strongest settings, so the
-// service sends them as they are (Content-Encoding) instead of compressing on every request.
+// service sends them as they are (Content-Encoding) instead of compressing on every request. Files of kinds that are
+// compressed already (pictures, fonts of the woff kind, media) are sent as they are and get no copies.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/** Kinds that compression would not shrink; the service sends them without a Content-Encoding. */
+export const compressedKinds = /\.(png|jpe?g|gif|webp|avif|woff2?|mp3|mp4)$/i;
 
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) yield* files(path);
-    else if (!/\.(br|gz)$/.test(entry.name)) yield path;
+    else if (!/\.(br|gz)$/.test(entry.name) && !compressedKinds.test(entry.name)) yield path;
   }
 }
 
