@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppConfig } from './config.js';
 import { answerClientError } from './envelope.js';
@@ -53,7 +54,7 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', useDefaults: true, allErrors: false } },
     return503OnClosing: false,
     forceCloseConnections: 'idle',
-  });
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   // The API speaks JSON only; any other body is refused with 415 rather than read as text.
   app.removeContentTypeParser('text/plain');

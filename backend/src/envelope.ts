@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { type Static, type TSchema, Type } from 'typebox';
 import { isDatabaseUnavailable } from './db/errors.js';
 
 /**
@@ -14,10 +15,7 @@ export interface SuccessEnvelope<T> {
   meta?: Record<string, unknown>;
 }
 
-export interface ErrorEnvelope {
-  success: false;
-  error: { code: string; message: string; details?: unknown };
-}
+export type ErrorEnvelope = Static<typeof ErrorEnvelopeSchema>;
 
 /** Wraps a payload in the success envelope. */
 export function ok<T>(data: T, meta?: Record<string, unknown>): SuccessEnvelope<T> {
@@ -46,30 +44,27 @@ export class HttpError extends Error {
   }
 }
 
-/** JSON schema of the success envelope around a payload schema, for a route's `response` schema. */
-export function envelopeSchema(dataSchema: object): object {
-  return {
-    type: 'object',
-    required: ['success', 'data'],
-    properties: { success: { type: 'boolean', const: true }, data: dataSchema, meta: { type: 'object' } },
-  };
+/** Schema of the success envelope around a payload schema, for a route's `response` schema. */
+export function envelopeSchema<T extends TSchema>(dataSchema: T) {
+  return Type.Object({
+    success: Type.Literal(true),
+    data: dataSchema,
+    meta: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+  });
 }
 
-const errorEnvelopeSchema = {
-  type: 'object',
-  required: ['success', 'error'],
-  properties: {
-    success: { type: 'boolean', const: false },
-    error: {
-      type: 'object',
-      required: ['code', 'message'],
-      properties: { code: { type: 'string' }, message: { type: 'string' }, details: {} },
-    },
-  },
-} as const;
+/** Schema of the error envelope. */
+export const ErrorEnvelopeSchema = Type.Object({
+  success: Type.Literal(false),
+  error: Type.Object({
+    code: Type.String(),
+    message: Type.String(),
+    details: Type.Optional(Type.Unknown()),
+  }),
+});
 
 /** The error answers every route may give, for spreading into a route's `response` schema. */
-export const errorResponses = { '4xx': errorEnvelopeSchema, '5xx': errorEnvelopeSchema } as const;
+export const errorResponses = { '4xx': ErrorEnvelopeSchema, '5xx': ErrorEnvelopeSchema } as const;
 
 /** What the client is told about a failure. */
 export interface ErrorReply {

@@ -56,7 +56,12 @@ describe('query values that look valid to the schema', () => {
       a.post('/api/v1/test-echo', async (request) => ({ success: true, data: request.body })),
     );
     for (const payload of ['{"name":"a\\u0000b"}', '{"list":[{"deep":"\\u0000"}]}', '{"k\\u0000":1}']) {
-      const res = await app.inject({ method: 'POST', url: '/api/v1/test-echo', payload, headers: { 'content-type': 'application/json' } });
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/v1/test-echo',
+        payload,
+        headers: { 'content-type': 'application/json' },
+      });
       assert.equal(res.statusCode, 400, payload);
       assert.equal(res.json().error.code, 'VALIDATION_FAILED');
     }
@@ -166,9 +171,14 @@ describe('rate limits', () => {
       t,
       testConfig(t, { rateLimitMax: 3, limits: { ...DEFAULT_LIMITS, strictPerMinute: 2, staticPerMinute: 0 } }),
     );
-    const status = async (url: string, method: 'GET' | 'POST' = 'GET') => (await app.inject({ method, url })).statusCode;
+    const status = async (url: string, method: 'GET' | 'POST' = 'GET') =>
+      (await app.inject({ method, url })).statusCode;
     assert.deepEqual(
-      [await status('/api/v1/auth/phone-otp/send', 'POST'), await status('/api/qaro/ai', 'POST'), await status('/api/v1/auth/x', 'POST')],
+      [
+        await status('/api/v1/auth/phone-otp/send', 'POST'),
+        await status('/api/qaro/ai', 'POST'),
+        await status('/api/v1/auth/x', 'POST'),
+      ],
       [404, 404, 429],
     );
     for (let i = 0; i < 10; i++) {
@@ -176,7 +186,12 @@ describe('rate limits', () => {
       assert.equal(await status('/assets/logo.png'), 404);
     }
     assert.deepEqual(
-      [await status('/api/v1/mandi-rates'), await status('/api/v1/products'), await status('/products/p-1'), await status('/api/v1/mandi-rates')],
+      [
+        await status('/api/v1/mandi-rates'),
+        await status('/api/v1/products'),
+        await status('/products/p-1'),
+        await status('/api/v1/mandi-rates'),
+      ],
       [200, 200, 404, 429],
     );
   });

@@ -1,4 +1,7 @@
 import type { ColumnType, Generated } from 'kysely';
+import type { StockStatus } from '../schemas/products.js';
+
+export type { StockStatus };
 
 /**
  * Times are written as ISO-8601 texts; PostgreSQL stores them as timestamptz and reads them back as Date,
@@ -63,8 +66,6 @@ export interface ProductCategoryTable {
   label_ur: string;
   position: number;
 }
-
-export type StockStatus = 'in_stock' | 'low_stock' | 'out_of_stock';
 
 export interface ProductTable {
   id: string;

@@ -16,7 +16,10 @@ export default fp(
 
     server.on('checkExpectation', (request, response) => {
       const body = JSON.stringify(
-        fail('EXPECTATION_FAILED', `The expectation "${String(request.headers.expect).slice(0, 100)}" is not supported.`),
+        fail(
+          'EXPECTATION_FAILED',
+          `The expectation "${String(request.headers.expect).slice(0, 100)}" is not supported.`,
+        ),
       );
       response.shouldKeepAlive = false;
       response.writeHead(417, {

@@ -21,8 +21,7 @@ function validationError(issues: Issue[]): HttpError {
 /** The query members a route's schema declares as numbers. */
 function numericMembers(request: FastifyRequest): Set<string> {
   const schema = request.routeOptions.schema?.querystring as
-    | { properties?: Record<string, { type?: unknown }> }
-    | undefined;
+    { properties?: Record<string, { type?: unknown }> } | undefined;
   const names = new Set<string>();
   for (const [name, member] of Object.entries(schema?.properties ?? {})) {
     const types = Array.isArray(member.type) ? member.type : [member.type];

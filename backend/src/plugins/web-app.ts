@@ -3,6 +3,7 @@ import { realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { Type } from 'typebox';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -113,7 +114,7 @@ export default fp(
       return sendFile(request, reply, indexFile, 'no-cache');
     };
 
-    const schema = { response: { 200: { type: 'string', description: 'a file of the web app' } } };
+    const schema = { response: { 200: Type.String({ description: 'a file of the web app' }) } };
     app.get('/', { schema }, serve);
     app.get('/*', { schema }, serve);
   },

@@ -1,35 +1,9 @@
 import { type Expression, type Kysely, type SqlBool, sql } from 'kysely';
-import type { Database, StockStatus } from '../db/schema.js';
+import type { Database } from '../db/schema.js';
 import { formatRupees } from '../money.js';
+import type { Product, ProductCategory, ProductSupplier } from '../schemas/products.js';
 
-/** The seller of a product, with the product's category label (which the app shows beside the seller). */
-export interface ProductSupplier {
-  businessName: string;
-  city: string;
-  phone: string | null;
-  categoryLabel: string;
-}
-
-/** One agricultural input on offer. */
-export interface Product {
-  id: string;
-  productName: string;
-  description: string | null;
-  /** The price as shown: "Rs 4,650 / 50 kg bag"; null when the price is on request. */
-  priceLabel: string | null;
-  unitPrice: number | null;
-  imageUrl: string | null;
-  stockStatus: StockStatus | null;
-  category: string;
-  supplier: ProductSupplier;
-}
-
-/** A product category and how many products it holds. */
-export interface ProductCategory {
-  code: string;
-  label: string;
-  count: number;
-}
+export type { Product, ProductCategory, ProductSupplier };
 
 /** Filters of {@link listProducts}. */
 export interface ProductQuery {

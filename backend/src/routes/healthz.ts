@@ -1,24 +1,23 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
 import { sql } from 'kysely';
 
-const healthSchema = {
-  type: 'object',
-  required: ['status', 'database'],
-  properties: { status: { type: 'string' }, database: { type: 'string' } },
-} as const;
+const HealthSchema = Type.Object({
+  status: Type.Union([Type.Literal('ok'), Type.Literal('unavailable')]),
+  database: Type.Union([Type.Literal('up'), Type.Literal('down')]),
+});
 
 /** GET /healthz: 200 while the database answers, 503 otherwise; for load balancers and orchestrators. */
-const healthRoutes: FastifyPluginAsync = async (app) => {
+const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/healthz',
     {
       config: { rateLimit: false },
-      schema: { response: { 200: healthSchema, 503: healthSchema } },
+      schema: { response: { 200: HealthSchema, 503: HealthSchema } },
     },
     async (request, reply) => {
       try {
         await sql`select 1`.execute(app.db);
-        return { status: 'ok', database: 'up' };
+        return { status: 'ok' as const, database: 'up' as const };
       } catch (error) {
         request.log.warn({ err: error }, 'health check: database unavailable');
         return reply.code(503).send({ status: 'unavailable', database: 'down' });

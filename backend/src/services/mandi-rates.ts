@@ -1,14 +1,7 @@
 import type { RateTotals } from '../repositories/mandi-rates.js';
+import type { MandiRate } from '../schemas/mandi-rates.js';
 
-/** The market rate of one animal type: averages and range over the active listings, in whole rupees. */
-export interface MandiRate {
-  animalType: string;
-  label: string;
-  avgPKR: number;
-  minPKR: number;
-  maxPKR: number;
-  listingCount: number;
-}
+export type { MandiRate };
 
 /** Where the service reads the running totals from. */
 export interface RateTotalsSource {

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { toErrorReply } from '../../envelope.js';
 import { PAGE_CSP, renderErrorPage, renderProductPage } from '../../pages/product-page.js';
 import { findProduct } from '../../repositories/products.js';
@@ -6,7 +7,7 @@ import { findProduct } from '../../repositories/products.js';
 /** What a product id may look like; anything else is not a product. */
 const PRODUCT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-const htmlResponse = { type: 'string', description: 'an HTML page' } as const;
+const htmlResponse = Type.String({ description: 'an HTML page' });
 
 function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply
@@ -19,7 +20,7 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
 }
 
 /** GET /products/:id: the public web page of a product, opened in the browser when a seller has no phone. */
-const productPageRoutes: FastifyPluginAsync = async (app) => {
+const productPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Failures on these pages are pages too, not JSON.
   app.setErrorHandler((error, request, reply) => {
     const answer = toErrorReply(error);
@@ -30,11 +31,11 @@ const productPageRoutes: FastifyPluginAsync = async (app) => {
     return sendPage(reply, status, renderErrorPage(status));
   });
 
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/:id',
     {
       schema: {
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'string' } } },
+        params: Type.Object({ id: Type.String() }),
         response: { 200: htmlResponse, 404: htmlResponse, '5xx': htmlResponse },
       },
     },

@@ -1,0 +1,21 @@
+import { type Static, Type } from 'typebox';
+
+/** The market rate of one animal type: average and range over the active listings, in whole rupees. */
+export const MandiRateSchema = Type.Object({
+  animalType: Type.String(),
+  label: Type.String(),
+  avgPKR: Type.Integer(),
+  minPKR: Type.Integer(),
+  maxPKR: Type.Integer(),
+  listingCount: Type.Integer(),
+});
+export type MandiRate = Static<typeof MandiRateSchema>;
+
+/** Query of GET /api/v1/mandi-rates: a city id in any letter case, or none for all markets. */
+export const MandiRatesQuerySchema = Type.Object(
+  { city: Type.Optional(Type.String({ maxLength: 64 })) },
+  { additionalProperties: false },
+);
+
+/** The data of the rates answer, most-listed first. */
+export const MandiRatesDataSchema = Type.Object({ rates: Type.Array(MandiRateSchema) });
