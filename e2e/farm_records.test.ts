@@ -131,7 +131,8 @@ describe('farm records in the browser', () => {
     assert.match(rows[2]!, /^North field,Rice \(Basmati\),Yield \/ sale,3000,\d{4}-\d{2}-\d{2},Sold at mandi$/);
     const backup = await download(page, 'export-backup');
     assert.match(backup.name, /^fieldora-backup-\d{4}-\d{2}-\d{2}\.json$/);
-    const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key)!) as string, recordsKey);
+    // The records text is kept in the browser's storage as it is, not quoted inside another JSON text.
+    const stored = await page.evaluate((key) => localStorage.getItem(key)!, recordsKey);
     assert.equal(backup.text, stored);
 
     // In Urdu the list and the detail are mirrored, and the swipe goes the other way.
@@ -183,6 +184,7 @@ describe('farm records in the browser', () => {
     const { context, page } = await newPage(h, 400);
     await page.goto(h.url);
     await page.evaluate(
+      // Quoted, as earlier versions kept every text.
       (key) => localStorage.setItem(key, JSON.stringify('[{"id":"1","logs":"damaged"}]')),
       recordsKey,
     );
@@ -197,7 +199,7 @@ describe('farm records in the browser', () => {
       (key) =>
         Object.keys(localStorage)
           .filter((k) => k.startsWith(`${key}.backup.`))
-          .map((k) => JSON.parse(localStorage.getItem(k)!) as string),
+          .map((k) => localStorage.getItem(k)!),
       recordsKey,
     );
     assert.deepEqual(kept, ['[{"id":"1","logs":"damaged"}]']);

@@ -108,7 +108,7 @@ function setUp(plots: Plot[] = [], chosen: (string | null)[] = []) {
   const store = new FarmRecordsStore(prefs, clock);
   const files = new MemoryFileShare(chosen);
   const model = new FarmRecordsModel({ store, clock, files });
-  const stored = () => decodePlots(JSON.parse(prefs.entries.get(farmPlotsKey)!) as string);
+  const stored = () => decodePlots(prefs.storedText(farmPlotsKey)!);
   return { prefs, clock, store, files, model, stored };
 }
 
@@ -194,7 +194,7 @@ describe('FarmRecordsModel', () => {
     expect(files.shared[0]).toEqual({
       fileName: 'fieldora-backup-2026-05-10.json',
       mimeType: 'application/json',
-      text: JSON.parse(prefs.entries.get(farmPlotsKey)!),
+      text: prefs.storedText(farmPlotsKey),
     });
     files.shares.failTimes(1);
     await model.exportBackup();

@@ -19,7 +19,7 @@ async function open(request: ScreenRequest, plots: Plot[], datePicker = new Memo
     override(fileShareService, new MemoryFileShare()),
   ]);
   renderInProviders(onOwnStack(request), scope, { theme: orvanaTheme() });
-  const stored = () => decodePlots(JSON.parse(prefs.entries.get(farmPlotsKey)!) as string);
+  const stored = () => decodePlots(prefs.storedText(farmPlotsKey)!);
   return { stored };
 }
 

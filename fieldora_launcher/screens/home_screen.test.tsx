@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import {
   LanguageController,
   ServiceScope,
@@ -54,7 +54,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Your farm and animals — all in one place.')).toBeTruthy();
     expect(screen.getByText('اردو')).toBeTruthy();
     expect(directionOf('home-screen')).toBe('ltr');
-    await waitFor(() => expect(prefs.entries.get(spokenLanguageKey)).toBe('"en"'));
+    await waitFor(() => expect(prefs.storedText(spokenLanguageKey)).toBe('en'));
   });
 
   test('a regional spoken language shows Urdu, and the pill goes to English, then to Urdu', async () => {
@@ -62,7 +62,7 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('EN')).toBeTruthy();
     fireEvent.press(screen.getByTestId('language-pill'));
     fireEvent.press(await screen.findByText('اردو'));
-    await waitFor(() => expect(prefs.entries.get(spokenLanguageKey)).toBe('"ur"'));
+    await waitFor(() => expect(prefs.storedText(spokenLanguageKey)).toBe('ur'));
   });
 
   test('quick tools of registered screens appear under their section and open their screen', async () => {
@@ -127,4 +127,22 @@ describe('HomeScreen', () => {
     expect(screen.getByText('آج کا موسم')).toBeTruthy();
     expect(screen.getByText('کراچی')).toBeTruthy();
   });
+
+  test.each<[string, string, string[]]>([
+    ['ur', 'ایپ کھولیں', ['Jaanwar', 'Pets', 'Fasal', 'Zameen', 'App downloads', 'Madad']],
+    ['en', 'Open an app', ['Animals', 'Pets', 'Crops', 'Land', 'Downloads', 'Help']],
+  ])(
+    'in %p the app grid shows its six rows in order; the farm row opens the farm records',
+    async (lang, title, labels) => {
+      const { pushed } = await renderHome(lang);
+      expect(screen.getByText(title)).toBeTruthy();
+      const cells = screen.getAllByTestId(/^app-tile-/);
+      expect(cells.map((c) => c.props.accessibilityLabel)).toEqual(labels);
+      expect(
+        within(screen.getByTestId('app-tile-Land')).getByText(lang === 'ur' ? 'میرا فارم' : 'My Farm'),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByTestId('app-tile-Land'));
+      expect(pushed).toEqual([{ screen: 'farmRecords' }]);
+    },
+  );
 });

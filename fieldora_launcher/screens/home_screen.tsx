@@ -19,14 +19,19 @@ import {
   OText,
   physicalAlign,
   SpokenLanguage,
+  subApps,
   useListenable,
   useService,
+  useServiceScope,
   useUiDirection,
+  type LaunchContext,
+  type SubApp,
   type WeatherSnapshot,
 } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
 import type { PushScreen } from '../core/navigation';
+import { openSubApp } from '../core/sub_app_launch';
 import { responsiveGridColumns } from '../core/ui/responsive';
 import { animateScroll } from '../core/ui/scroll_animation';
 import { farmRepositoryService } from '../data/farm_repository';
@@ -35,8 +40,10 @@ import { cityName } from '../data/pk_cities';
 import { Icon } from '../widgets/icon';
 import { LanguagePill } from '../widgets/language_pill';
 import { NavigationRail, railWidth } from '../widgets/navigation_rail';
+import { NoticeBar } from '../widgets/notice_bar';
 import { QuickToolGrid } from '../widgets/quick_tool_grid';
 import { RefreshScrollView } from '../widgets/refresh_scroll_view';
+import { SubAppGrid } from '../widgets/sub_app_grid';
 import {
   HomeDashboardModel,
   _allQuickTools,
@@ -54,7 +61,7 @@ const dashboardPadding = 20;
 
 /**
  * The launcher's root screen: greeting, language pill, today's weather and the top market rates (pull down to
- * refresh them), and the quick tools (grids on phones, a rail on tablets).
+ * refresh them), the quick tools (grids on phones, a rail on tablets) and the "Open an app" grid of sibling apps.
  */
 export function HomeScreen({ push }: { push: PushScreen }) {
   const lang = useUiLang();
@@ -70,7 +77,30 @@ export function HomeScreen({ push }: { push: PushScreen }) {
   const scrollY = useRef(0);
   const stopScroll = useRef<(() => void) | null>(null);
 
+  const scope = useServiceScope();
+  const shown = useRef(true);
+  const [notice, setNotice] = useState<{ text: string; seq: number } | null>(null);
+
   useEffect(() => () => stopScroll.current?.(), []);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const launchContext = useMemo<LaunchContext>(
+    () => ({
+      isShown: () => shown.current,
+      showNotice: (text) => setNotice((n) => ({ text, seq: (n?.seq ?? 0) + 1 })),
+    }),
+    [],
+  );
+
+  const _openSubApp = useCallback(
+    (app: SubApp) => void openSubApp(scope, launchContext, app, () => push({ screen: 'farmRecords' })),
+    [scope, launchContext, push],
+  );
 
   useEffect(() => {
     void cards._loadHeaderData();
@@ -143,6 +173,16 @@ export function HomeScreen({ push }: { push: PushScreen }) {
           <QuickToolGrid tools={moreTools} columns={responsiveGridColumns(w, 2, 3, 3)} width={dashboardWidth} />
         </View>
       ) : null}
+      <View style={[styles.section, !isPhone && styles.firstSection]} testID="sub-apps">
+        <OText style={styles.sectionTitle}>{t('sec_apps', lang)}</OText>
+        <SubAppGrid
+          apps={subApps}
+          lang={lang}
+          columns={responsiveGridColumns(w, 4, 4, 6)}
+          width={dashboardWidth}
+          onOpen={_openSubApp}
+        />
+      </View>
     </RefreshScrollView>
   );
 
@@ -174,6 +214,7 @@ export function HomeScreen({ push }: { push: PushScreen }) {
           </View>
         </View>
       </AppBackground>
+      <NoticeBar key={notice?.seq ?? 0} text={notice?.text ?? null} onDismiss={() => setNotice(null)} />
     </View>,
   );
 }

@@ -23,7 +23,7 @@ function setUp(plots: Plot[]) {
   const prefs = new MemoryPreferences({ [farmPlotsKey]: JSON.stringify(encodePlots(plots)) });
   const clock = new FixedClock(now);
   const model = new PlotDetailModel('p1', { store: new FarmRecordsStore(prefs, clock), clock });
-  const stored = () => decodePlots(JSON.parse(prefs.entries.get(farmPlotsKey)!) as string);
+  const stored = () => decodePlots(prefs.storedText(farmPlotsKey)!);
   return { prefs, model, stored };
 }
 

@@ -141,7 +141,7 @@ describe('WeatherModel', () => {
     model.pickCity('sukkur');
     expect([model.state.city.nameEn, model.state.loading]).toEqual(['Sukkur', true]);
     await flush();
-    expect(preferences.entries.get(weatherCityKey)).toBe(JSON.stringify('sukkur'));
+    expect(preferences.storedText(weatherCityKey)).toBe('sukkur');
     expect(repository.asked.at(-2)).toBe('current 27.7052,68.8574');
     expect(model.state.loading).toBe(false);
   });

@@ -5,6 +5,7 @@ import { OrvanaClientRegistry } from './orvana_client_registry';
 import { OrvanaRealm } from './orvana_realm';
 import { SecureOrvanaTokenStore } from './orvana_token_store';
 import { clockService, httpService, preferencesService, secureStoreService } from './platform_services';
+import { VoicePromptsController } from './voice_prompts_controller';
 
 /** The shared spoken-language choice. */
 export const languageControllerService = defineService(
@@ -33,4 +34,10 @@ export const orvanaClientRegistryService = defineService(
 /** The shared backend client (realm velko) that everything talking to the backend uses. */
 export const apiClientService = defineService<ApiClient>('ApiClient', (scope) =>
   scope.get(orvanaClientRegistryService).clientFor(OrvanaRealm.velko),
+);
+
+/** The shared switch of spoken page prompts. */
+export const voicePromptsControllerService = defineService(
+  'VoicePromptsController',
+  (scope) => new VoicePromptsController(scope.get(preferencesService)),
 );
