@@ -193,8 +193,10 @@ describe('farm records in the browser', () => {
     await page.getByText('My Farm', { exact: true }).first().click();
     await page.getByText('No plots yet. Add your first field to start tracking.').waitFor();
     await page.getByTestId('add-plot').click();
+    await page.getByTestId('plot-name').fill('East');
+    await page.getByTestId('plot-area').fill('1');
     await page.getByTestId('plot-save').click();
-    await page.locator('[data-testid^="plot-card-"]').getByText('—').waitFor();
+    await page.locator('[data-testid^="plot-card-"]').getByText('East').waitFor();
     const kept = await page.evaluate(
       (key) =>
         Object.keys(localStorage)
@@ -220,6 +222,7 @@ describe('farm records in the browser', () => {
     });
     await page.getByTestId('add-plot').click();
     await page.getByTestId('plot-name').fill('South');
+    await page.getByTestId('plot-area').fill('1');
     await page.getByTestId('plot-save').click();
     await page.getByText('Not saved. Please try again.').waitFor();
     await screenshot(page, 'records-not-saved-en');

@@ -160,3 +160,10 @@ export { DirectionScope, directionStyle, useUiDirection, type UiDirection } from
 export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
 export { OText, physicalAlign, type TextAlign } from './widgets/text';
 export { OTextField, type OTextFieldProps } from './widgets/text_field';
+export { onlyAsciiDigits, toAsciiDigits } from './utils/digits';
+export {
+  largestTypedNumber,
+  normalizeNumberText,
+  readTypedNumber,
+  type TypedNumber,
+} from './utils/number_text';

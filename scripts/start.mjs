@@ -10,6 +10,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8080';
 const url = `http://${host}:${port}`;
+// The demo sends no real messages: sign-in answers carry the code instead, unless OTP_DEV_CODES says otherwise
+// (the service refuses them in production mode).
+const devCodes = process.env.OTP_DEV_CODES ?? (process.env.NODE_ENV === 'production' ? 'false' : 'true');
 
 const appEnv = join(root, 'fieldora_launcher', 'assets', '.env');
 const settings = (existsSync(appEnv) ? readFileSync(appEnv, 'utf8') : '')
@@ -28,7 +31,13 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const service = spawn(process.execPath, ['--import', 'tsx', join('src', 'server.ts')], {
   cwd: join(root, 'backend'),
   stdio: 'inherit',
-  env: { ...process.env, HOST: host, PORT: port, WEB_ROOT: join(root, 'fieldora_launcher', 'dist') },
+  env: {
+    ...process.env,
+    HOST: host,
+    PORT: port,
+    WEB_ROOT: join(root, 'fieldora_launcher', 'dist'),
+    OTP_DEV_CODES: devCodes,
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));
@@ -38,6 +47,11 @@ for (let i = 0; i < 300 && service.exitCode === null; i++) {
   try {
     if ((await fetch(`${url}/healthz`)).ok) {
       console.log(`\nFieldora is running at ${url}  (the app and its service; Ctrl+C stops both)`);
+      if (devCodes === 'true') {
+        console.log(
+          'Development sign-in codes are on: no message is sent, the send answer carries the code ("devCode").',
+        );
+      }
       break;
     }
   } catch {

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppConfig } from './config.js';
 import { answerClientError } from './envelope.js';
 import { loggerOptions } from './logging.js';
+import authPlugin, { type AuthPluginOptions } from './plugins/auth.js';
 import configPlugin from './plugins/config.js';
 import dbPlugin, { type DatabaseOpener } from './plugins/db.js';
 import errorsPlugin, { answerFrameworkError } from './plugins/errors.js';
@@ -11,11 +12,13 @@ import inputGuardPlugin from './plugins/input-guard.js';
 import mandiRatesPlugin from './plugins/mandi-rates.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import webAppPlugin from './plugins/web-app.js';
+import phoneOtpRoutes from './routes/api/v1/auth/phone-otp/index.js';
 import { proxyTrust } from './proxy-trust.js';
 import mandiRatesRoutes from './routes/api/v1/mandi-rates/index.js';
 import productRoutes from './routes/api/v1/products/index.js';
 import healthRoutes from './routes/healthz.js';
 import productPageRoutes from './routes/products/index.js';
+import wellKnownRoutes from './routes/.well-known/index.js';
 
 /** The largest request body accepted; the service's JSON requests are a few hundred bytes. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -28,6 +31,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Logger settings; default: structured JSON at `config.logLevel`. */
   logger?: boolean | ReturnType<typeof loggerOptions>;
+  /** Sign-in senders and clock. */
+  auth?: AuthPluginOptions;
 }
 
 /**
@@ -69,11 +74,14 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
 
   // 2. Services.
   app.register(mandiRatesPlugin, options.now ? { now: options.now } : {});
+  app.register(authPlugin, options.auth ?? {});
 
   // 3. Routes; each folder under routes/ is its URL prefix.
   app.register(healthRoutes);
   app.register(mandiRatesRoutes, { prefix: '/api/v1/mandi-rates' });
   app.register(productRoutes, { prefix: '/api/v1/products' });
+  app.register(phoneOtpRoutes, { prefix: '/api/v1/auth/phone-otp' });
+  app.register(wellKnownRoutes, { prefix: '/.well-known' });
   app.register(productPageRoutes, { prefix: '/products' });
   app.register(webAppPlugin);
 

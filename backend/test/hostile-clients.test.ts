@@ -175,8 +175,8 @@ describe('rate limits', () => {
       (await app.inject({ method, url })).statusCode;
     assert.deepEqual(
       [
-        await status('/api/v1/auth/phone-otp/send', 'POST'),
-        await status('/api/qaro/ai', 'POST'),
+        await status('/api/v1/auth/not-here', 'POST'),
+        await status('/api/qaro/not-here', 'POST'),
         await status('/api/v1/auth/x', 'POST'),
       ],
       [404, 404, 429],

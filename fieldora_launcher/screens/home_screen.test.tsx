@@ -24,7 +24,7 @@ const offline = async (): Promise<never> => {
 };
 
 /** A repository whose every request fails, as on a first start without network. */
-const offlineRepo: HomeDashboardDeps['repo'] = { currentWeather: offline, mandiRates: offline };
+const offlineRepo: HomeDashboardDeps['repo'] = { cityWeather: offline, mandiRates: offline };
 
 async function renderHome(stored?: string, repo: HomeDashboardDeps['repo'] = offlineRepo) {
   const prefs = new MemoryPreferences(stored ? { [spokenLanguageKey]: JSON.stringify(stored) } : {});
@@ -83,19 +83,27 @@ describe('HomeScreen', () => {
     }
   });
 
-  test('offline on a first start the weather card waits and there is no market card; a pull fills both in', async () => {
+  test('offline on a first start the weather card says there is none and there is no market card; a pull fills both in', async () => {
     const answers = { weather: offline, rates: offline } as Record<string, () => Promise<unknown>>;
     const repo = {
-      currentWeather: () => answers.weather!(),
+      cityWeather: () => answers.weather!(),
       mandiRates: () => answers.rates!(),
     } as HomeDashboardDeps['repo'];
     const { pushed } = await renderHome('en', repo);
-    await waitFor(() => expect(screen.getByTestId('weather-card-line')).toHaveTextContent('Loading…'));
+    await waitFor(() =>
+      expect(screen.getByTestId('weather-card-line')).toHaveTextContent('No weather yet — check your connection.'),
+    );
     expect(screen.getByText('Karachi')).toBeTruthy();
     expect(screen.queryByTestId('movers')).toBeNull();
 
     answers.weather = async () =>
-      new WeatherSnapshot({ fetched_at: new Date(0), lat: 0, lon: 0, temperature_c: 24.5, weather_code: 0 });
+      new RepoResult(
+        {
+          snapshot: new WeatherSnapshot({ fetched_at: new Date(0), lat: 0, lon: 0, temperature_c: 24.5, weather_code: 0 }),
+          forecast: [],
+        },
+        false,
+      );
     const rates = [null, 85000, null, 1200000, 5, 6].map(
       (avgPKR, i) => new MandiRate({ animalType: `a${i}`, label: `Animal ${i}`, avgPKR }),
     );
@@ -118,8 +126,14 @@ describe('HomeScreen', () => {
 
   test('in Urdu the weather card names Karachi in Urdu and the condition in Urdu', async () => {
     const repo: HomeDashboardDeps['repo'] = {
-      currentWeather: async () =>
-        new WeatherSnapshot({ fetched_at: new Date(0), lat: 0, lon: 0, temperature_c: -0.5, weather_code: 61 }),
+      cityWeather: async () =>
+        new RepoResult(
+          {
+            snapshot: new WeatherSnapshot({ fetched_at: new Date(0), lat: 0, lon: 0, temperature_c: -0.5, weather_code: 61 }),
+            forecast: [],
+          },
+          true,
+        ),
       mandiRates: offline,
     };
     await renderHome('ur', repo);

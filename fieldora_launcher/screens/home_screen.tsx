@@ -69,7 +69,7 @@ export function HomeScreen({ push }: { push: PushScreen }) {
   const clock = useService(clockService);
   const repo = useService(farmRepositoryService);
   const cards = useMemo(() => new HomeDashboardModel({ repo }), [repo]);
-  const { weather, movers, refreshing } = useListenable(cards);
+  const { weather, weatherFailed, movers, refreshing } = useListenable(cards);
   const insets = useSafeAreaInsets();
   const frameWidth = useSafeAreaFrame().width;
   const [measured, setMeasured] = useState<number | null>(null);
@@ -159,7 +159,12 @@ export function HomeScreen({ push }: { push: PushScreen }) {
         <View style={styles.headerGap} />
         <LanguagePill lang={lang} onPress={_langToggle} />
       </View>
-      <WeatherCard lang={lang} weather={weather} onPress={() => push({ screen: 'weather' })} />
+      <WeatherCard
+        lang={lang}
+        weather={weather}
+        failed={weatherFailed}
+        onPress={() => push({ screen: 'weather' })}
+      />
       <MoversSection lang={lang} movers={movers} onPress={() => push({ screen: 'mandi' })} />
       {isPhone && firstTools.length > 0 ? (
         <View style={[styles.section, styles.firstSection]} testID="quick-tools">
@@ -223,10 +228,12 @@ export function HomeScreen({ push }: { push: PushScreen }) {
 function WeatherCard({
   lang,
   weather,
+  failed,
   onPress,
 }: {
   lang: string;
   weather: WeatherSnapshot | null;
+  failed: boolean;
   onPress: () => void;
 }) {
   const direction = useUiDirection();
@@ -241,7 +248,7 @@ function WeatherCard({
       <View style={styles.weatherTexts}>
         <OText style={styles.cardCaption}>{t('sec_weather', lang)}</OText>
         <OText style={styles.weatherLine} testID="weather-card-line">
-          {_weatherLine(weather, lang)}
+          {_weatherLine(weather, lang, failed)}
         </OText>
         <OText style={styles.cityName}>{cityName(homeWeatherCity, lang)}</OText>
       </View>
