@@ -1,5 +1,6 @@
-// `npm start`: builds the web app, then starts the backend service on its embedded SQLite database (demo data on
-// first start) serving the app from the same origin, and prints the address. The app is built to call the service
+// `npm start`: builds the web app and the backend (compiled with tsc), then starts the compiled backend service on
+// its embedded SQLite database (demo data on first start) serving the app from the same origin, and prints the
+// address. The app is built to call the service
 // at that address (HOST and PORT), whatever fieldora_launcher/assets/.env names.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -28,7 +29,10 @@ const build = spawnSync('npm', ['run', 'build:web'], {
   env: { ...process.env, FIELDORA_ENV_FILE: startEnv },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
-const service = spawn(process.execPath, ['--import', 'tsx', join('src', 'server.ts')], {
+// The service runs compiled, as in production.
+const compiled = spawnSync('npm', ['run', 'build', '-w', 'backend'], { cwd: root, stdio: 'inherit' });
+if (compiled.status !== 0) process.exit(compiled.status ?? 1);
+const service = spawn(process.execPath, [join('dist', 'server.js')], {
   cwd: join(root, 'backend'),
   stdio: 'inherit',
   env: {

@@ -4,6 +4,7 @@ import type { AppConfig } from './config.js';
 import { answerClientError } from './envelope.js';
 import { loggerOptions } from './logging.js';
 import authPlugin, { type AuthPluginOptions } from './plugins/auth.js';
+import compressPlugin from './plugins/compress.js';
 import configPlugin from './plugins/config.js';
 import dbPlugin, { type DatabaseOpener } from './plugins/db.js';
 import errorsPlugin, { answerFrameworkError } from './plugins/errors.js';
@@ -70,6 +71,7 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
   app.register(rateLimitPlugin);
   app.register(errorsPlugin);
   app.register(inputGuardPlugin);
+  app.register(compressPlugin);
   app.register(dbPlugin, options.openDatabase ? { open: options.openDatabase } : {});
 
   // 2. Services.
