@@ -1,8 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { LlmCall } from './advisor/advisor.js';
 import type { AppConfig } from './config.js';
 import { answerClientError } from './envelope.js';
 import { loggerOptions } from './logging.js';
+import advisorPlugin from './plugins/advisor.js';
 import authPlugin, { type AuthPluginOptions } from './plugins/auth.js';
 import compressPlugin from './plugins/compress.js';
 import configPlugin from './plugins/config.js';
@@ -11,6 +13,7 @@ import errorsPlugin, { answerFrameworkError } from './plugins/errors.js';
 import mandiRatesPlugin from './plugins/mandi-rates.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import webAppPlugin from './plugins/web-app.js';
+import qaroRoutes from './routes/api/qaro/index.js';
 import phoneOtpRoutes from './routes/api/v1/auth/phone-otp/index.js';
 import mandiRatesRoutes from './routes/api/v1/mandi-rates/index.js';
 import productRoutes from './routes/api/v1/products/index.js';
@@ -31,6 +34,8 @@ export interface BuildOptions {
   logger?: boolean | ReturnType<typeof loggerOptions>;
   /** Sign-in senders and clock. */
   auth?: AuthPluginOptions;
+  /** The advisor's language model, instead of the one of the settings. */
+  llm?: LlmCall;
 }
 
 /**
@@ -68,6 +73,7 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
   // 2. Services.
   app.register(mandiRatesPlugin, options.now ? { now: options.now } : {});
   app.register(authPlugin, options.auth ?? {});
+  app.register(advisorPlugin, options.llm ? { llm: options.llm } : {});
 
   // 3. Routes; each folder under routes/ is its URL prefix.
   app.register(healthRoutes);
@@ -75,6 +81,7 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
   app.register(productRoutes, { prefix: '/api/v1/products' });
   app.register(phoneOtpRoutes, { prefix: '/api/v1/auth/phone-otp' });
   app.register(wellKnownRoutes, { prefix: '/.well-known' });
+  app.register(qaroRoutes, { prefix: '/api/qaro' });
   app.register(productPageRoutes, { prefix: '/products' });
   app.register(webAppPlugin);
 
