@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { ConfigError, DEFAULT_SQLITE_FILE, loadConfig, SERVICE_ROOT } from '../src/config.js';
+import { ConfigError, DEFAULT_LIMITS, DEFAULT_SQLITE_FILE, loadConfig, SERVICE_ROOT } from '../src/config.js';
 import { tempDir } from './helpers.js';
 
 describe('configuration', () => {
@@ -12,9 +12,11 @@ describe('configuration', () => {
       port: 8080,
       database: { kind: 'sqlite', file: DEFAULT_SQLITE_FILE, isDefault: true },
       logLevel: 'info',
+      logFormat: 'json',
       webRoot: null,
       rateLimitMax: 600,
       trustProxy: false,
+      limits: DEFAULT_LIMITS,
       seedDemoData: true,
       production: false,
       dataDir: path.join(SERVICE_ROOT, 'data'),
@@ -59,6 +61,7 @@ describe('configuration', () => {
     const cases = [
       { env: { PORT: '0', HOST: '0.0.0.0' }, expect: { port: 0, host: '0.0.0.0' } },
       { env: { LOG_LEVEL: ' DEBUG ' }, expect: { logLevel: 'debug' } },
+      { env: { LOG_FORMAT: 'Pretty' }, expect: { logFormat: 'pretty' } },
       {
         env: { DATABASE_URL: 'postgres://app:pw@db.internal:5432/fieldora', DATABASE_POOL_MAX: '20' },
         expect: {
@@ -75,7 +78,14 @@ describe('configuration', () => {
       },
       { env: { DATABASE_URL: 'postgresql://h/db', SEED_DEMO_DATA: 'TRUE' }, expect: { seedDemoData: true } },
       { env: { TRUST_PROXY: '2', RATE_LIMIT_MAX: '0' }, expect: { trustProxy: 2, rateLimitMax: 0 } },
-      { env: { TRUST_PROXY: 'true' }, expect: { trustProxy: true } },
+      { env: { TRUST_PROXY: '10.0.0.0/8, 192.168.1.7' }, expect: { trustProxy: ['10.0.0.0/8', '192.168.1.7'] } },
+      { env: { TRUST_PROXY: 'loopback,fd00::/8' }, expect: { trustProxy: ['127.0.0.0/8', '::1/128', 'fd00::/8'] } },
+      {
+        env: { RATE_LIMIT_STRICT_MAX: '5', MAX_CONNECTIONS_PER_CLIENT: '0', REQUEST_TIMEOUT_MS: '3000' },
+        expect: {
+          limits: { ...DEFAULT_LIMITS, strictPerMinute: 5, connectionsPerClient: 0, requestTimeoutMs: 3000 },
+        },
+      },
       { env: { WEB_ROOT: web }, expect: { webRoot: web } },
       {
         env: { NODE_ENV: 'production', OTP_HASH_KEY: 'ab'.repeat(32), TOKEN_SIGNING_KEY: 'k' },
@@ -112,6 +122,7 @@ describe('configuration', () => {
         env: { LOG_LEVEL: 'loud' },
         message: /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent/,
       },
+      { env: { LOG_FORMAT: 'xml' }, message: /LOG_FORMAT must be one of json, pretty \(got "xml"\)/ },
       {
         env: { DATABASE_URL: 'mysql://root:hunter2@db/x' },
         message: /DATABASE_URL must start with postgres:\/\/, postgresql:\/\/ or sqlite:/,
@@ -123,6 +134,11 @@ describe('configuration', () => {
       { env: { WEB_ROOT: emptyWeb }, message: /WEB_ROOT must contain an index.html/ },
       { env: { RATE_LIMIT_MAX: '-1' }, message: /RATE_LIMIT_MAX must be/ },
       { env: { TRUST_PROXY: 'sometimes' }, message: /TRUST_PROXY must be/ },
+      { env: { TRUST_PROXY: 'true' }, message: /TRUST_PROXY=true would let every client choose its own address/ },
+      { env: { TRUST_PROXY: '10.0.0.0/33' }, message: /TRUST_PROXY must be/ },
+      { env: { TRUST_PROXY: '99' }, message: /proxy hops from 1 to 10/ },
+      { env: { REQUEST_TIMEOUT_MS: '10' }, message: /REQUEST_TIMEOUT_MS must be a whole number of at least 1000/ },
+      { env: { RATE_LIMIT_STRICT_MAX: '0' }, message: /RATE_LIMIT_STRICT_MAX must be/ },
       { env: { SEED_DEMO_DATA: 'yes' }, message: /SEED_DEMO_DATA must be auto, true or false/ },
       { env: { OTP_DEV_CODES: 'yes' }, message: /OTP_DEV_CODES must be true or false/ },
       {
