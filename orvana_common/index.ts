@@ -87,6 +87,17 @@ export {
   type ServiceKey,
   type ServiceOverride,
 } from './services/container';
+export {
+  QaroSheetModel,
+  _qaroReply,
+  qaroDefaults,
+  qaroTexts,
+  qaroTimeoutMs,
+  type QaroConfig,
+  type QaroReply,
+  type QaroSheetDeps,
+  type QaroSheetState,
+} from './services/qaro_ask';
 export { isAbsoluteUrl, openExternally, type LaunchContext } from './services/external_open';
 export { LanguageController, LanguageState, spokenLanguageKey } from './services/language_controller';
 export { OrvanaClientRegistry, type OrvanaClientRegistryOptions } from './services/orvana_client_registry';

@@ -41,6 +41,7 @@ import { Icon } from '../widgets/icon';
 import { LanguagePill } from '../widgets/language_pill';
 import { NavigationRail, railWidth } from '../widgets/navigation_rail';
 import { NoticeBar } from '../widgets/notice_bar';
+import { QaroAskButton } from '../widgets/qaro_ask_button';
 import { QuickToolGrid } from '../widgets/quick_tool_grid';
 import { RefreshScrollView } from '../widgets/refresh_scroll_view';
 import { SubAppGrid } from '../widgets/sub_app_grid';
@@ -210,6 +211,9 @@ export function HomeScreen({ push }: { push: PushScreen }) {
           </View>
         </View>
       </AppBackground>
+      <View style={[styles.fab, insetPadding(insets)]} pointerEvents="box-none">
+        <QaroAskButton lang={lang} lift={notice ? 64 : 0} />
+      </View>
       <NoticeBar key={notice?.seq ?? 0} text={notice?.text ?? null} onDismiss={() => setNotice(null)} />
     </View>,
   );
@@ -298,6 +302,7 @@ function insetPadding(insets: EdgeInsets): ViewStyle {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  fab: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 },
   row: { flex: 1, flexDirection: 'row' },
   divider: { width: 1, backgroundColor: 'rgba(255, 255, 255, 0.24)' },
   dashboard: { paddingHorizontal: dashboardPadding, paddingTop: 16 },
