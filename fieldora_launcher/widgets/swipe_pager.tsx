@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -11,6 +11,14 @@ const turnShare = 0.2;
 const flingSpeed = 500;
 /** How long the pages take to settle. */
 const settleMs = 220;
+
+/**
+ * The style of a scrolling view inside a page. In the browser a touch that starts in a scrolling view obeys only
+ * that view's (and its children's) `touch-action`, not the pager's around it, so without this the browser would
+ * take a sideways finger for its own and cancel the swipe.
+ */
+export const pagerScrollStyle: ViewStyle =
+  Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unknown as ViewStyle) : {};
 
 /**
  * The page a released drag settles on: one further toward the side it was dragged from when it went far or fast

@@ -84,18 +84,23 @@ export function Sheet({ direction, onDismiss, heights, overlay, children, testID
   const max = heights?.max ?? 1;
   const sized = heights !== undefined;
 
+  // Distances count from where the finger went down, not from where the drag was recognised.
+  const touchY = useSharedValue(0);
   const drag = Gesture.Pan()
     .minDistance(4)
-    .onStart(() => {
+    .onBegin((e) => {
+      touchY.value = e.absoluteY;
       dragStart.value = sized ? share.value : offset.value;
     })
     .onUpdate((e) => {
-      if (sized) share.value = _draggedShare(dragStart.value, e.translationY, room.value, max);
-      else offset.value = Math.max(0, dragStart.value + e.translationY);
+      const dy = e.absoluteY - touchY.value;
+      if (sized) share.value = _draggedShare(dragStart.value, dy, room.value, max);
+      else offset.value = Math.max(0, dragStart.value + dy);
     })
     .onEnd((e) => {
+      const dy = e.absoluteY - touchY.value;
       const left = sized ? share.value : own.value > 0 ? 1 - offset.value / own.value : 1;
-      if (_closesOnRelease(left, e.velocityY, e.translationY)) {
+      if (_closesOnRelease(left, e.velocityY, dy)) {
         const done = (finished?: boolean) => {
           'worklet';
           if (finished) scheduleOnRN(onDismiss);
