@@ -186,6 +186,7 @@ export {
   type VoiceLocale,
   type VoiceLocaleResolution,
 } from './voice/voice_locale';
+export { PagePromptSpeaker, promptSpeechRate, type PagePromptSpeakerOptions } from './voice/page_prompt_speaker';
 export { cropCalendarPromptKey, promptTable, resolvePrompt, weatherPromptKey } from './voice/voice_prompts';
 export { AppBackground, clampOverlay } from './widgets/app_background';
 export {
@@ -204,6 +205,7 @@ export { OCard, type OCardProps } from './widgets/card';
 export { OChip, type OChipProps } from './widgets/chip';
 export { DirectionScope, directionStyle, useUiDirection, type UiDirection } from './widgets/direction';
 export { useDismissOnBack } from './widgets/dismiss_on_back';
+export { PagePrompt } from './widgets/page_prompt';
 export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
 export { Sheet, type SheetProps } from './widgets/sheet';
 export { OText, physicalAlign, type TextAlign } from './widgets/text';
