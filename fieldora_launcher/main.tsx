@@ -10,6 +10,7 @@ import {
 
 import { FieldoraLauncherApp } from './app';
 import { registerOfflineShell } from './core/offline_shell';
+import { loadUrduFont } from './core/urdu_font';
 import { textAssets } from './generated/text_assets';
 import { prepareStart } from './startup';
 
@@ -42,6 +43,8 @@ export async function main(): Promise<void> {
     deviceLocale: createPlatformDeviceLocale(),
     statusBar: createPlatformStatusBar(),
   });
+  // The Urdu font comes in the background; nothing waits for it.
+  loadUrduFont();
   // 5. The app inside the root service scope.
   runApp(
     <ServiceScopeProvider scope={new ServiceScope()}>
