@@ -11,10 +11,12 @@ import configPlugin from './plugins/config.js';
 import dbPlugin, { type DatabaseOpener } from './plugins/db.js';
 import errorsPlugin, { answerFrameworkError } from './plugins/errors.js';
 import mandiRatesPlugin from './plugins/mandi-rates.js';
+import openApiPlugin from './plugins/openapi.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import webAppPlugin from './plugins/web-app.js';
 import qaroRoutes from './routes/api/qaro/index.js';
 import phoneOtpRoutes from './routes/api/v1/auth/phone-otp/index.js';
+import listingRoutes from './routes/api/v1/listings/index.js';
 import mandiRatesRoutes from './routes/api/v1/mandi-rates/index.js';
 import productRoutes from './routes/api/v1/products/index.js';
 import healthRoutes from './routes/healthz.js';
@@ -65,6 +67,7 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
 
   // 1. Settings and external plugins.
   app.register(configPlugin, { config });
+  app.register(openApiPlugin);
   app.register(rateLimitPlugin);
   app.register(errorsPlugin);
   app.register(compressPlugin);
@@ -80,6 +83,7 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
   app.register(mandiRatesRoutes, { prefix: '/api/v1/mandi-rates' });
   app.register(productRoutes, { prefix: '/api/v1/products' });
   app.register(phoneOtpRoutes, { prefix: '/api/v1/auth/phone-otp' });
+  app.register(listingRoutes, { prefix: '/api/v1/listings' });
   app.register(wellKnownRoutes, { prefix: '/.well-known' });
   app.register(qaroRoutes, { prefix: '/api/qaro' });
   app.register(productPageRoutes, { prefix: '/products' });
