@@ -10,6 +10,8 @@ import compressPlugin from './plugins/compress.js';
 import configPlugin from './plugins/config.js';
 import dbPlugin, { type DatabaseOpener } from './plugins/db.js';
 import errorsPlugin, { answerFrameworkError } from './plugins/errors.js';
+import httpServerPlugin from './plugins/http-server.js';
+import inputGuardPlugin from './plugins/input-guard.js';
 import mandiRatesPlugin from './plugins/mandi-rates.js';
 import openApiPlugin from './plugins/openapi.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
@@ -17,6 +19,7 @@ import webAppPlugin from './plugins/web-app.js';
 import qaroRoutes from './routes/api/qaro/index.js';
 import phoneOtpRoutes from './routes/api/v1/auth/phone-otp/index.js';
 import listingRoutes from './routes/api/v1/listings/index.js';
+import { proxyTrust } from './proxy-trust.js';
 import mandiRatesRoutes from './routes/api/v1/mandi-rates/index.js';
 import productRoutes from './routes/api/v1/products/index.js';
 import healthRoutes from './routes/healthz.js';
@@ -48,11 +51,15 @@ export interface BuildOptions {
 export function buildApp(config: AppConfig, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
-    trustProxy:
-      typeof config.trustProxy === 'number'
-        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
-        : config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: BODY_LIMIT_BYTES,
+    // A client must send its whole request within the limit (a slow body is answered 408 and closed); the
+    // headers within most of it. Node checks the limits once per connectionsCheckingInterval.
+    requestTimeout: config.limits.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.max(1_000, Math.round(config.limits.requestTimeoutMs * 0.8)),
+      connectionsCheckingInterval: 500,
+    },
     routerOptions: { maxParamLength: 200 },
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
@@ -68,8 +75,10 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
   // 1. Settings and external plugins.
   app.register(configPlugin, { config });
   app.register(openApiPlugin);
+  app.register(httpServerPlugin);
   app.register(rateLimitPlugin);
   app.register(errorsPlugin);
+  app.register(inputGuardPlugin);
   app.register(compressPlugin);
   app.register(dbPlugin, options.openDatabase ? { open: options.openDatabase } : {});
 
