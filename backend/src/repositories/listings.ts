@@ -271,9 +271,14 @@ async function removeFromTotals(trx: Kysely<Database>, listings: readonly Listin
   }
 }
 
+/** The dearest listing accepted: no animal costs more, and a larger sum would overflow the price column. */
+export const MAX_LISTING_PRICE_PKR = 100_000_000;
+
 function assertValidPrice(price: number): void {
-  if (!Number.isSafeInteger(price) || price < 1) {
-    throw new RangeError(`A listing price must be a whole number of rupees of at least 1 (got ${price})`);
+  if (!Number.isSafeInteger(price) || price < 1 || price > MAX_LISTING_PRICE_PKR) {
+    throw new RangeError(
+      `A listing price must be a whole number of rupees from 1 to ${MAX_LISTING_PRICE_PKR} (got ${price})`,
+    );
   }
 }
 
