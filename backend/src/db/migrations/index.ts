@@ -3,7 +3,9 @@ import * as initial from './0001_initial.js';
 import * as referenceData from './0002_reference_data.js';
 import * as rateRevision from './0003_rate_revision.js';
 import * as signIn from './0004_sign_in.js';
-import * as urduTexts from './0006_urdu_texts.js';
+import * as priceBounds from './0005_price_bounds.js';
+import * as listingSellers from './0006_listing_sellers.js';
+import * as urduTexts from './0007_urdu_texts.js';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -11,5 +13,7 @@ export const migrations: Record<string, Migration> = {
   '0002_reference_data': referenceData,
   '0003_rate_revision': rateRevision,
   '0004_sign_in': signIn,
-  '0006_urdu_texts': urduTexts,
+  '0005_price_bounds': priceBounds,
+  '0006_listing_sellers': listingSellers,
+  '0007_urdu_texts': urduTexts,
 };
