@@ -1,12 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, DefaultTheme, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, type ComponentProps } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { orvanaTheme } from 'orvana_common';
+import { orvanaTheme, useDocumentLanguage } from 'orvana_common';
 
 import { uiDirectionOf, useUiLang } from './core/l10n';
 import {
@@ -19,6 +18,7 @@ import {
 } from './core/navigation';
 import { HomeScreen } from './screens/home_screen';
 import { screenRegistry } from './screens/registry';
+import { Icon } from './widgets/icon';
 
 /** The app's title, also the browser tab's. */
 export const appTitle = 'Fieldora';
@@ -71,13 +71,17 @@ function ScreenRoute({ route }: NativeStackScreenProps<RootStackParams, ScreenId
   return Screen ? <Screen request={requestOf(route.name, route.params)} /> : null;
 }
 
+/** The component library draws its icons with the app's own. */
 const paperSettings = {
-  icon: (props: ComponentProps<typeof MaterialCommunityIcons>) => <MaterialCommunityIcons {...props} />,
+  icon: ({ name, size, color, testID }: { name: string; size: number; color?: string; testID?: string }) => (
+    <Icon name={name} size={size} color={color} testID={testID} />
+  ),
 };
 
 /** The root app element: theme, navigation stack with the home screen at its root and a route per screen. */
 export function FieldoraLauncherApp() {
   const lang = useUiLang();
+  useDocumentLanguage(lang);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
