@@ -9,7 +9,8 @@ function Dismissable({ onDismiss }: { onDismiss: () => void }) {
 }
 
 // The device's back gesture: the system asks its listeners, the latest first, until one takes it.
-const listeners: (() => boolean | null | undefined)[] = [];
+type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+const listeners: Listener[] = [];
 beforeEach(() => {
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
     listeners.push(listener);
@@ -17,7 +18,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => jest.restoreAllMocks());
-const pressBack = () => [...listeners].reverse().some((listener) => listener() === true);
+const pressBack = () => [...listeners].reverse().some((listener) => listener({} as Parameters<Listener>[0]) === true);
 
 test('the back gesture closes only the sheet opened last, then the one under it', () => {
   const closed: string[] = [];
