@@ -190,6 +190,8 @@ export const strings = {
   calc_breakeven: { en: 'Break-even price', ur: 'بریک ایون قیمت' },
   calc_preset: { en: 'Preset', ur: 'تیار' },
   mandi_watch: { en: 'Watching', ur: 'زیرِ نظر' },
+  mandi_watch_one: { en: 'Watch this rate', ur: 'اس ریٹ پر نظر رکھیں' },
+  mandi_unwatch: { en: 'Stop watching this rate', ur: 'اس ریٹ سے نظر ہٹائیں' },
   mandi_star_hint: {
     en: 'Star a rate to watch it here. Highlight is in-app only — no push alerts.',
     ur: 'کسی ریٹ کو ستارہ دے کر یہاں دیکھیں۔ یہ صرف ایپ میں نمایاں ہوتا ہے — کوئی پش الرٹ نہیں۔',

@@ -311,8 +311,9 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row' },
   divider: { width: 1, backgroundColor: 'rgba(255, 255, 255, 0.24)' },
   dashboard: { paddingHorizontal: dashboardPadding, paddingTop: 16 },
-  header: { flexDirection: 'row', alignItems: 'flex-start' },
-  headerTexts: { flex: 1 },
+  // With large text on a narrow screen the buttons move under the title rather than squeeze it letter by letter.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 8 },
+  headerTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
   headerGap: { width: 4 },
   greeting: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 15 },
   title: { color: '#FFFFFF', fontSize: 28, fontWeight: '800' },

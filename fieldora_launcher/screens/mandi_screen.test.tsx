@@ -66,6 +66,9 @@ describe('MandiScreen', () => {
     expect(screen.getByTestId('all-rate-goat')).toBeTruthy();
     expect(screen.queryByTestId('star-hint')).toBeNull();
     expect(await store.loadWatch()).toEqual(new Set(['_all|goat']));
+    // The star is a button of its own beside the card's: it opens no history, and says what a press does next.
+    expect(screen.queryByTestId('history-empty')).toBeNull();
+    expect(screen.getByTestId('all-rate-goat-star').props.accessibilityLabel).toMatch(/^Stop watching this rate: /);
   });
 
   test('the saved copy shows under the banner and is not recorded', async () => {

@@ -148,7 +148,8 @@ export function MandiScreen() {
 
 /**
  * One rate in a row: the star at the start, the label with its range and number of listings in the middle, and
- * the average at the end. A tap beside the star opens the history.
+ * the average at the end. The star and the rest of the card are two buttons side by side: the star watches the
+ * rate, the rest opens its history.
  */
 function RateCard({
   lang,
@@ -168,48 +169,51 @@ function RateCard({
   const direction = useUiDirection();
   const range = _rangeText(rate, lang);
   const listings = _listingsText(rate, lang);
+  const label = rate.labelIn(lang);
   return (
-    <Pressable onPress={onOpen} accessibilityRole="button" testID={testID}>
-      {({ pressed }) => (
-        <OCard style={[styles.card, pressed && styles.pressed]}>
-          <Pressable
-            onPress={onStar}
-            accessibilityRole="button"
-            accessibilityLabel={t('mandi_watch', lang)}
-            accessibilityState={{ selected: watched }}
-            hitSlop={6}
-            style={styles.star}
-            testID={`${testID}-star`}
+    <OCard style={styles.card}>
+      <Pressable
+        onPress={onStar}
+        accessibilityRole="button"
+        accessibilityLabel={`${t(watched ? 'mandi_unwatch' : 'mandi_watch_one', lang)}: ${label}`}
+        accessibilityState={{ selected: watched }}
+        style={({ pressed }) => [styles.star, pressed && styles.starPressed]}
+        testID={`${testID}-star`}
+      >
+        <Icon name={watched ? 'star' : 'star-outline'} size={26} color={watched ? meaningColors.amber : grey} />
+      </Pressable>
+      <Pressable
+        onPress={onOpen}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+        testID={testID}
+      >
+        <View style={styles.middle}>
+          <OText
+            style={[
+              styles.label,
+              // A label from the server is written in its own script's direction, at the screen's start.
+              {
+                writingDirection: firstStrongDirection(label) ?? direction,
+                textAlign: physicalAlign('start', direction),
+              },
+            ]}
           >
-            <Icon name={watched ? 'star' : 'star-outline'} size={26} color={watched ? meaningColors.amber : grey} />
-          </Pressable>
-          <View style={styles.middle}>
-            <OText
-              style={[
-                styles.label,
-                // A label from the server is written in its own script's direction, at the screen's start.
-                {
-                  writingDirection: firstStrongDirection(rate.labelIn(lang)) ?? direction,
-                  textAlign: physicalAlign('start', direction),
-                },
-              ]}
-            >
-              {rate.labelIn(lang)}
-            </OText>
-            {range !== null ? <OText style={styles.detail}>{range}</OText> : null}
-            {listings !== null ? <OText style={styles.detail}>{listings}</OText> : null}
-          </View>
-          <View style={styles.avg}>
-            <OText align="end" style={styles.avgLabel}>
-              {t('mandi_avg', lang)}
-            </OText>
-            <OText align="end" style={styles.avgValue} testID={`${testID}-avg`}>
-              {_avgText(rate)}
-            </OText>
-          </View>
-        </OCard>
-      )}
-    </Pressable>
+            {label}
+          </OText>
+          {range !== null ? <OText style={styles.detail}>{range}</OText> : null}
+          {listings !== null ? <OText style={styles.detail}>{listings}</OText> : null}
+        </View>
+        <View style={styles.avg}>
+          <OText align="end" style={styles.avgLabel}>
+            {t('mandi_avg', lang)}
+          </OText>
+          <OText align="end" style={styles.avgValue} testID={`${testID}-avg`}>
+            {_avgText(rate)}
+          </OText>
+        </View>
+      </Pressable>
+    </OCard>
   );
 }
 
@@ -226,13 +230,16 @@ const styles = StyleSheet.create({
   watchTitle: { marginStart: 8, fontSize: 16, fontWeight: 'bold', color: ink },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.roles.outlineVariant, marginVertical: 4 },
   small: { fontSize: 12, lineHeight: 18, color: grey },
-  card: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8 },
+  card: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  star: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  starPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  // With large text on a narrow screen the average moves under the label instead of squeezing it.
+  open: { flex: 1, minWidth: 0, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 12 },
   pressed: { opacity: 0.85 },
-  star: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  middle: { flex: 1, marginStart: 4, marginEnd: 8 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0, marginStart: 4, marginEnd: 8 },
   label: { fontSize: 18, fontWeight: 'bold', color: ink },
   detail: { marginTop: 2, fontSize: 13, color: grey },
-  avg: { alignItems: 'flex-end', marginEnd: 8 },
+  avg: { flexShrink: 1, marginStart: 'auto', alignItems: 'flex-end', marginEnd: 8 },
   avgLabel: { fontSize: 12, color: grey },
   avgValue: { fontSize: 18, fontWeight: 'bold', color: meaningColors.green },
 });

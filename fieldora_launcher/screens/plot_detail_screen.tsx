@@ -111,6 +111,8 @@ export function PlotDetailScreen({ request }: PushedScreenProps) {
               size={24}
               onPress={() => setConfirming(true)}
               accessibilityLabel={t('delete', lang)}
+              // A finger's size to tap, the drawn circle as before.
+              style={styles.deleteTarget}
               testID="delete-plot"
             />
           ) : null
@@ -301,6 +303,7 @@ const cardRadius = theme.components.card.radius;
 const styles = StyleSheet.create({
   ...recordStyles,
   emptyText: { fontSize: 16, color: grey },
+  deleteTarget: { width: 48, height: 48, margin: 0 },
   list: { padding: 16, paddingBottom: fabClearance },
   header: { gap: 12, marginBottom: 12 },
   totals: { flexDirection: 'row', padding: 16 },

@@ -94,6 +94,9 @@ export function WeatherScreen() {
       showsHorizontalScrollIndicator={false}
       style={styles.strip}
       contentContainerStyle={styles.stripContent}
+      // A strip that scrolls sideways takes the keyboard's focus, so that its arrow keys reach the last days.
+      tabIndex={0}
+      accessibilityLabel={t('weather_forecast', lang)}
       testID="forecast-strip"
     >
       {days.map((day) => (

@@ -26,6 +26,8 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: 48,
+    minWidth: 48,
     borderRadius: 999,
     backgroundColor: 'rgba(255, 255, 255, 0.18)',
     paddingHorizontal: 14,

@@ -91,7 +91,7 @@ export function ChipRow({ children, testID }: { children: ReactNode; testID: str
 }
 
 const rowStyles = StyleSheet.create({
-  chipRow: { height: 40, flexGrow: 0, marginTop: 8, marginBottom: 8 },
+  chipRow: { flexGrow: 0, marginTop: 4, marginBottom: 4 },
   chips: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   banner: { backgroundColor: meaningColors.savedDataBanner, paddingHorizontal: 16, paddingVertical: 10 },
   bannerText: { fontSize: 13, color: orvanaTheme().roles.onSurface },

@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: theme.components.topBar.background },
   content: { flexDirection: 'row' },
   contentRtl: { flexDirection: 'row-reverse' },
-  tab: { height: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  tab: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   pressed: { backgroundColor: 'rgba(13, 59, 44, 0.08)' },
   label: { fontSize: 14, fontWeight: '600' },
   indicator: {

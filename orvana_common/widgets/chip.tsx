@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { orvanaTheme } from '../theme';
 import { firstStrongDirection } from './bidi';
@@ -15,7 +15,7 @@ export interface OChipProps {
 
 /**
  * A Material chip: a rounded, outlined label that acts when tapped, or, with `selected`, one of a set of choices.
- * A Latin label keeps its own order inside an Urdu screen.
+ * A Latin label keeps its own order inside an Urdu screen. The chip reacts to taps within 48 × 48 around it.
  */
 export function OChip({ label, onPress, selected = false, testID }: OChipProps) {
   const scope = useUiDirection();
@@ -27,11 +27,15 @@ export function OChip({ label, onPress, selected = false, testID }: OChipProps) 
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
+      style={styles.target}
     >
-      <OText align="center" numberOfLines={1} style={[styles.label, { writingDirection: direction }]}>
-        {label}
-      </OText>
+      {({ pressed }) => (
+        <View style={[styles.chip, selected && styles.selected, pressed && styles.pressed]}>
+          <OText align="center" numberOfLines={1} style={[styles.label, { writingDirection: direction }]}>
+            {label}
+          </OText>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -39,6 +43,8 @@ export function OChip({ label, onPress, selected = false, testID }: OChipProps) 
 const theme = orvanaTheme();
 
 const styles = StyleSheet.create({
+  // The tap area is a finger's size, taller than the chip drawn inside it.
+  target: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   chip: {
     minHeight: 32,
     justifyContent: 'center',

@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   fitted: { maxHeight: '100%' },
   sized: {},
   // A full-width strip, tall enough to be a touch target; the bar in it is what the eye sees.
-  handleArea: { alignItems: 'center', justifyContent: 'center', height: 28, minHeight: 28 },
+  handleArea: { alignItems: 'center', justifyContent: 'center', height: 48, minHeight: 48 },
   handle: {
     width: 32,
     height: 4,
@@ -187,5 +187,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.roles.onSurfaceVariant,
     opacity: 0.4,
   },
-  content: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  content: { paddingHorizontal: 20, gap: 16 },
 });
