@@ -201,7 +201,7 @@ describe('accessibility in the browser', () => {
       for (const stop of stops) {
         await stop.open(page, h);
         await screenshot(page, `zoom200-${lang}-${stop.name}`);
-        faults.push(...(await clippedText(page)).map((f) => `${stop.name}: ${f}`));
+        faults.push(...(await unreadableText(page)).map((f) => `${stop.name}: ${f}`));
       }
       assert.deepEqual(faults, []);
       await context.close();
@@ -210,25 +210,43 @@ describe('accessibility in the browser', () => {
 });
 
 /**
- * Text on the page that does not fit its box (cut off without an ellipsis on purpose) or that stands one letter per
- * line: a word broken inside because its box shrank to almost nothing.
+ * Text on the page that a person cannot read whole: a word broken across lines (its box too narrow for it), a text
+ * cut short with an ellipsis or cut off by its box, or a page wider than the window.
  */
-function clippedText(page: Page): Promise<string[]> {
+function unreadableText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const faults: string[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[dir], div, span'))) {
-      const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
-      if (!own || el.offsetParent === null) continue;
+    const root = document.documentElement;
+    if (root.scrollWidth > root.clientWidth + 1) faults.push(`page ${root.scrollWidth} px wide in ${root.clientWidth}`);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement!;
+      const text = node.textContent ?? '';
+      if (!text.trim() || el.getClientRects().length === 0 || el.closest('[aria-hidden="true"], input, textarea'))
+        continue;
       const style = getComputedStyle(el);
-      const text = el.textContent!.trim();
-      const ellipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
-      const longestWord = Math.max(...text.split(/\s+/).map((w) => w.length));
       const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
-      const lines = Math.round(el.getBoundingClientRect().height / lineHeight);
-      if (longestWord >= 4 && lines >= longestWord && el.getBoundingClientRect().width < parseFloat(style.fontSize) * 1.5) {
-        faults.push(`one letter a line: "${text.slice(0, 40)}"`);
-      } else if (!ellipsis && el.scrollHeight > el.clientHeight + 2 && style.overflow === 'hidden') {
-        faults.push(`cut off: "${text.slice(0, 40)}"`);
+      // A word may break after its hyphens; a word wider than the window has to break somewhere.
+      for (const match of text.matchAll(/[^\s\-‐–—/]{2,}/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+        const tops = rects.map((r) => r.top);
+        const wordWidth = rects.reduce((sum, r) => sum + r.width, 0);
+        const broken = tops.length > 1 && Math.max(...tops) - Math.min(...tops) > lineHeight / 2;
+        if (broken && wordWidth < root.clientWidth - 64) {
+          faults.push(`word broken: "${match[0]}" in "${text.trim().slice(0, 40)}"`);
+          break;
+        }
+      }
+      if (seen.has(el)) continue;
+      seen.add(el);
+      const cutAtEnd = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
+      const cutAtLine = style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + lineHeight / 2;
+      if (cutAtEnd || cutAtLine) {
+        faults.push(`cut short: "${text.trim().slice(0, 40)}"`);
       }
     }
     return faults;

@@ -201,8 +201,9 @@ const styles = StyleSheet.create({
   noteText: { fontSize: 12, lineHeight: 17, color: '#9A3412' },
   page: { padding: 16, paddingTop: 20, gap: 18 },
   presets: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  areaRow: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  // With large text on a narrow screen the unit goes under the area.
+  areaRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  half: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   result: { backgroundColor: '#F0FDF4', padding: 16 },
   resultHeading: { fontSize: 16, fontWeight: 'bold', color: '#1A1A1A', marginBottom: 6 },
   resultRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },

@@ -22,6 +22,8 @@ import {
 } from './crop_calendar_model';
 
 const columns = 3;
+/** A grid narrower than this (a small phone, or large text) has two columns, so that crop names fit. */
+const narrowGrid = 288;
 const tileGap = 12;
 /** Tiles are slightly taller than wide. */
 const tileAspect = 0.95;
@@ -33,7 +35,8 @@ export function CropCalendarScreen() {
   const [gridWidth, setGridWidth] = useState(0);
 
   const _picker = (lang: string) => {
-    const tile = Math.max(0, (gridWidth - tileGap * (columns - 1)) / columns);
+    const cols = gridWidth > 0 && gridWidth < narrowGrid ? 2 : columns;
+    const tile = Math.max(0, (gridWidth - tileGap * (cols - 1)) / cols);
     return (
       <ScrollView contentContainerStyle={styles.pickerContent} testID="crop-picker">
         <OText style={styles.heading} accessibilityRole="header">
@@ -49,14 +52,14 @@ export function CropCalendarScreen() {
               onPress={() => setState((s) => _pickCrop(s, crop))}
               style={({ pressed }) => [
                 styles.tile,
-                { width: tile, height: tile / tileAspect },
+                { width: tile, minHeight: tile / tileAspect },
                 pressed && styles.tilePressed,
               ]}
             >
               <OText align="center" style={styles.tileEmoji}>
                 {crop.emoji}
               </OText>
-              <OText align="center" style={styles.tileName} numberOfLines={2}>
+              <OText align="center" style={styles.tileName}>
                 {crop.name(lang)}
               </OText>
             </Pressable>
@@ -121,9 +124,7 @@ export function CropCalendarScreen() {
         <View style={styles.band}>
           <BackArrow lang={lang} onPress={() => setState(_backToPicker)} testID="detail-back" />
           <OText style={styles.bandEmoji}>{crop.emoji}</OText>
-          <OText style={styles.bandName} numberOfLines={1}>
-            {crop.name(lang)}
-          </OText>
+          <OText style={styles.bandName}>{crop.name(lang)}</OText>
           <OText style={styles.bandWeeks}>{_seasonLength(lang, crop)}</OText>
         </View>
         {_weekSlider(lang, crop)}
@@ -176,7 +177,7 @@ const styles = StyleSheet.create({
     paddingEnd: 16,
   },
   bandEmoji: { fontSize: 32, lineHeight: 40, marginStart: 4 },
-  bandName: { flex: 1, marginStart: 10, fontSize: 18, fontWeight: 'bold', color: ink },
+  bandName: { flex: 1, minWidth: 0, marginStart: 10, fontSize: 18, fontWeight: 'bold', color: ink },
   bandWeeks: { marginStart: 8, fontSize: 12, color: grey },
   sliderBlock: { paddingHorizontal: 16, paddingTop: 12 },
   weekLabel: { fontSize: 12, color: grey },

@@ -192,9 +192,7 @@ const PlotCard = memo(function PlotCard({
     >
       <OCard style={styles.card}>
         <View style={styles.cardTop}>
-          <OText style={[styles.plotName, userTextStyle(name, direction)]} numberOfLines={1}>
-            {name}
-          </OText>
+          <OText style={[styles.plotName, userTextStyle(name, direction)]}>{name}</OText>
           <OText style={styles.area}>{`${_num(plot.area)} ${plot.unit.label(lang)}`}</OText>
         </View>
         <OText style={styles.crop}>{_cropName(lang, plot.crop)}</OText>
@@ -269,7 +267,7 @@ function PlotEditor({ lang, model, onClose }: { lang: string; model: FarmRecords
       />
       <FieldRefusalNote lang={lang} refusal={refusal} field="name" testID="name-problem" />
       <View style={styles.row}>
-        <View style={styles.fill}>
+        <View style={styles.half}>
           <OTextField
             label={t('rec_area', lang)}
             value={draft.areaText}
@@ -279,7 +277,7 @@ function PlotEditor({ lang, model, onClose }: { lang: string; model: FarmRecords
             testID="plot-area"
           />
         </View>
-        <View style={styles.fill}>
+        <View style={styles.half}>
           <OSelectField
             label={t('rec_unit', lang)}
             options={AreaUnit.values}
@@ -330,7 +328,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   card: { padding: 16, gap: 6 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  plotName: { flex: 1, fontSize: 17, fontWeight: 'bold', color: theme.roles.onSurface },
+  plotName: { flex: 1, minWidth: 0, fontSize: 17, fontWeight: 'bold', color: theme.roles.onSurface },
   area: { color: grey, fontSize: 14 },
   crop: { color: grey, fontSize: 14 },
   stats: { flexDirection: 'row', marginTop: 8 },

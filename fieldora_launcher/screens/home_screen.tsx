@@ -273,7 +273,6 @@ function MoversSection({ lang, movers, onPress }: { lang: string; movers: readon
         {movers.map((rate) => (
           <View key={rate.animalType} style={styles.moverRow} testID={`mover-${rate.animalType}`}>
             <OText
-              numberOfLines={1}
               style={[
                 styles.moverLabel,
                 // A label from the server is written in its own script's direction, at the screen's start.
@@ -320,17 +319,26 @@ const styles = StyleSheet.create({
   subtitle: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13 },
   card: { borderRadius: 18, backgroundColor: 'rgba(255, 255, 255, 0.92)' },
   pressed: { opacity: 0.85 },
-  weatherCard: { marginTop: 16, padding: 16, flexDirection: 'row', alignItems: 'center' },
-  weatherTexts: { flex: 1, marginStart: 14 },
+  // Large text on a narrow screen puts the texts under the sun rather than one word a line beside it.
+  weatherCard: { marginTop: 16, padding: 16, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  weatherTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0, marginStart: 14 },
   cardCaption: { color: 'rgba(0, 0, 0, 0.54)', fontSize: 12 },
   weatherLine: { color: '#1A1A1A', fontSize: 18, fontWeight: 'bold' },
   cityName: { color: 'rgba(0, 0, 0, 0.45)', fontSize: 12 },
   movers: { marginTop: 16 },
   moversTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
   moversCard: { paddingHorizontal: 16, paddingVertical: 8 },
-  moverRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  moverLabel: { flex: 1, fontWeight: '600', color: '#1A1A1A', fontSize: 15, marginEnd: 12 },
-  moverPrice: { color: meaningColors.green, fontWeight: '800', fontSize: 15 },
+  moverRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 6 },
+  moverLabel: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 100,
+    fontWeight: '600',
+    color: '#1A1A1A',
+    fontSize: 15,
+    marginEnd: 12,
+  },
+  moverPrice: { marginStart: 'auto', color: meaningColors.green, fontWeight: '800', fontSize: 15 },
   firstSection: { marginTop: 8 },
   section: { marginBottom: 20 },
   sectionTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', marginBottom: 10 },

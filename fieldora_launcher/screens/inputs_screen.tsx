@@ -188,18 +188,12 @@ function ProductCard({ lang, product, onPress }: { lang: string; product: Produc
       <OCard style={styles.card}>
         <Thumb imageUrl={product.imageUrl} />
         <View style={styles.cardTexts}>
-          <OText numberOfLines={2} style={[styles.name, ownDirection(name, direction)]}>
-            {name}
-          </OText>
+          <OText style={[styles.name, ownDirection(name, direction)]}>{name}</OText>
           {category !== null ? (
             <OText style={[styles.category, ownDirection(category, direction)]}>{category}</OText>
           ) : null}
           {price !== null ? <OText style={[styles.price, ownDirection(price, direction)]}>{price}</OText> : null}
-          {byLine !== null ? (
-            <OText numberOfLines={1} style={[styles.byLine, ownDirection(byLine, direction)]}>
-              {byLine}
-            </OText>
-          ) : null}
+          {byLine !== null ? <OText style={[styles.byLine, ownDirection(byLine, direction)]}>{byLine}</OText> : null}
         </View>
       </OCard>
     </Pressable>
@@ -279,10 +273,11 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 24 },
   gap: { height: 10 },
   pressed: { opacity: 0.7 },
-  card: { flexDirection: 'row', alignItems: 'flex-start', padding: 12, gap: 12 },
+  // With large text on a narrow screen the texts go under the picture instead of beside it.
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', padding: 12, gap: 12 },
   thumb: { width: 64, height: 64, borderRadius: 12 },
   thumbFallback: { backgroundColor: '#F1F5F9', alignItems: 'center', justifyContent: 'center' },
-  cardTexts: { flex: 1, gap: 2 },
+  cardTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0, gap: 2 },
   name: { fontSize: 15, fontWeight: 'bold', color: theme.roles.onSurface },
   category: { fontSize: 12, color: grey },
   price: { fontSize: 14, fontWeight: 'bold', color: meaningColors.green },

@@ -37,12 +37,10 @@ export function QuickToolGrid({
           accessibilityRole="button"
           accessibilityLabel={tool.label}
           onPress={tool.onTap}
-          style={[styles.tile, { width: cellWidth, height: cellWidth / cellAspect }]}
+          style={[styles.tile, { width: cellWidth, minHeight: cellWidth / cellAspect }]}
         >
           <Icon name={tool.icon} size={28} color={tool.color} />
-          <OText style={styles.label} numberOfLines={2}>
-            {tool.label}
-          </OText>
+          <OText style={styles.label}>{tool.label}</OText>
         </Pressable>
       ))}
     </View>
@@ -57,6 +55,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: 'rgba(255, 255, 255, 0.92)',
     paddingHorizontal: 14,
+    paddingVertical: 8,
   },
-  label: { flex: 1, marginStart: 10, fontSize: 14, fontWeight: 'bold', color: '#1A1A1A' },
+  label: { flex: 1, minWidth: 0, marginStart: 10, fontSize: 14, fontWeight: 'bold', color: '#1A1A1A' },
 });

@@ -18,7 +18,9 @@ const theme = orvanaTheme();
 export const recordStyles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  row: { flexDirection: 'row', gap: 12 },
+  // Two fields side by side; with large text on a narrow screen the second goes under the first.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  half: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0 },
   fab: { position: 'absolute', end: 16, bottom: 16, backgroundColor: theme.roles.primary },
   // A notice at the foot of the screen pushes the floating button up rather than hide under it.
   fabAboveNotice: { bottom: 80 },

@@ -69,7 +69,7 @@ export function ScreenScaffold({ lang, title, bottom, actions, children, testID 
           <View style={styles.leading}>
             <BackArrow lang={lang} onPress={back} testID="top-bar-back" />
           </View>
-          <OText style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <OText style={styles.title} accessibilityRole="header">
             {title}
           </OText>
           {actions ? <View style={styles.actions}>{actions}</View> : null}
@@ -97,11 +97,19 @@ const topBar = theme.components.topBar;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.pageBackground },
   bar: { backgroundColor: topBar.background, elevation: topBar.elevation },
-  barRow: { height: 64, flexDirection: 'row', alignItems: 'center' },
+  barRow: { minHeight: 64, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, alignItems: 'center' },
   iconButton: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: 'rgba(13, 59, 44, 0.1)' },
-  title: { flex: 1, marginStart: 16, marginEnd: 16, fontSize: 22, lineHeight: 28, color: topBar.foreground },
+  title: {
+    flex: 1,
+    minWidth: 0,
+    marginStart: 16,
+    marginEnd: 16,
+    fontSize: 22,
+    lineHeight: 28,
+    color: topBar.foreground,
+  },
   actions: { flexDirection: 'row', alignItems: 'center', marginEnd: 4 },
   body: { flex: 1 },
 });

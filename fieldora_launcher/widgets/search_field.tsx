@@ -67,6 +67,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A text box of the browser is as wide as twenty letters unless told it may shrink.
+    minWidth: 0,
     paddingStart: 12,
     paddingEnd: field.paddingHorizontal,
     paddingVertical: field.paddingVertical,

@@ -51,11 +51,11 @@ export function SubAppGrid({
               <View style={[styles.iconBox, { backgroundColor: app.color }]}>
                 <Icon name={app.icon} size={30} color="rgba(0, 0, 0, 0.7)" />
               </View>
-              <OText style={styles.label} align="center" numberOfLines={2}>
+              <OText style={styles.label} align="center">
                 {label}
               </OText>
               {app.opensFarmRecords ? (
-                <OText style={styles.subLabel} align="center" numberOfLines={1}>
+                <OText style={styles.subLabel} align="center">
                   {lang === 'ur' ? 'میرا فارم' : 'My Farm'}
                 </OText>
               ) : null}

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { orvanaTheme } from '../theme';
@@ -43,9 +43,18 @@ export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: OBu
 const filled = orvanaTheme().components.filledButton;
 const outlined = orvanaTheme().components.outlinedButton;
 
+/**
+ * The component library keeps a button's label on one line, cut with an ellipsis; in the browser the label wraps
+ * instead, so that with large text the button grows taller and says all it says.
+ */
+const wrappingLabel = Platform.select<TextStyle>({
+  web: { whiteSpace: 'normal', textOverflow: 'clip', overflow: 'visible', flexShrink: 1 } as TextStyle,
+  default: {},
+});
+
 const styles = StyleSheet.create({
   filled: { borderRadius: filled.radius },
   outlined: { borderRadius: outlined.radius, borderWidth: outlined.borderWidth, borderColor: outlined.borderColor },
   content: { minHeight: filled.minHeight },
-  label: { fontSize: filled.fontSize, fontWeight: filled.fontWeight },
+  label: { fontSize: filled.fontSize, fontWeight: filled.fontWeight, textAlign: 'center', ...wrappingLabel },
 });

@@ -46,9 +46,7 @@ export function OSelectField<T>({ label, options, value, optionLabel, onChange, 
     >
       <FieldFrame label={label} focused={open} floating>
         <View style={styles.row}>
-          <OText numberOfLines={1} style={[styles.value, textDirection(shown, direction)]}>
-            {shown}
-          </OText>
+          <OText style={[styles.value, textDirection(shown, direction)]}>{shown}</OText>
           <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={theme.roles.onSurfaceVariant} />
         </View>
       </FieldFrame>
@@ -109,7 +107,7 @@ const styles = StyleSheet.create({
     paddingEnd: 8,
     paddingVertical: field.paddingVertical,
   },
-  value: { flex: 1, fontSize: 16, lineHeight: 24, color: theme.roles.onSurface },
+  value: { flex: 1, minWidth: 0, fontSize: 16, lineHeight: 24, color: theme.roles.onSurface },
   menu: { backgroundColor: theme.roles.surface, paddingVertical: 4 },
   list: { alignSelf: 'stretch' },
   item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: field.paddingHorizontal },

@@ -1,7 +1,9 @@
 import { responsiveGridColumns } from './responsive';
 
 test.each<[number, number]>([
-  [0, 2],
+  [0, 1],
+  [319.9, 1],
+  [320, 2],
   [599.9, 2],
   [600, 4],
   [899.9, 4],
