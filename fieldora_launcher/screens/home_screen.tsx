@@ -18,6 +18,7 @@ import {
   meaningColors,
   OText,
   physicalAlign,
+  SignInAction,
   SpokenLanguage,
   useListenable,
   useService,
@@ -126,6 +127,8 @@ export function HomeScreen({ push }: { push: PushScreen }) {
           </OText>
           <OText style={styles.subtitle}>{t('home_subtitle', lang)}</OText>
         </View>
+        <View style={styles.headerGap} />
+        <SignInAction color="#FFFFFF" />
         <View style={styles.headerGap} />
         <LanguagePill lang={lang} onPress={_langToggle} />
       </View>

@@ -9,13 +9,15 @@ import { physicalAlign } from './text';
 export interface OTextFieldProps extends Omit<TextInputProps, 'style' | 'placeholder'> {
   /** Shown inside the empty field, and on its border once it has focus or content; also its accessible name. */
   label: string;
+  /** An example shown in the empty field once it has focus (the label has floated away by then). */
+  hint?: string;
 }
 
 /**
  * The app's outlined text field (filled white, corner radius 12, gold border while focused) with a floating label at
  * the start. Text is written and aligned in the direction of the nearest direction scope.
  */
-export function OTextField({ label, value, onFocus, onBlur, ...rest }: OTextFieldProps) {
+export function OTextField({ label, hint, value, onFocus, onBlur, ...rest }: OTextFieldProps) {
   const [focused, setFocused] = useState(false);
   const direction = useUiDirection();
   return (
@@ -23,6 +25,8 @@ export function OTextField({ label, value, onFocus, onBlur, ...rest }: OTextFiel
       <TextInput
         {...rest}
         value={value}
+        placeholder={focused ? hint : undefined}
+        placeholderTextColor={theme.roles.onSurfaceVariant}
         accessibilityLabel={label}
         underlineColorAndroid="transparent"
         cursorColor={theme.roles.primary}
