@@ -131,7 +131,8 @@ describe('farm records in the browser', () => {
     assert.match(rows[2]!, /^North field,Rice \(Basmati\),Yield \/ sale,3000,\d{4}-\d{2}-\d{2},Sold at mandi$/);
     const backup = await download(page, 'export-backup');
     assert.match(backup.name, /^fieldora-backup-\d{4}-\d{2}-\d{2}\.json$/);
-    const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key)!) as string, recordsKey);
+    // The records text is kept in the browser's storage as it is, not quoted inside another JSON text.
+    const stored = await page.evaluate((key) => localStorage.getItem(key)!, recordsKey);
     assert.equal(backup.text, stored);
 
     // In Urdu the list and the detail are mirrored, and the swipe goes the other way.
@@ -183,6 +184,7 @@ describe('farm records in the browser', () => {
     const { context, page } = await newPage(h, 400);
     await page.goto(h.url);
     await page.evaluate(
+      // Quoted, as earlier versions kept every text.
       (key) => localStorage.setItem(key, JSON.stringify('[{"id":"1","logs":"damaged"}]')),
       recordsKey,
     );
@@ -191,13 +193,15 @@ describe('farm records in the browser', () => {
     await page.getByText('My Farm', { exact: true }).first().click();
     await page.getByText('No plots yet. Add your first field to start tracking.').waitFor();
     await page.getByTestId('add-plot').click();
+    await page.getByTestId('plot-name').fill('East');
+    await page.getByTestId('plot-area').fill('1');
     await page.getByTestId('plot-save').click();
-    await page.locator('[data-testid^="plot-card-"]').getByText('—').waitFor();
+    await page.locator('[data-testid^="plot-card-"]').getByText('East').waitFor();
     const kept = await page.evaluate(
       (key) =>
         Object.keys(localStorage)
           .filter((k) => k.startsWith(`${key}.backup.`))
-          .map((k) => JSON.parse(localStorage.getItem(k)!) as string),
+          .map((k) => localStorage.getItem(k)!),
       recordsKey,
     );
     assert.deepEqual(kept, ['[{"id":"1","logs":"damaged"}]']);
@@ -218,6 +222,7 @@ describe('farm records in the browser', () => {
     });
     await page.getByTestId('add-plot').click();
     await page.getByTestId('plot-name').fill('South');
+    await page.getByTestId('plot-area').fill('1');
     await page.getByTestId('plot-save').click();
     await page.getByText('Not saved. Please try again.').waitFor();
     await screenshot(page, 'records-not-saved-en');

@@ -85,19 +85,19 @@ describe('home screen in the browser', () => {
     });
   }
 
-  test('the dashboard shows Karachi’s weather and the first three rates; offline it waits, and a pull fills it in', async () => {
+  test('the dashboard shows Karachi’s weather and the first three rates; offline it says there is none, and a pull fills it in', async () => {
     const body = (await (await fetch(`${h.url}/api/v1/mandi-rates`)).json()) as {
       data: { rates: Array<{ label: string; avgPKR: number | null }> };
     };
     const top = body.data.rates.filter((r) => r.avgPKR !== null).slice(0, 3);
     const { context, page } = await newPage(h, 400);
 
-    // A first start without network: the weather card waits and there is no market card.
+    // A first start without network: the weather card says there is no weather yet and there is no market card.
     weather.setMode('current', 'fail');
     await page.route('**/api/v1/mandi-rates*', (route) => route.abort());
     await page.goto(h.url);
     await page.getByTestId('language-pill').click();
-    await page.getByTestId('weather-card').getByText('Loading…').waitFor();
+    await page.getByTestId('weather-card').getByText('No weather yet — check your connection.').waitFor();
     await page.getByText('Karachi', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('movers').count(), 0);
 

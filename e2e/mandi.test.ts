@@ -20,7 +20,7 @@ async function backendRates(h: Harness, city?: string): Promise<Rate[]> {
   return body.data.rates;
 }
 
-/** The price history kept in the browser's storage, by series key (each a text value holding the JSON list). */
+/** The price history kept in the browser's storage, by series key (each the JSON text of the list, kept as it is). */
 async function histories(page: Page): Promise<Record<string, Array<{ d: string; v: number }>>> {
   const raw = await page.evaluate((prefix) => {
     const out: Record<string, string> = {};
@@ -30,7 +30,7 @@ async function histories(page: Page): Promise<Record<string, Array<{ d: string; 
     }
     return out;
   }, historyPrefix);
-  return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, JSON.parse(JSON.parse(v) as string)]));
+  return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, JSON.parse(v)]));
 }
 
 /** The animal types of the cards in the list (not those under "Watching"), top to bottom. */

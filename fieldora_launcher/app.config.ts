@@ -3,6 +3,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 /** The Android application id; also the package name sibling apps see in the handoff. */
 export const androidPackage = 'pk.fieldora.launcher';
 
+/** The sibling apps the launcher starts; Android 11+ shows the launcher only the packages its manifest names. */
+export const siblingPackages = [
+  'com.zentrikpak.orvana',
+  'com.zentrikpak.orvana.orvana_pets',
+  'com.zentrikpak.orvana.orvana_crops',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Fieldora',
@@ -24,5 +31,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['./plugins/with-home-launcher.js'],
+  plugins: ['./plugins/with-home-launcher.js', ['./plugins/with-sibling-queries.js', { packages: siblingPackages }]],
 });

@@ -1,6 +1,12 @@
 export { settingDefaults } from './config/defaults';
 export { EnvSettings } from './config/env_settings';
-export { envSettingOrNull, orvanaApiBaseSetting } from './config/settings';
+export {
+  appDownloadBaseSetting,
+  envSettingOrNull,
+  orvanaApiBaseSetting,
+  productWebSiteSetting,
+  siblingCertSha256Setting,
+} from './config/settings';
 export { ApiError, ApiResult, isJsonObject, type JsonObject, type JsonValue } from './models/api_result';
 export { createPlatformAssets } from './platform/assets';
 export type { AppAssets, TextAssetTable } from './platform/assets/types';
@@ -18,14 +24,35 @@ export {
   type HttpRequest,
   type HttpResponse,
 } from './platform/http/types';
+export { createPlatformIntentPort } from './platform/intents';
+export type {
+  ExplicitIntent,
+  IntentPort,
+  PackageCheck,
+  PackageInspection,
+  PackageInspector,
+} from './platform/intents/types';
 export { createPlatformPreferences } from './platform/preferences';
 export type { Preferences } from './platform/preferences/types';
 export { createPlatformSecureStore } from './platform/secure_store';
 export { isValidSecureStoreKey, type SecureStore } from './platform/secure_store/types';
 export { createPlatformFileShare } from './platform/share';
 export type { FileShare, SharedTextFile } from './platform/share/types';
+export { createPlatformSpeechRecognizer } from './platform/speech_recognizer';
+export type {
+  ListenSettings,
+  MicrophonePermission,
+  RecognitionError,
+  RecognitionResult,
+  RecognizerListeners,
+  SpeechRecognizer,
+} from './platform/speech_recognizer/types';
 export { createPlatformStatusBar } from './platform/status_bar';
 export type { StatusBarStyle } from './platform/status_bar/types';
+export { createPlatformTextToSpeech } from './platform/text_to_speech';
+export type { TextToSpeech, TextToSpeechEngines } from './platform/text_to_speech/types';
+export { createPlatformTimers } from './platform/timers';
+export type { TimerHandle, Timers } from './platform/timers/types';
 export { createPlatformUrlOpener } from './platform/url_opener';
 export type { UrlOpener } from './platform/url_opener/types';
 export { ApiClient, defaultApiTimeoutMs, orvanaUserAgent, type ApiClientOptions } from './services/api_client';
@@ -47,6 +74,7 @@ export {
   languageControllerService,
   orvanaClientRegistryService,
   secureOrvanaTokenStoreService,
+  voicePromptsControllerService,
 } from './services/app_services';
 export {
   ServiceScope,
@@ -57,6 +85,7 @@ export {
   type ServiceKey,
   type ServiceOverride,
 } from './services/container';
+export { isAbsoluteUrl, openExternally, type LaunchContext } from './services/external_open';
 export { LanguageController, LanguageState, spokenLanguageKey } from './services/language_controller';
 export { OrvanaClientRegistry, type OrvanaClientRegistryOptions } from './services/orvana_client_registry';
 export { OrvanaRealm, orvanaTokenIssuedAtKey, orvanaTokenKey } from './services/orvana_realm';
@@ -69,7 +98,10 @@ export {
   httpService,
   preferencesService,
   secureStoreService,
+  speechRecognizerService,
   statusBarService,
+  textToSpeechService,
+  timersService,
   urlOpenerService,
 } from './services/platform_services';
 export {
@@ -79,7 +111,33 @@ export {
   useServiceScope,
   useServiceState,
 } from './services/service_scope_react';
+export {
+  installMessage,
+  launchSubApp,
+  ssoIntentArguments,
+  ssoJwtExtra,
+  ssoSource,
+  ssoSourceExtra,
+  subAppByLabel,
+  subAppIntentAction,
+  subAppIntentFlags,
+  subApps,
+  type SubApp,
+  type SubAppLaunchPorts,
+} from './services/sso_handoff';
 export { SpokenLanguage } from './services/spoken_language';
+export {
+  VoiceAvailability,
+  VoiceCommandController,
+  commandListenSettings,
+  commandSafetyTimeoutMs,
+  type VoiceCommandControllerOptions,
+} from './services/voice_command_controller';
+export {
+  VoicePromptsController,
+  voicePromptsEnabledKey,
+  voicePromptsResetKey,
+} from './services/voice_prompts_controller';
 export { argbToCss, brand, meaningColors, orvanaColorRoles, orvanaTheme, type OrvanaTheme } from './theme';
 export { onlyAsciiDigits, toAsciiDigits } from './utils/digits';
 export { parseEnvFile } from './utils/env_file';
@@ -95,6 +153,18 @@ export {
   type OpenMeteoClientOptions,
 } from './weather/open_meteo';
 export { WmoLabel } from './weather/wmo';
+export {
+  _norm,
+  _pickFrom,
+  _resolve,
+  resolveSttLocale,
+  resolveTtsLanguage,
+  voiceLocaleFor,
+  voiceLocales,
+  type VoiceLocale,
+  type VoiceLocaleResolution,
+} from './voice/voice_locale';
+export { cropCalendarPromptKey, promptTable, resolvePrompt, weatherPromptKey } from './voice/voice_prompts';
 export { AppBackground, clampOverlay } from './widgets/app_background';
 export {
   composeE164,
@@ -127,3 +197,10 @@ export { PhoneSignInSheet, SignInAction, type PhoneSignInSheetProps } from './wi
 export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
 export { OText, physicalAlign, type TextAlign } from './widgets/text';
 export { OTextField, type OTextFieldProps } from './widgets/text_field';
+export { onlyAsciiDigits, toAsciiDigits } from './utils/digits';
+export {
+  largestTypedNumber,
+  normalizeNumberText,
+  readTypedNumber,
+  type TypedNumber,
+} from './utils/number_text';

@@ -8,8 +8,12 @@ export { fetchHttpClient, type FetchFunction } from './platform/http/fetch_clien
 export { startLoopbackServer, type LoopbackServer, type ReceivedRequest } from './platform/http/loopback_server';
 export { MemoryHttpClient, type MemoryHttpHandler } from './platform/http/memory';
 export { nodeFetch } from './platform/http/node_fetch';
+export { MemoryIntentPort } from './platform/intents/memory';
 export { MemoryPreferences } from './platform/preferences/memory';
 export { MemorySecureStore } from './platform/secure_store/memory';
 export { MemoryFileShare } from './platform/share/memory';
 export { MemoryStatusBar } from './platform/status_bar/memory';
 export { MemoryUrlOpener } from './platform/url_opener/memory';
+export { MemorySpeechRecognizer, type MemorySpeechRecognizerOptions } from './platform/speech_recognizer/memory';
+export { MemorySpeechEngine, MemoryTextToSpeech, type SpeechCall } from './platform/text_to_speech/memory';
+export { ManualTimers } from './platform/timers/memory';

@@ -38,6 +38,11 @@ describe('serving the web app', () => {
     writeFileSync(path.join(web, '_expo', 'static', 'js', 'index-0123456789abcdef.js'), 'console.log(1)');
     writeFileSync(path.join(web, 'assets', 'logo.png'), 'png');
     writeFileSync(path.join(web, 'assets', '.env'), 'ORVANA_API_BASE=http://127.0.0.1:8080');
+    writeFileSync(path.join(web, '.env'), 'SECRET=1');
+    writeFileSync(
+      path.join(web, '.connect-origins'),
+      'http://127.0.0.1:8080/\nhttps://weather.test/v1\nnot an address\n',
+    );
     writeFileSync(path.join(web, 'favicon.ico'), 'ico');
     writeFileSync(path.join(dir, 'secret.txt'), 'TOP-SECRET');
     symlinkSync(dir, path.join(web, 'escape'));
@@ -52,13 +57,17 @@ describe('serving the web app', () => {
       {
         path: '/_expo/static/js/index-0123456789abcdef.js',
         status: 200,
-        type: 'text/javascript; charset=utf-8',
+        type: 'application/javascript; charset=utf-8',
         cache: /immutable/,
       },
       { path: '/assets/logo.png', status: 200, type: 'image/png', cache: /no-cache/ },
-      { path: '/assets/.env', status: 200, type: 'text/plain; charset=utf-8', body: /ORVANA_API_BASE/ },
-      { path: '/favicon.ico?v=2', status: 200, type: 'image/x-icon' },
-      { path: '/mandi/lahore', status: 200, type: 'text/html; charset=utf-8', body: /<title>app/ },
+      { path: '/assets/.env', status: 404, type: 'application/json; charset=utf-8', body: /NOT_FOUND/ },
+      { path: '/.env', status: 404, type: 'application/json; charset=utf-8', body: /NOT_FOUND/ },
+      { path: '/.connect-origins', status: 404, type: 'application/json; charset=utf-8' },
+      { path: '/favicon.ico?v=2', status: 200, type: 'image/vnd.microsoft.icon' },
+      { path: '/mandi', status: 200, type: 'text/html; charset=utf-8', body: /<title>app/ },
+      { path: '/farm/plot/p-1700000000000', status: 200, type: 'text/html; charset=utf-8', body: /<title>app/ },
+      { path: '/weather?city=lahore', status: 200, type: 'text/html; charset=utf-8', body: /<title>app/ },
       { path: '/missing.js', status: 404, type: 'application/json; charset=utf-8', body: /NOT_FOUND/ },
       { path: '/api/v1/unknown', status: 404, type: 'application/json; charset=utf-8', body: /"success":false/ },
       { path: '/api', status: 404, type: 'application/json; charset=utf-8' },
@@ -95,6 +104,17 @@ describe('serving the web app', () => {
         );
       });
     }
+
+    await t.test('the app page carries a Content-Security-Policy naming the origins of its build', async () => {
+      for (const page of ['/', '/mandi']) {
+        const csp = String((await rawGet(port, page)).headers['content-security-policy']);
+        assert.match(csp, /script-src 'self'(;|$)/);
+        assert.match(csp, /connect-src 'self' http:\/\/127\.0\.0\.1:8080 https:\/\/weather\.test(;|$)/);
+        assert.match(csp, /frame-ancestors 'none'/);
+      }
+      const asset = await rawGet(port, '/assets/logo.png');
+      assert.equal(asset.headers['content-security-policy'], undefined);
+    });
 
     const first = await rawGet(port, '/assets/logo.png');
     const again = await rawGet(port, '/assets/logo.png', { 'if-none-match': String(first.headers.etag) });

@@ -1,7 +1,14 @@
-import { clockService, defineService, preferencesService } from 'orvana_common';
+import {
+  clockService,
+  createPlatformIntentPort,
+  defineService,
+  preferencesService,
+  type IntentPort,
+} from 'orvana_common';
 
 import { FarmRecordsStore } from '../data/farm_records_store';
 import { MandiHistoryStore } from '../data/mandi_history_store';
+import { packageInspector } from '../modules/package-inspector';
 
 /** The app's shared services, beside those of the shared library. */
 
@@ -15,4 +22,9 @@ export const farmRecordsStoreService = defineService(
 export const mandiHistoryStoreService = defineService(
   'MandiHistoryStore',
   (scope) => new MandiHistoryStore(scope.get(preferencesService), scope.get(clockService)),
+);
+
+/** Starts the sibling apps; on Android the signing check comes from the app's own native module. */
+export const intentPortService = defineService<IntentPort>('IntentPort', () =>
+  createPlatformIntentPort(packageInspector),
 );

@@ -1,3 +1,4 @@
+import type { Preferences } from 'orvana_common';
 import { FixedClock, MemoryPreferences } from 'orvana_common/testing';
 
 import { AreaUnit } from './area_unit';
@@ -15,7 +16,7 @@ import {
 
 const now = new Date(2026, 4, 10, 8, 30, 0, 0);
 
-/** A store over memory preferences holding `text` (as the preferences hold a text) under the records key. */
+/** A store over memory preferences holding `text` under the records key, quoted as earlier versions kept texts. */
 function storeWith(text?: string) {
   const prefs = new MemoryPreferences(text === undefined ? {} : { [farmPlotsKey]: JSON.stringify(text) });
   const clock = new FixedClock(now);
@@ -24,8 +25,7 @@ function storeWith(text?: string) {
 
 /** The text stored under `key`, or undefined. */
 function stored(prefs: MemoryPreferences, key = farmPlotsKey): string | undefined {
-  const raw = prefs.entries.get(key);
-  return raw === undefined ? undefined : (JSON.parse(raw) as string);
+  return prefs.storedText(key) ?? undefined;
 }
 
 const entry = (id: string, kind: LogKind, amountRs: number, date = new Date(2025, 2, 1)) =>
@@ -315,8 +315,9 @@ describe('text that would not come back as it stands', () => {
     await store.load();
     expect(prefs.entries.size).toBe(1);
     await store.deletePlot('x');
+    // Another start of the app finds unreadable text again.
     await prefs.setString(farmPlotsKey, 'still not json');
-    await store.deletePlot('x');
+    await new FarmRecordsStore(prefs, new FixedClock(now)).deletePlot('x');
     expect(stored(prefs, farmPlotsBackupPrefix + now.getTime())).toBe('not json');
     expect(stored(prefs, `${farmPlotsBackupPrefix}${now.getTime()}-1`)).toBe('still not json');
   });
@@ -358,5 +359,65 @@ describe('mergePlots', () => {
     prefs.writes.setFailing(true);
     const again = await store.mergePlots(decodePlots(backupText));
     expect([again.addedPlots, again.addedEntries, again.plots]).toEqual([0, 0, plots]);
+  });
+});
+
+describe('a store that keeps what it read', () => {
+  /** Memory preferences that count the calls made to them, by operation. */
+  function countingStore(text: string) {
+    const prefs = new MemoryPreferences({ [farmPlotsKey]: text });
+    const calls = { getString: 0, setString: 0 };
+    const counted: Preferences = {
+      ...prefs,
+      getString: (key) => {
+        calls.getString += 1;
+        return prefs.getString(key);
+      },
+      setString: (key, value) => {
+        calls.setString += 1;
+        return prefs.setString(key, value);
+      },
+    };
+    return { prefs, calls, store: new FarmRecordsStore(counted, new FixedClock(now)) };
+  }
+
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => entry(String(i), i % 4 === 0 ? LogKind.yield_ : LogKind.input, i * 10));
+
+  test('with 5,000 entries, opening reads once and each change is one write of the new text', async () => {
+    const fixture = encodePlots([plot('a', many(5000)), plot('b')]);
+    const { prefs, calls, store } = countingStore(fixture);
+
+    expect((await store.load())[0]!.logs).toHaveLength(5000);
+    await store.addLog('a', entry('new', LogKind.labor, 7));
+    const afterAdd = await store.load();
+    await store.deleteLog('a', '0');
+    await store.upsertPlot(plot('c'));
+    await store.deletePlot('b');
+
+    expect(calls).toEqual({ getString: 1, setString: 4 });
+    expect(afterAdd[0]!.logs).toHaveLength(5001);
+    // The text itself is stored, not a quoted copy of it.
+    expect(prefs.entries.get(farmPlotsKey)).toBe(encodePlots(await store.load()));
+    expect(decodePlots(stored(prefs)!).map((p) => [p.id, p.logs.length])).toEqual([
+      ['a', 5000],
+      ['c', 0],
+    ]);
+  });
+
+  test('after a failed write the next operation reads the stored text again', async () => {
+    const { prefs, calls, store } = countingStore(encodePlots([plot('a')]));
+    await store.load();
+    prefs.writes.failTimes(1);
+    await expect(store.addLog('a', entry('e', LogKind.input, 1))).rejects.toThrow('write');
+    expect((await store.load())[0]!.logs).toEqual([]);
+    expect(calls.getString).toBe(2);
+  });
+
+  test('what a caller does with a returned list does not change the store', async () => {
+    const { store } = countingStore(encodePlots([plot('a')]));
+    (await store.load()).pop();
+    (await store.upsertPlot(plot('b'))).length = 0;
+    expect((await store.load()).map((p) => p.id)).toEqual(['a', 'b']);
   });
 });

@@ -186,16 +186,20 @@ export class Plot {
 
   /** The stored object, keys in their fixed order (all seven always written). */
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      area: this.area,
-      unit: this.unit.code,
-      crop: this.crop,
-      sownAt: this.sownAt ? formatLocalDateTime(this.sownAt, this.sownAtMicros) : null,
-      logs: this.logs.map((e) => e.toJson()),
-    };
+    return { ...plotOwnJson(this), logs: this.logs.map((e) => e.toJson()) };
   }
+}
+
+/** The stored keys of a plot before its entries, in their fixed order. */
+function plotOwnJson(plot: Plot): JsonObject {
+  return {
+    id: plot.id,
+    name: plot.name,
+    area: plot.area,
+    unit: plot.unit.code,
+    crop: plot.crop,
+    sownAt: plot.sownAt ? formatLocalDateTime(plot.sownAt, plot.sownAtMicros) : null,
+  };
 }
 
 /** A number in floating-point form: an integral value keeps a decimal point ("2.0"). */
@@ -218,19 +222,57 @@ function writeJson(value: Json): string {
   return JSON.stringify(value);
 }
 
+// Records are immutable, so the stored text of each one is worked out once: a change re-encodes only what it made.
+const entryTexts = new WeakMap<FarmLogEntry, string>();
+const plotHeads = new WeakMap<Plot, string>();
+
+function entryText(entry: FarmLogEntry): string {
+  let text = entryTexts.get(entry);
+  if (text === undefined) {
+    text = writeJson(entry.toJson());
+    entryTexts.set(entry, text);
+  }
+  return text;
+}
+
+/** A plot's stored object: its six own keys from the memo, then its entries. */
+function plotText(plot: Plot): string {
+  let head = plotHeads.get(plot);
+  if (head === undefined) {
+    head = writeJson(plotOwnJson(plot)).slice(0, -1);
+    plotHeads.set(plot, head);
+  }
+  return `${head},"logs":[${plot.logs.map(entryText).join(',')}]}`;
+}
+
+/** The root of a stored text when it is JSON, or undefined. */
+function parseRoot(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function decodeRoot(root: unknown, now: () => Date): Plot[] {
+  if (!Array.isArray(root)) return [];
+  return root.filter(isObject).map((p) => Plot.fromJson(p, now));
+}
+
+/** Whether a parsed text is the collection of plots: a list whose plots all have a list of entries (or none). */
+function isRecordsRoot(root: unknown): root is unknown[] {
+  return (
+    Array.isArray(root) &&
+    root.every((p) => !isObject(p) || p.logs === undefined || p.logs === null || Array.isArray(p.logs))
+  );
+}
+
 /**
  * The plots of a stored text. Text that is not JSON, or whose root is not a list, gives no plots; elements that are
  * not objects are skipped. A plot whose "logs" is not a list raises `FarmRecordsFormatError`.
  */
 export function decodePlots(text: string, now: () => Date = () => new Date()): Plot[] {
-  let root: unknown;
-  try {
-    root = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(root)) return [];
-  return root.filter(isObject).map((p) => Plot.fromJson(p, now));
+  return decodeRoot(parseRoot(text), now);
 }
 
 /**
@@ -238,21 +280,12 @@ export function decodePlots(text: string, now: () => Date = () => new Date()): P
  * finite number, which JSON cannot hold.
  */
 export function encodePlots(plots: readonly Plot[]): string {
-  return writeJson(plots.map((p) => p.toJson()));
+  return `[${plots.map(plotText).join(',')}]`;
 }
 
 /** Whether a stored text is fully understood: JSON whose root is a list and whose plots all have a list of entries. */
 export function isReadableRecordsText(text: string): boolean {
-  let root: unknown;
-  try {
-    root = JSON.parse(text);
-  } catch {
-    return false;
-  }
-  return (
-    Array.isArray(root) &&
-    root.every((p) => !isObject(p) || p.logs === undefined || p.logs === null || Array.isArray(p.logs))
-  );
+  return isRecordsRoot(parseRoot(text));
 }
 
 function sameJson(a: unknown, b: unknown): boolean {
@@ -265,18 +298,30 @@ function sameJson(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
+/** What the store knows of the stored text: the plots it holds, and whether writing them back keeps all of it. */
+interface StoredState {
+  readonly plots: readonly Plot[];
+  /** The text as read; null when nothing was stored or the state came from the store's own write. */
+  readonly text: string | null;
+  readonly faithful: boolean;
+}
+
 /**
- * The farmer's plots and entries, kept only on the phone as one preferences text. The store holds nothing itself:
- * every operation reads the text afresh.
+ * The farmer's plots and entries, kept only on the phone as one preferences text. The store is the only writer of
+ * that text: once it has read a text that it would write back the same, it keeps the plots and answers from them, so
+ * a change costs one encoding and one write and nothing is read again.
  *
  * Reading never fails: what cannot be read reads as no plots. A change is a read-modify-write of the whole text
  * that never writes over what it could not read: when the preferences cannot be read the change fails and nothing is
  * written; stored text that would not come back as it stands (not JSON, not a list, a "logs" that is not a list,
- * values that fall back) is first copied under `farmPlotsBackupPrefix`; an area or amount that is not a finite number
- * is refused. A failed write fails the change; nothing is retried. Changes run one after another, in call order.
+ * values that fall back) is first copied under `farmPlotsBackupPrefix`, and is read afresh each time until a change
+ * replaces it; an area or amount that is not a finite number is refused. A failed write fails the change, nothing is
+ * retried, and the next operation reads the text again. Operations run one after another, in call order.
  */
 export class FarmRecordsStore {
   private queue: Promise<unknown> = Promise.resolve();
+  /** The plots as last read or written, while they are known to be what is stored. */
+  private kept: readonly Plot[] | null = null;
 
   constructor(
     private readonly prefs: Preferences,
@@ -284,13 +329,14 @@ export class FarmRecordsStore {
   ) {}
 
   /** The stored plots, in stored order; none when nothing readable is stored or storage cannot be read. */
-  async load(): Promise<Plot[]> {
-    try {
-      const text = await this.prefs.getString(farmPlotsKey);
-      return text ? this.decode(text) : [];
-    } catch {
-      return [];
-    }
+  load(): Promise<Plot[]> {
+    return this._queued(async () => {
+      try {
+        return [...(await this._read()).plots];
+      } catch {
+        return [];
+      }
+    });
   }
 
   /** The plots of a stored text (see `decodePlots`). */
@@ -348,9 +394,11 @@ export class FarmRecordsStore {
     }).then((plots) => ({ plots, addedPlots, addedEntries }));
   }
 
-  /** Writes `plots` as the whole collection. */
-  private _save(plots: readonly Plot[]): Promise<void> {
-    return this.prefs.setString(farmPlotsKey, this.encode(plots));
+  /** Writes `text`, the encoding of `plots`, as the whole collection; afterwards the store answers from `plots`. */
+  private async _save(plots: readonly Plot[], text: string): Promise<void> {
+    this.kept = null;
+    await this.prefs.setString(farmPlotsKey, text);
+    this.kept = plots;
   }
 
   /** Copies `text` under a backup key of its own, never one that already holds something. */
@@ -361,37 +409,49 @@ export class FarmRecordsStore {
     await this.prefs.setString(key, text);
   }
 
-  /** Runs one read-modify-write after the ones before it; `modify` answers null to write nothing. */
-  private _change(modify: (plots: Plot[]) => Plot[] | null): Promise<Plot[]> {
-    const run = async (): Promise<Plot[]> => {
-      // A read that fails fails the change: an empty list written now would replace records that may be there.
-      const text = await this.prefs.getString(farmPlotsKey);
-      const { plots, faithful } = this._readForChange(text);
-      const next = modify(plots);
-      if (next === null) return plots;
-      // Encoding first, so that a value that cannot be stored fails the change before anything is written.
-      this.encode(next);
-      if (text && !faithful) await this._setAside(text);
-      await this._save(next);
-      return next;
-    };
-    const result = this.queue.then(run, run);
+  /** Runs `work` after every operation before it. */
+  private _queued<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(work, work);
     this.queue = result.catch(() => undefined);
     return result;
   }
 
-  /** The plots of the stored text, and whether writing them back would keep everything that text holds. */
-  private _readForChange(text: string | null): { plots: Plot[]; faithful: boolean } {
-    if (!text) return { plots: [], faithful: true };
-    if (!isReadableRecordsText(text)) return { plots: [], faithful: false };
-    const plots = this.decode(text);
+  /** Runs one read-modify-write after the operations before it; `modify` answers null to write nothing. */
+  private _change(modify: (plots: Plot[]) => Plot[] | null): Promise<Plot[]> {
+    return this._queued(async () => {
+      // A read that fails fails the change: an empty list written now would replace records that may be there.
+      const read = await this._read();
+      const next = modify([...read.plots]);
+      if (next === null) return [...read.plots];
+      // Encoding first, so that a value that cannot be stored fails the change before anything is written.
+      const text = this.encode(next);
+      if (read.text && !read.faithful) await this._setAside(read.text);
+      await this._save(next, text);
+      return [...next];
+    });
+  }
+
+  /** The stored plots: those the store keeps, or else the stored text read and decoded (raises when unreadable). */
+  private async _read(): Promise<StoredState> {
+    if (this.kept) return { plots: this.kept, text: null, faithful: true };
+    const text = await this.prefs.getString(farmPlotsKey);
+    if (!text) {
+      this.kept = [];
+      return { plots: this.kept, text, faithful: true };
+    }
+    const root = parseRoot(text);
+    if (!isRecordsRoot(root)) return { plots: [], text, faithful: false };
+    const plots = decodeRoot(root, () => this.clock.now());
     let faithful: boolean;
     try {
-      faithful = sameJson(JSON.parse(text), JSON.parse(this.encode(plots)));
+      const written = this.encode(plots);
+      faithful = written === text || sameJson(root, JSON.parse(written));
     } catch {
       faithful = false;
     }
-    return { plots, faithful };
+    // Text that reads back otherwise (an undated entry takes the time of each read) is not kept: it is read again.
+    if (faithful) this.kept = plots;
+    return { plots, text, faithful };
   }
 }
 

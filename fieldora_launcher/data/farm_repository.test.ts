@@ -20,8 +20,8 @@ function setup(answer: (request: HttpRequest) => HttpResponse, prefs = new Memor
   const repo: FarmRepository = scope.get(farmRepositoryService);
   const sent = () => http.requests.map((r) => r.url.slice(base.length));
   const copy = (key: string) => {
-    const raw = prefs.entries.get(key);
-    return raw === undefined ? undefined : (JSON.parse(JSON.parse(raw) as string) as JsonValue);
+    const text = prefs.storedText(key);
+    return text === null ? undefined : (JSON.parse(text) as JsonValue);
   };
   return { repo, http, prefs, sent, copy };
 }

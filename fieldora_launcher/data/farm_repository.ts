@@ -10,7 +10,7 @@ import {
   type JsonObject,
   type JsonValue,
   type Preferences,
-  type WeatherSnapshot,
+  WeatherSnapshot,
 } from 'orvana_common';
 
 import { ForecastDay, MandiRate, Product, ProductCategory } from './models';
@@ -32,7 +32,22 @@ export const cacheKeys = {
   /** Followed by the lower-cased category, or "_all". */
   productsPrefix: 'fdr.cache.products.',
   categories: 'fdr.cache.categories',
+  /** Followed by the city's id: the last good weather of that city. */
+  weatherPrefix: 'fdr.cache.weather.',
 } as const;
+
+/** A city's weather: the current conditions and the coming days (empty when the forecast could not be had). */
+export interface CityWeather {
+  readonly snapshot: WeatherSnapshot;
+  readonly forecast: readonly ForecastDay[];
+}
+
+/** Where the weather of a city is asked for: its id names the saved copy. */
+export interface WeatherPlace {
+  readonly id: string;
+  readonly lat: number;
+  readonly lon: number;
+}
 
 /** How many products one request asks for. */
 export const productPageSize = 40;
@@ -64,7 +79,8 @@ function listIn<T>(member: string, fromJson: (json: JsonObject) => T): (data: Js
  * through the shared backend client. The last good answer of every list is kept in the preferences; when a request
  * fails for any reason the copy is served instead (marked `fromCache`), and only when there is no usable copy does
  * the request's own error reach the caller. Copies have no age limit. Search results are never copied or served
- * from a copy. Weather comes from the repository's own weather client and is never copied.
+ * from a copy. Weather comes from the repository's own weather client; each city's last good weather is kept too,
+ * because the weather service is often out of reach in a village.
  */
 export class FarmRepository {
   constructor(
@@ -81,6 +97,54 @@ export class FarmRepository {
   /** The coming 10 days at a point, fetched fresh on every call; fails on any failure. */
   async dailyForecast(lat: number, lon: number): Promise<ForecastDay[]> {
     return ForecastDay.listFromJson(await this.weather.fetchDaily(lat, lon));
+  }
+
+  /**
+   * A city's current weather and forecast. A fresh answer replaces the city's saved copy (a forecast that failed
+   * keeps the copy's days); when the current weather cannot be had the copy is served instead (marked `fromCache`,
+   * the time it was fetched in its snapshot), and only without a usable copy does the failure reach the caller.
+   */
+  async cityWeather(place: WeatherPlace): Promise<RepoResult<CityWeather>> {
+    const key = cacheKeys.weatherPrefix + place.id;
+    let snapshot: WeatherSnapshot;
+    try {
+      snapshot = await this.currentWeather(place.lat, place.lon);
+    } catch (error) {
+      const copy = await this._readWeather(key);
+      if (copy) return new RepoResult(copy, true);
+      throw error;
+    }
+    let forecast: ForecastDay[] | null = null;
+    try {
+      forecast = await this.dailyForecast(place.lat, place.lon);
+    } catch {
+      // The current weather is shown without the strip of days.
+    }
+    const savedDays = forecast ?? (await this._readWeather(key))?.forecast ?? [];
+    try {
+      const copy = { snapshot: snapshot.toJson(), forecast: savedDays.map((d) => d.toJson()) };
+      await this.prefs.setString(key, JSON.stringify(copy));
+    } catch {
+      // The fresh weather is still shown; the older copy stays the fallback.
+    }
+    return new RepoResult({ snapshot, forecast: forecast ?? [] }, false);
+  }
+
+  /** A city's saved weather; null when there is none or it cannot be read. */
+  async _readWeather(key: string): Promise<CityWeather | null> {
+    try {
+      const text = await this.prefs.getString(key);
+      if (text === null) return null;
+      const json = JSON.parse(text) as JsonValue;
+      if (!isJsonObject(json) || !isJsonObject(json.snapshot ?? null)) return null;
+      const snapshot = WeatherSnapshot.fromJson(json.snapshot as JsonObject);
+      if (!snapshot) return null;
+      const days = Array.isArray(json.forecast) ? json.forecast.filter(isJsonObject) : [];
+      const forecast = days.map(ForecastDay.fromJson).filter((d): d is ForecastDay => d !== null);
+      return { snapshot, forecast };
+    } catch {
+      return null;
+    }
   }
 
   /** The day's rates, of one market city when `city` is given (sent exactly as passed). */

@@ -250,6 +250,27 @@ export class ForecastDay {
     Object.freeze(this);
   }
 
+  /** The day as saved with a weather copy: its calendar date ("2026-03-01") and its values, none as null. */
+  toJson(): JsonObject {
+    const d = this.date;
+    const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    return { date, maxC: this.maxC, minC: this.minC, weatherCode: this.weatherCode, rainMm: this.rainMm };
+  }
+
+  /** Reads back what {@link toJson} wrote; null when the date cannot be read. */
+  static fromJson(json: JsonObject): ForecastDay | null {
+    const text = readText(json.date);
+    const date = text === null ? null : parseCalendarDate(text);
+    if (!date) return null;
+    return new ForecastDay({
+      date,
+      maxC: readReal(json.maxC),
+      minC: readReal(json.minC),
+      weatherCode: readWhole(json.weatherCode),
+      rainMm: readReal(json.rainMm),
+    });
+  }
+
   /**
    * The days of a daily-forecast answer, in order: one per element of "daily"."time" that reads as a date (others
    * are skipped); each value comes from the same index of its list when that is a number, else it is none, so a

@@ -32,6 +32,12 @@ test.each<[string, number]>([
   ['Infinity', 0],
   ['NaN', 0],
   ['0x10', 0],
+  ['۵۰', 50],
+  ['٢٫٥', 2.5],
+  ['1,000', 1000],
+  ['1e40', Infinity],
+  ['-1e40', -Infinity],
+  ['9'.repeat(30), Infinity],
 ])('_d(%p) is %p', (text, value) => {
   expect(_d(text)).toBe(value);
 });
@@ -92,6 +98,8 @@ test.each<[string, CalcPageId, string, string, string, string]>([
   ['a cleared crop water use gives 0 days', 'irrig', 'etc', '', 'Irrigate every', '0 days'],
   ['a cleared yield leaves the costs as the loss', 'profit', 'yield', '', 'Profit', 'Rs -90000'],
   ['a huge figure shows a dash', 'seed', 'rate', '1e400', 'Total seed', '— kg'],
+  ['a figure too large to show in full shows a dash', 'seed', 'rate', '1e40', 'Total seed', '— kg'],
+  ['Urdu digits are the same figures', 'seed', 'rate', '۵۰', 'Total seed', '50 kg'],
 ])('%s', (_name, id, key, text, label, value) => {
   expect(values(id, _editField(stateOf(id), key, text))[label]).toBe(value);
 });

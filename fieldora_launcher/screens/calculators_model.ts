@@ -1,3 +1,5 @@
+import { readTypedNumber } from 'orvana_common';
+
 import { t } from '../core/l10n';
 import type { StringKey } from '../core/strings';
 import { AreaUnit } from '../data/area_unit';
@@ -109,11 +111,15 @@ export interface ResultRow {
 
 /**
  * The number in a field's text: the text without surrounding white space, read as a decimal number (optional sign,
- * digits, optional fraction and exponent). An empty or unreadable text gives 0.
+ * digits, optional fraction and exponent), Urdu and Arabic-Indic digits and grouping commas understood. An empty or
+ * unreadable text gives 0; a number too large to show counts as infinite (with its sign), so every result that uses
+ * it shows "—" rather than a number in exponent form.
  */
 export function _d(text: string): number {
-  const s = text.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s) ? Number(s) : 0;
+  const typed = readTypedNumber(text);
+  if (typed.kind === 'number') return typed.value;
+  if (typed.kind !== 'tooLarge') return 0;
+  return text.trim().startsWith('-') ? Number.NEGATIVE_INFINITY : Number.POSITIVE_INFINITY;
 }
 
 /**

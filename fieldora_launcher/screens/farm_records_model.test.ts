@@ -21,6 +21,8 @@ import {
   _parseAmount,
   _pickerRange,
   emptyPlotDraft,
+  type PlotDraft,
+  type RecordRefusal,
 } from './farm_records_model';
 
 describe('formatting', () => {
@@ -87,18 +89,21 @@ describe('formatting', () => {
     });
   });
 
-  test.each<[string, number | 'tooLarge']>([
+  test.each<[string, number | string]>([
     ['', 0],
     [' 12.5 ', 12.5],
     ['.5', 0.5],
-    ['abc', 0],
-    ['1,200', 0],
-    ['Infinity', 0],
-    ['1e400', 'tooLarge'],
-    ['9'.repeat(400), 'tooLarge'],
+    ['1,200', 1200],
+    ['۱۲۰۰', 1200],
+    ['٢٫٥', 2.5],
+    ['abc', 'rec_not_a_number'],
+    ['Infinity', 'rec_not_a_number'],
+    ['1e400', 'rec_too_large'],
+    ['1e40', 'rec_too_large'],
+    ['9'.repeat(400), 'rec_too_large'],
   ])('typed %p reads as %p', (text, expected) => {
     const parsed = _parseAmount(text);
-    expect('tooLarge' in parsed ? 'tooLarge' : parsed.value).toBe(expected);
+    expect('refused' in parsed ? parsed.refused : parsed.value).toBe(expected);
   });
 });
 
@@ -108,7 +113,7 @@ function setUp(plots: Plot[] = [], chosen: (string | null)[] = []) {
   const store = new FarmRecordsStore(prefs, clock);
   const files = new MemoryFileShare(chosen);
   const model = new FarmRecordsModel({ store, clock, files });
-  const stored = () => decodePlots(JSON.parse(prefs.entries.get(farmPlotsKey)!) as string);
+  const stored = () => decodePlots(prefs.storedText(farmPlotsKey)!);
   return { prefs, clock, store, files, model, stored };
 }
 
@@ -125,13 +130,13 @@ describe('FarmRecordsModel', () => {
     expect([model.state.loading, model.state.plots.map((p) => p.id)]).toEqual([false, ['p1', 'p2']]);
   });
 
-  test('saving the editor untouched stores a plot with empty name, area 0, acre, wheat, no sowing date', async () => {
+  test('a plot given only a name and an area is stored in acres, for wheat, without a sowing date', async () => {
     const { model, stored } = setUp([north]);
-    expect(await model.savePlot(emptyPlotDraft)).toBe('saved');
+    expect(await model.savePlot({ ...emptyPlotDraft, name: 'East', areaText: '3' })).toBe('saved');
     const added = stored()[1]!;
     expect([added.name, added.area, added.unit, added.crop, added.sownAt, added.logs]).toEqual([
-      '',
-      0,
+      'East',
+      3,
       AreaUnit.acre,
       'wheat',
       null,
@@ -141,26 +146,33 @@ describe('FarmRecordsModel', () => {
     expect(model.state.plots.map((p) => p.id)).toEqual(['p1', added.id]);
   });
 
-  test('a trimmed name and typed area are kept; text that is no number saves as area 0', async () => {
+  test('a trimmed name and typed area are kept, Urdu digits and grouping commas read as the number', async () => {
     const { model, stored } = setUp();
     await model.savePlot({ ...emptyPlotDraft, name: '  Canal side ', areaText: ' 2.5 ', unit: AreaUnit.marla });
-    await model.savePlot({ ...emptyPlotDraft, areaText: 'two' });
+    await model.savePlot({ ...emptyPlotDraft, name: 'نہر والا', areaText: '۱٬۲۰۰' });
     expect(stored().map((p) => [p.name, p.area, p.unit.code])).toEqual([
       ['Canal side', 2.5, 'marla'],
-      ['', 0, 'acre'],
+      ['نہر والا', 1200, 'acre'],
     ]);
   });
 
-  test('an area too large to keep is refused and nothing is stored', async () => {
+  test.each<[string, Partial<PlotDraft>, RecordRefusal]>([
+    ['no name', { name: '  ', areaText: '2' }, { field: 'name', key: 'rec_name_needed' }],
+    ['no area', { areaText: '' }, { field: 'areaText', key: 'rec_area_positive' }],
+    ['a zero area', { areaText: '0' }, { field: 'areaText', key: 'rec_area_positive' }],
+    ['a negative area', { areaText: '-3' }, { field: 'areaText', key: 'rec_area_positive' }],
+    ['an area that is no number', { areaText: 'two' }, { field: 'areaText', key: 'rec_not_a_number' }],
+    ['an area too large to keep', { areaText: '1e999' }, { field: 'areaText', key: 'rec_too_large' }],
+  ])('a plot with %s is refused and nothing is stored', async (_case, change, refusal) => {
     const { model, stored } = setUp([north]);
-    expect(await model.savePlot({ ...emptyPlotDraft, areaText: '1e999' })).toBe('tooLarge');
+    expect(await model.savePlot({ ...emptyPlotDraft, name: 'East', ...change })).toEqual(refusal);
     expect(stored()).toEqual([north]);
   });
 
   test('a failed write is told in a notice and the list is read again', async () => {
     const { model, prefs } = setUp([north]);
     prefs.writes.failTimes(1);
-    expect(await model.savePlot(emptyPlotDraft)).toBe('failed');
+    expect(await model.savePlot({ ...emptyPlotDraft, name: 'East', areaText: '1' })).toBe('failed');
     expect(model.state.notice?.key).toBe('rec_not_saved');
     expect(model.state.plots).toEqual([north]);
   });
@@ -194,7 +206,7 @@ describe('FarmRecordsModel', () => {
     expect(files.shared[0]).toEqual({
       fileName: 'fieldora-backup-2026-05-10.json',
       mimeType: 'application/json',
-      text: JSON.parse(prefs.entries.get(farmPlotsKey)!),
+      text: prefs.storedText(farmPlotsKey),
     });
     files.shares.failTimes(1);
     await model.exportBackup();

@@ -1,4 +1,4 @@
-import { StateNotifier, type Clock, type DatePickRequest, type FileShare } from 'orvana_common';
+import { readTypedNumber, StateNotifier, type Clock, type DatePickRequest, type FileShare } from 'orvana_common';
 
 import { t } from '../core/l10n';
 import type { StringKey } from '../core/strings';
@@ -60,18 +60,32 @@ export function _pickerRange(clock: Clock, initial: Date): DatePickRequest {
   return { initial, first: new Date(year - 3, 0, 1), last: new Date(year + 1, 0, 1) };
 }
 
-/** What the user typed as a number: its value, 0 when it spells none, or refused when it is too large to keep. */
-export type ParsedAmount = { readonly value: number } | { readonly tooLarge: true };
+/** A field of a record editor that refused what was typed, and the text that says why. */
+export interface RecordRefusal {
+  /** The draft member whose text was refused ("name", "areaText", "amountText"). */
+  readonly field: string;
+  readonly key: StringKey;
+}
+
+/** What the user typed as a number: its value (0 when nothing was typed), or why it cannot be kept. */
+export type ParsedAmount = { readonly value: number } | { readonly refused: StringKey };
 
 /**
- * Reads a typed area or amount: the trimmed text as a decimal number, 0 when it is not one. A number too large to
- * be finite is refused rather than kept as something else.
+ * Reads a typed area or amount. Urdu and Arabic-Indic digits and grouping commas are understood ("۱٬۲۰۰", "1,200");
+ * nothing typed is 0; a text that spells no number, and a number too large to keep, are refused.
  */
 export function _parseAmount(text: string): ParsedAmount {
-  const trimmed = text.trim();
-  const value = _double(trimmed);
-  if (value !== null) return { value };
-  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed) ? { tooLarge: true } : { value: 0 };
+  const typed = readTypedNumber(text);
+  switch (typed.kind) {
+    case 'empty':
+      return { value: 0 };
+    case 'number':
+      return { value: typed.value };
+    case 'tooLarge':
+      return { refused: 'rec_too_large' };
+    case 'notANumber':
+      return { refused: 'rec_not_a_number' };
+  }
 }
 
 /** A short notice at the foot of the screen; `seq` tells a repeated notice from the one before. */
@@ -100,11 +114,17 @@ export const emptyPlotDraft: PlotDraft = Object.freeze({
   sownAt: null,
 });
 
-/** The plot the editor describes, with a new id; refused when the area is too large to keep. */
-export function _plotFromDraft(draft: PlotDraft, id: string): Plot | { readonly tooLarge: true } {
+/**
+ * The plot the editor describes, with a new id; refused (nothing is stored, the field says why) without a name, or
+ * with an area that is not a number, not more than 0, or too large to keep.
+ */
+export function _plotFromDraft(draft: PlotDraft, id: string): Plot | RecordRefusal {
+  const name = draft.name.trim();
+  if (name === '') return { field: 'name', key: 'rec_name_needed' };
   const area = _parseAmount(draft.areaText);
-  if ('tooLarge' in area) return area;
-  return new Plot(id, draft.name.trim(), area.value, draft.unit, draft.crop, draft.sownAt, []);
+  if ('refused' in area) return { field: 'areaText', key: area.refused };
+  if (!(area.value > 0)) return { field: 'areaText', key: 'rec_area_positive' };
+  return new Plot(id, name, area.value, draft.unit, draft.crop, draft.sownAt, []);
 }
 
 // ---- The list screen ----
@@ -167,12 +187,12 @@ export class FarmRecordsModel extends StateNotifier<FarmRecordsState> {
   }
 
   /**
-   * Stores the plot of the editor (appended at the end), then reads the list again. Stores nothing when the area is
-   * too large to keep ('tooLarge': the editor stays open); a failed write is told in a notice.
+   * Stores the plot of the editor (appended at the end), then reads the list again. Stores nothing when a field is
+   * refused (the refusal is returned and the editor stays open); a failed write is told in a notice.
    */
-  async savePlot(draft: PlotDraft): Promise<'saved' | 'tooLarge' | 'failed'> {
+  async savePlot(draft: PlotDraft): Promise<'saved' | 'failed' | RecordRefusal> {
     const plot = _plotFromDraft(draft, _newId(this.deps.clock));
-    if (!(plot instanceof Plot)) return 'tooLarge';
+    if (!(plot instanceof Plot)) return plot;
     this.update({ busy: true });
     let outcome: 'saved' | 'failed' = 'saved';
     try {

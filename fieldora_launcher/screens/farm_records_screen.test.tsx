@@ -19,23 +19,29 @@ async function open(request: ScreenRequest, plots: Plot[], datePicker = new Memo
     override(fileShareService, new MemoryFileShare()),
   ]);
   renderInProviders(onOwnStack(request), scope, { theme: orvanaTheme() });
-  const stored = () => decodePlots(JSON.parse(prefs.entries.get(farmPlotsKey)!) as string);
+  const stored = () => decodePlots(prefs.storedText(farmPlotsKey)!);
   return { stored };
 }
 
 const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 
 describe('FarmRecordsScreen', () => {
-  test('with no plots: the empty state without the local note; the untouched editor saves a plot shown as "—"', async () => {
+  test('with no plots: the empty state without the local note; the untouched editor says what is missing', async () => {
     const { stored } = await open({ screen: 'farmRecords' }, []);
     expect(await screen.findByText('No plots yet. Add your first field to start tracking.')).toBeTruthy();
     expect(screen.queryByText('Saved only on this phone. Nothing is uploaded.')).toBeNull();
 
     fireEvent.press(screen.getByTestId('add-plot'));
     fireEvent.press(await screen.findByTestId('plot-save'));
-    expect(await screen.findByText('—')).toBeTruthy();
-    expect(screen.getByText('Saved only on this phone. Nothing is uploaded.')).toBeTruthy();
-    expect(screen.getByText('0 acre')).toBeTruthy();
+    expect(await screen.findByTestId('name-problem')).toHaveTextContent('Give the plot a name.');
+    fireEvent.changeText(screen.getByTestId('plot-name'), 'North');
+    expect(screen.queryByTestId('name-problem')).toBeNull();
+    fireEvent.press(screen.getByTestId('plot-save'));
+    expect(await screen.findByTestId('area-problem')).toHaveTextContent('Enter an area greater than 0.');
+    fireEvent.changeText(screen.getByTestId('plot-area'), '۲٫۵');
+    fireEvent.press(screen.getByTestId('plot-save'));
+    expect(await screen.findByText('Saved only on this phone. Nothing is uploaded.')).toBeTruthy();
+    expect(screen.getByText('2.50 acre')).toBeTruthy();
     expect(stored()).toHaveLength(1);
   });
 
@@ -46,6 +52,8 @@ describe('FarmRecordsScreen', () => {
     fireEvent.press(await screen.findByText('Pick date'));
     expect(await screen.findByText('2025-03-07')).toBeTruthy();
     expect(picker.requests[0]).toMatchObject({ first: new Date(2023, 0, 1), last: new Date(2027, 0, 1) });
+    fireEvent.changeText(screen.getByTestId('plot-name'), 'North');
+    fireEvent.changeText(screen.getByTestId('plot-area'), '1');
     fireEvent.press(screen.getByTestId('plot-save'));
     await waitFor(() => expect(stored()[0]?.sownAt).toEqual(new Date(2025, 2, 7)));
   });

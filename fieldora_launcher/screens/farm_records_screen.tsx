@@ -41,7 +41,7 @@ import {
   emptyPlotDraft,
   type PlotDraft,
 } from './farm_records_model';
-import { RecordEditorSheet, TooLargeNote, useRecordDraft } from './record_editor_sheet';
+import { RecordEditorSheet, FieldRefusalNote, useRecordDraft } from './record_editor_sheet';
 
 /** Room under the list so that the floating button hides no card. */
 export const fabClearance = 96;
@@ -225,7 +225,7 @@ function _stat(caption: string, amount: number, color: string, id: string) {
 
 /** The plot editor sheet: name, area and unit, crop, sowing date; Cancel or Save. */
 function PlotEditor({ lang, model, onClose }: { lang: string; model: FarmRecordsModel; onClose: () => void }) {
-  const { draft, edit, editAmount, tooLarge, saving, pickDate, save } = useRecordDraft<PlotDraft>(
+  const { draft, edit, refusal, saving, pickDate, save } = useRecordDraft<PlotDraft>(
     emptyPlotDraft,
     (d) => model.savePlot(d),
     onClose,
@@ -247,12 +247,13 @@ function PlotEditor({ lang, model, onClose }: { lang: string; model: FarmRecords
         onChangeText={(name) => edit({ name })}
         testID="plot-name"
       />
+      <FieldRefusalNote lang={lang} refusal={refusal} field="name" testID="name-problem" />
       <View style={styles.row}>
         <View style={styles.fill}>
           <OTextField
             label={t('rec_area', lang)}
             value={draft.areaText}
-            onChangeText={(areaText) => editAmount({ areaText })}
+            onChangeText={(areaText) => edit({ areaText })}
             keyboardType="decimal-pad"
             inputMode="decimal"
             testID="plot-area"
@@ -269,7 +270,7 @@ function PlotEditor({ lang, model, onClose }: { lang: string; model: FarmRecords
           />
         </View>
       </View>
-      <TooLargeNote lang={lang} shown={tooLarge} testID="area-too-large" />
+      <FieldRefusalNote lang={lang} refusal={refusal} field="areaText" testID="area-problem" />
       <OSelectField
         label={t('rec_crop', lang)}
         options={cropCalendars.map((c) => c.id)}

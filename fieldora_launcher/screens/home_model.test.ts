@@ -94,12 +94,21 @@ describe('dashboard cards', () => {
     expect(_moverPrice(rate('goat', 85000))).toBe('PKR 85,000');
   });
 
+  const fresh = (snap: WeatherSnapshot) => new RepoResult({ snapshot: snap, forecast: [] }, false);
+
+  test.each<[string, boolean, string]>([
+    ['before the first load', false, 'Loading…'],
+    ['after a failed load with nothing saved', true, 'No weather yet — check your connection.'],
+  ])('without weather the card line %s says so', (_case, failed, line) => {
+    expect(_weatherLine(null, 'en', failed)).toBe(line);
+  });
+
   function deps(overrides: Partial<HomeDashboardDeps['repo']> = {}) {
     const calls: string[] = [];
     const repo: HomeDashboardDeps['repo'] = {
-      currentWeather: async (lat, lon) => {
+      cityWeather: async ({ lat, lon }) => {
         calls.push(`weather ${lat},${lon}`);
-        return snapshot(30, 0);
+        return fresh(snapshot(30, 0));
       },
       mandiRates: async (city) => {
         calls.push(`rates ${city ?? 'all'}`);
@@ -122,9 +131,9 @@ describe('dashboard cards', () => {
   test('failures keep what the cards show; a saved copy of the rates is shown like a fresh list', async () => {
     let online = true;
     const { repo } = deps({
-      currentWeather: async () => {
+      cityWeather: async () => {
         if (!online) throw new Error('offline');
-        return snapshot(30, 0);
+        return fresh(snapshot(30, 0));
       },
       mandiRates: async () => {
         if (!online) throw new Error('offline');
@@ -143,16 +152,23 @@ describe('dashboard cards', () => {
   });
 
   test('a failed weather load still loads the rates; results after the screen has gone are dropped', async () => {
-    const { repo, calls } = deps({ currentWeather: async () => Promise.reject(new Error('time-out')) });
+    const { repo, calls } = deps({ cityWeather: async () => Promise.reject(new Error('time-out')) });
     const model = new HomeDashboardModel({ repo });
     await model._loadHeaderData();
     expect(model.state.weather).toBeNull();
+    expect(model.state.weatherFailed).toBe(true);
     expect(model.state.movers).toHaveLength(2);
     const gone = new HomeDashboardModel({ repo });
     const load = gone._loadHeaderData();
     gone.dispose();
     await load;
-    expect(gone.state).toEqual({ weather: null, movers: [], refreshing: false });
+    expect(gone.state).toEqual({
+      weather: null,
+      weatherCached: false,
+      weatherFailed: false,
+      movers: [],
+      refreshing: false,
+    });
     expect(calls).toEqual(['rates all', 'rates all']);
   });
 });

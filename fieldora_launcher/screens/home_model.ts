@@ -93,11 +93,12 @@ export function _roundDegrees(x: number): number {
 }
 
 /**
- * The weather card's main line: "Loading…" until the first weather has arrived; then the temperature ("25°C", or
- * "—" without one) and, when the weather code is known, " · " and its condition in `lang`.
+ * The weather card's main line: "Loading…" until the first weather has arrived, or a note that there is none when
+ * a load has failed with nothing saved; then the temperature ("25°C", or "—" without one) and, when the weather code
+ * is known, " · " and its condition in `lang`.
  */
-export function _weatherLine(weather: WeatherSnapshot | null, lang: string): string {
-  if (weather === null) return t('loading', lang);
+export function _weatherLine(weather: WeatherSnapshot | null, lang: string, failed = false): string {
+  if (weather === null) return t(failed ? 'weather_unavailable' : 'loading', lang);
   const temperature = weather.temperature_c === null ? '—' : `${_roundDegrees(weather.temperature_c)}°C`;
   return weather.weather_code === null ? temperature : `${temperature} · ${weather.label(lang)}`;
 }
@@ -113,8 +114,12 @@ export function _moverPrice(rate: MandiRate): string {
 }
 
 export interface HomeDashboardState {
-  /** Today's weather in Karachi; null until a load has succeeded. */
+  /** Today's weather in Karachi (fresh or saved); null until a load has given one. */
   readonly weather: WeatherSnapshot | null;
+  /** The weather shown is the saved copy. */
+  readonly weatherCached: boolean;
+  /** The last weather load failed with nothing saved. */
+  readonly weatherFailed: boolean;
   /** The market card's rates; empty until a load has succeeded (the card is hidden then). */
   readonly movers: readonly MandiRate[];
   /** A pull-to-refresh is under way. */
@@ -122,7 +127,7 @@ export interface HomeDashboardState {
 }
 
 export interface HomeDashboardDeps {
-  readonly repo: Pick<FarmRepository, 'currentWeather' | 'mandiRates'>;
+  readonly repo: Pick<FarmRepository, 'cityWeather' | 'mandiRates'>;
 }
 
 /**
@@ -134,7 +139,7 @@ export class HomeDashboardModel extends StateNotifier<HomeDashboardState> {
   private pulls = 0;
 
   constructor(private readonly deps: HomeDashboardDeps) {
-    super({ weather: null, movers: [], refreshing: false });
+    super({ weather: null, weatherCached: false, weatherFailed: false, movers: [], refreshing: false });
   }
 
   /** The screen has gone. */
@@ -147,15 +152,16 @@ export class HomeDashboardModel extends StateNotifier<HomeDashboardState> {
   }
 
   /**
-   * Loads the weather of Karachi, then the rates of all markets, one after the other. A saved copy of the rates is
-   * shown like a fresh list.
+   * Loads the weather of Karachi, then the rates of all markets, one after the other. A saved copy of the rates or
+   * of the weather is shown like a fresh one.
    */
   async _loadHeaderData(): Promise<void> {
     try {
-      const weather = await this.deps.repo.currentWeather(homeWeatherCity.lat, homeWeatherCity.lon);
-      this.update({ weather });
+      const { data, fromCache } = await this.deps.repo.cityWeather(homeWeatherCity);
+      this.update({ weather: data.snapshot, weatherCached: fromCache, weatherFailed: false });
     } catch {
-      // The card keeps what it shows ("Loading…" until a load succeeds).
+      // The card keeps what it shows; with nothing yet it says there is no weather rather than loading for ever.
+      this.update({ weatherFailed: true });
     }
     try {
       const { data } = await this.deps.repo.mandiRates();

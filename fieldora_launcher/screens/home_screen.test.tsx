@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import {
   LanguageController,
   ServiceScope,
@@ -24,7 +24,7 @@ const offline = async (): Promise<never> => {
 };
 
 /** A repository whose every request fails, as on a first start without network. */
-const offlineRepo: HomeDashboardDeps['repo'] = { currentWeather: offline, mandiRates: offline };
+const offlineRepo: HomeDashboardDeps['repo'] = { cityWeather: offline, mandiRates: offline };
 
 async function renderHome(stored?: string, repo: HomeDashboardDeps['repo'] = offlineRepo) {
   const prefs = new MemoryPreferences(stored ? { [spokenLanguageKey]: JSON.stringify(stored) } : {});
@@ -54,7 +54,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Your farm and animals — all in one place.')).toBeTruthy();
     expect(screen.getByText('اردو')).toBeTruthy();
     expect(directionOf('home-screen')).toBe('ltr');
-    await waitFor(() => expect(prefs.entries.get(spokenLanguageKey)).toBe('"en"'));
+    await waitFor(() => expect(prefs.storedText(spokenLanguageKey)).toBe('en'));
   });
 
   test('a regional spoken language shows Urdu, and the pill goes to English, then to Urdu', async () => {
@@ -62,7 +62,7 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('EN')).toBeTruthy();
     fireEvent.press(screen.getByTestId('language-pill'));
     fireEvent.press(await screen.findByText('اردو'));
-    await waitFor(() => expect(prefs.entries.get(spokenLanguageKey)).toBe('"ur"'));
+    await waitFor(() => expect(prefs.storedText(spokenLanguageKey)).toBe('ur'));
   });
 
   test('quick tools of registered screens appear under their section and open their screen', async () => {
@@ -83,19 +83,27 @@ describe('HomeScreen', () => {
     }
   });
 
-  test('offline on a first start the weather card waits and there is no market card; a pull fills both in', async () => {
+  test('offline on a first start the weather card says there is none and there is no market card; a pull fills both in', async () => {
     const answers = { weather: offline, rates: offline } as Record<string, () => Promise<unknown>>;
     const repo = {
-      currentWeather: () => answers.weather!(),
+      cityWeather: () => answers.weather!(),
       mandiRates: () => answers.rates!(),
     } as HomeDashboardDeps['repo'];
     const { pushed } = await renderHome('en', repo);
-    await waitFor(() => expect(screen.getByTestId('weather-card-line')).toHaveTextContent('Loading…'));
+    await waitFor(() =>
+      expect(screen.getByTestId('weather-card-line')).toHaveTextContent('No weather yet — check your connection.'),
+    );
     expect(screen.getByText('Karachi')).toBeTruthy();
     expect(screen.queryByTestId('movers')).toBeNull();
 
     answers.weather = async () =>
-      new WeatherSnapshot({ fetched_at: new Date(0), lat: 0, lon: 0, temperature_c: 24.5, weather_code: 0 });
+      new RepoResult(
+        {
+          snapshot: new WeatherSnapshot({ fetched_at: new Date(0), lat: 0, lon: 0, temperature_c: 24.5, weather_code: 0 }),
+          forecast: [],
+        },
+        false,
+      );
     const rates = [null, 85000, null, 1200000, 5, 6].map(
       (avgPKR, i) => new MandiRate({ animalType: `a${i}`, label: `Animal ${i}`, avgPKR }),
     );
@@ -118,8 +126,14 @@ describe('HomeScreen', () => {
 
   test('in Urdu the weather card names Karachi in Urdu and the condition in Urdu', async () => {
     const repo: HomeDashboardDeps['repo'] = {
-      currentWeather: async () =>
-        new WeatherSnapshot({ fetched_at: new Date(0), lat: 0, lon: 0, temperature_c: -0.5, weather_code: 61 }),
+      cityWeather: async () =>
+        new RepoResult(
+          {
+            snapshot: new WeatherSnapshot({ fetched_at: new Date(0), lat: 0, lon: 0, temperature_c: -0.5, weather_code: 61 }),
+            forecast: [],
+          },
+          true,
+        ),
       mandiRates: offline,
     };
     await renderHome('ur', repo);
@@ -127,4 +141,22 @@ describe('HomeScreen', () => {
     expect(screen.getByText('آج کا موسم')).toBeTruthy();
     expect(screen.getByText('کراچی')).toBeTruthy();
   });
+
+  test.each<[string, string, string[]]>([
+    ['ur', 'ایپ کھولیں', ['Jaanwar', 'Pets', 'Fasal', 'Zameen', 'App downloads', 'Madad']],
+    ['en', 'Open an app', ['Animals', 'Pets', 'Crops', 'Land', 'Downloads', 'Help']],
+  ])(
+    'in %p the app grid shows its six rows in order; the farm row opens the farm records',
+    async (lang, title, labels) => {
+      const { pushed } = await renderHome(lang);
+      expect(screen.getByText(title)).toBeTruthy();
+      const cells = screen.getAllByTestId(/^app-tile-/);
+      expect(cells.map((c) => c.props.accessibilityLabel)).toEqual(labels);
+      expect(
+        within(screen.getByTestId('app-tile-Land')).getByText(lang === 'ur' ? 'میرا فارم' : 'My Farm'),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByTestId('app-tile-Land'));
+      expect(pushed).toEqual([{ screen: 'farmRecords' }]);
+    },
+  );
 });

@@ -20,14 +20,19 @@ import {
   physicalAlign,
   SignInAction,
   SpokenLanguage,
+  subApps,
   useListenable,
   useService,
+  useServiceScope,
   useUiDirection,
+  type LaunchContext,
+  type SubApp,
   type WeatherSnapshot,
 } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
 import type { PushScreen } from '../core/navigation';
+import { openSubApp } from '../core/sub_app_launch';
 import { responsiveGridColumns } from '../core/ui/responsive';
 import { animateScroll } from '../core/ui/scroll_animation';
 import { farmRepositoryService } from '../data/farm_repository';
@@ -36,8 +41,10 @@ import { cityName } from '../data/pk_cities';
 import { Icon } from '../widgets/icon';
 import { LanguagePill } from '../widgets/language_pill';
 import { NavigationRail, railWidth } from '../widgets/navigation_rail';
+import { NoticeBar } from '../widgets/notice_bar';
 import { QuickToolGrid } from '../widgets/quick_tool_grid';
 import { RefreshScrollView } from '../widgets/refresh_scroll_view';
+import { SubAppGrid } from '../widgets/sub_app_grid';
 import {
   HomeDashboardModel,
   _allQuickTools,
@@ -55,7 +62,7 @@ const dashboardPadding = 20;
 
 /**
  * The launcher's root screen: greeting, language pill, today's weather and the top market rates (pull down to
- * refresh them), and the quick tools (grids on phones, a rail on tablets).
+ * refresh them), the quick tools (grids on phones, a rail on tablets) and the "Open an app" grid of sibling apps.
  */
 export function HomeScreen({ push }: { push: PushScreen }) {
   const lang = useUiLang();
@@ -63,7 +70,7 @@ export function HomeScreen({ push }: { push: PushScreen }) {
   const clock = useService(clockService);
   const repo = useService(farmRepositoryService);
   const cards = useMemo(() => new HomeDashboardModel({ repo }), [repo]);
-  const { weather, movers, refreshing } = useListenable(cards);
+  const { weather, weatherFailed, movers, refreshing } = useListenable(cards);
   const insets = useSafeAreaInsets();
   const frameWidth = useSafeAreaFrame().width;
   const [measured, setMeasured] = useState<number | null>(null);
@@ -71,7 +78,30 @@ export function HomeScreen({ push }: { push: PushScreen }) {
   const scrollY = useRef(0);
   const stopScroll = useRef<(() => void) | null>(null);
 
+  const scope = useServiceScope();
+  const shown = useRef(true);
+  const [notice, setNotice] = useState<{ text: string; seq: number } | null>(null);
+
   useEffect(() => () => stopScroll.current?.(), []);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const launchContext = useMemo<LaunchContext>(
+    () => ({
+      isShown: () => shown.current,
+      showNotice: (text) => setNotice((n) => ({ text, seq: (n?.seq ?? 0) + 1 })),
+    }),
+    [],
+  );
+
+  const _openSubApp = useCallback(
+    (app: SubApp) => void openSubApp(scope, launchContext, app, () => push({ screen: 'farmRecords' })),
+    [scope, launchContext, push],
+  );
 
   useEffect(() => {
     void cards._loadHeaderData();
@@ -132,7 +162,12 @@ export function HomeScreen({ push }: { push: PushScreen }) {
         <View style={styles.headerGap} />
         <LanguagePill lang={lang} onPress={_langToggle} />
       </View>
-      <WeatherCard lang={lang} weather={weather} onPress={() => push({ screen: 'weather' })} />
+      <WeatherCard
+        lang={lang}
+        weather={weather}
+        failed={weatherFailed}
+        onPress={() => push({ screen: 'weather' })}
+      />
       <MoversSection lang={lang} movers={movers} onPress={() => push({ screen: 'mandi' })} />
       {isPhone && firstTools.length > 0 ? (
         <View style={[styles.section, styles.firstSection]} testID="quick-tools">
@@ -146,6 +181,16 @@ export function HomeScreen({ push }: { push: PushScreen }) {
           <QuickToolGrid tools={moreTools} columns={responsiveGridColumns(w, 2, 3, 3)} width={dashboardWidth} />
         </View>
       ) : null}
+      <View style={[styles.section, !isPhone && styles.firstSection]} testID="sub-apps">
+        <OText style={styles.sectionTitle}>{t('sec_apps', lang)}</OText>
+        <SubAppGrid
+          apps={subApps}
+          lang={lang}
+          columns={responsiveGridColumns(w, 4, 4, 6)}
+          width={dashboardWidth}
+          onOpen={_openSubApp}
+        />
+      </View>
     </RefreshScrollView>
   );
 
@@ -177,6 +222,7 @@ export function HomeScreen({ push }: { push: PushScreen }) {
           </View>
         </View>
       </AppBackground>
+      <NoticeBar key={notice?.seq ?? 0} text={notice?.text ?? null} onDismiss={() => setNotice(null)} />
     </View>,
   );
 }
@@ -185,10 +231,12 @@ export function HomeScreen({ push }: { push: PushScreen }) {
 function WeatherCard({
   lang,
   weather,
+  failed,
   onPress,
 }: {
   lang: string;
   weather: WeatherSnapshot | null;
+  failed: boolean;
   onPress: () => void;
 }) {
   const direction = useUiDirection();
@@ -203,7 +251,7 @@ function WeatherCard({
       <View style={styles.weatherTexts}>
         <OText style={styles.cardCaption}>{t('sec_weather', lang)}</OText>
         <OText style={styles.weatherLine} testID="weather-card-line">
-          {_weatherLine(weather, lang)}
+          {_weatherLine(weather, lang, failed)}
         </OText>
         <OText style={styles.cityName}>{cityName(homeWeatherCity, lang)}</OText>
       </View>

@@ -18,7 +18,9 @@ const product = (id: string, phone: string | null, businessName: string | null =
 describe('the contact address', () => {
   test.each<[string, Product, string]>([
     ['a phone with a plus sign, blanks and dashes', product('p1', '+92 300-000 0101'), 'https://wa.me/923000000101'],
-    ['a local phone keeps its leading 0', product('p1', '0301-0000303'), 'https://wa.me/03010000303'],
+    ['a local phone: the trunk 0 becomes the calling code', product('p1', '0302-0001010'), 'https://wa.me/923020001010'],
+    ['a number with 00 in front', product('p1', '0092 300 0000101'), 'https://wa.me/923000000101'],
+    ['digits without a trunk prefix stand as they are', product('p1', '923000000101'), 'https://wa.me/923000000101'],
     ['no supplier', product('inp-004', null, null), `${base}/products/inp-004`],
     ['an empty phone', product('inp-004', ''), `${base}/products/inp-004`],
     ['a phone of blanks', product('inp-004', '   '), `${base}/products/inp-004`],
@@ -26,6 +28,14 @@ describe('the contact address', () => {
     ['an id that needs encoding', product('a b/c?d#é', null), `${base}/products/a%20b%2Fc%3Fd%23%C3%A9`],
   ])('%s', (_case, p, address) => {
     expect(_contactAddress(p, FieldoraConfig.orvanaApiBase)).toBe(address);
+  });
+
+  test('the trunk prefix and calling code come from the region', () => {
+    const uk = { dialCode: '+44', nationalPrefix: '0' };
+    expect(_contactAddress(product('p1', '07700 900123'), '', uk)).toBe('https://wa.me/447700900123');
+    expect(_contactAddress(product('p1', '0300 1234567'), '', { dialCode: '+1', nationalPrefix: null })).toBe(
+      'https://wa.me/03001234567',
+    );
   });
 });
 
@@ -130,6 +140,11 @@ test('offline, a category loaded before shows its copy with the banner; a failed
   await model.submitSearch();
   expect(productQueries().at(-1)).toEqual({ limit: '40', category: 'seed', q: 'wheat' });
   expect(ids(model)).toEqual(['inp-001']);
+  expect(model.state.error).not.toBeNull();
+
+  // A category never loaded has no copy: its error state, not the seeds still held.
+  await model.selectCategory('fertiliser');
+  expect(model.state).toMatchObject({ category: 'fertiliser', products: [], cached: false });
   expect(model.state.error).not.toBeNull();
 
   http.failure.setFailing(false);

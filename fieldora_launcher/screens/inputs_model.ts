@@ -1,4 +1,5 @@
 import { StateNotifier, type UrlOpener } from 'orvana_common';
+import { Regions } from 'zentrik_mobile_common';
 
 import { launchWebUrl, type LaunchContext } from '../core/app_launch';
 import { t } from '../core/l10n';
@@ -8,13 +9,47 @@ import type { Product, ProductCategory } from '../data/models';
 /** WhatsApp's public click-to-chat address; the phone's digits follow as its path. */
 export const whatsappChatBase = 'https://wa.me/';
 
+/** How phone numbers are written in a region: its calling code ("+92") and its trunk prefix ("0"). */
+export interface PhoneConventions {
+  readonly dialCode: string;
+  readonly nationalPrefix: string | null;
+}
+
+/** Pakistan's, for when the region table could not be read. */
+export const fallbackPhoneConventions: PhoneConventions = { dialCode: '+92', nationalPrefix: '0' };
+
+/** The active region's phone conventions, or Pakistan's. */
+export function _phoneConventions(): PhoneConventions {
+  try {
+    return Regions.active.phone ?? fallbackPhoneConventions;
+  } catch {
+    return fallbackPhoneConventions;
+  }
+}
+
 /**
- * The address that reaches a product's seller: WhatsApp's click-to-chat with the digits of the supplier's phone (no
- * country code added, a leading 0 kept), or, when the phone is missing or holds no digit, the product's page under the
- * backend base address, its id encoded as one path segment.
+ * A phone as WhatsApp's click-to-chat wants it: the international number's digits without "+" or "00". A number
+ * written the local way ("0302-0001010") has its leading trunk prefix replaced by the region's calling code; one
+ * without the prefix is taken as it stands. "" when it holds no digit.
  */
-export function _contactAddress(product: Product, apiBase: string): string {
-  const digits = (product.phone ?? '').replace(/[^0-9]/g, '');
+export function _chatDigits(phone: string | null, conventions: PhoneConventions = _phoneConventions()): string {
+  const raw = (phone ?? '').trim();
+  const digits = raw.replace(/[^0-9]/g, '');
+  if (digits === '' || raw.startsWith('+')) return digits;
+  if (digits.startsWith('00')) return digits.slice(2);
+  const trunk = conventions.nationalPrefix ?? '';
+  const calling = conventions.dialCode.replace(/[^0-9]/g, '');
+  if (trunk !== '' && calling !== '' && digits.startsWith(trunk)) return calling + digits.slice(trunk.length);
+  return digits;
+}
+
+/**
+ * The address that reaches a product's seller: WhatsApp's click-to-chat with the supplier's phone in international
+ * form, or, when the phone is missing or holds no digit, the product's page under the backend base address, its id
+ * encoded as one path segment.
+ */
+export function _contactAddress(product: Product, apiBase: string, conventions?: PhoneConventions): string {
+  const digits = _chatDigits(product.phone, conventions);
   if (digits !== '') return whatsappChatBase + digits;
   return `${apiBase}/products/${encodeURIComponent(product.id)}`;
 }
@@ -89,6 +124,8 @@ export class InputsModel extends StateNotifier<InputsState> {
   private disposed = false;
   private loadSeq = 0;
   private noticeSeq = 0;
+  /** The category whose products are held (undefined before the first answer). */
+  private productsCategory: string | null | undefined = undefined;
   private readonly launchContext: LaunchContext = {
     isShown: () => !this.disposed,
     showNotice: (text) => {
@@ -137,8 +174,9 @@ export class InputsModel extends StateNotifier<InputsState> {
   }
 
   /**
-   * Loads the products of the chosen category matching the typed search. A failure keeps the products held (the
-   * error state shows only when there are none).
+   * Loads the products of the chosen category matching the typed search. A failure keeps the products held when
+   * they are the same category's (the error state shows only when there are none); a category chosen without a
+   * fresh answer or a copy of its own shows its error state rather than another chip's list.
    */
   async _load(): Promise<void> {
     const seq = ++this.loadSeq;
@@ -147,10 +185,14 @@ export class InputsModel extends StateNotifier<InputsState> {
     try {
       const result = await this.deps.repo.products(category, search);
       if (seq !== this.loadSeq) return;
+      this.productsCategory = category;
       this.update({ products: result.data, cached: result.fromCache, loading: false, refreshing: false });
     } catch (error) {
       if (seq !== this.loadSeq) return;
-      this.update({ error, loading: false, refreshing: false });
+      // Another chip's products are never shown under this one: without its own copy it shows its error state.
+      if (this.productsCategory !== category) {
+        this.update({ error, products: [], cached: false, loading: false, refreshing: false });
+      } else this.update({ error, loading: false, refreshing: false });
     }
   }
 

@@ -166,19 +166,35 @@ describe('MandiModel', () => {
   });
 
   test('a failed first load shows the error; retry loads; a failed reload keeps the rates without the error state', async () => {
-    const { model, http } = setup(() => rates(cow));
+    const { model, http, prefs } = setup(() => rates(cow));
     http.failure.failTimes(1);
     await model.start();
     expect(_bodyOf(model.state)).toBe('error');
     await model.refresh();
     expect(shown(model)).toEqual(['sahiwal_cow']);
+    // The saved copy cannot be read: the failure is kept, the same city's rates stay on screen.
     http.handler = () => MemoryHttpClient.json({ success: false, error: { code: 'DOWN', message: 'down' } }, 503);
-    await model.selectCity('lahore');
-    // Lahore has no copy: the error is kept, the rates held stay on screen.
+    prefs.reads.setFailing(true);
+    await model.refresh();
     expect(model.state.error).not.toBeNull();
-    expect(model.state).toMatchObject({ city: 'lahore', loading: false, cached: false });
     expect(shown(model)).toEqual(['sahiwal_cow']);
     expect(_bodyOf(model.state)).toBe('content');
+  });
+
+  test('a city chosen without an answer or a copy of its own shows its error state, never another chip’s rates', async () => {
+    const { model, http } = setup(() => rates(cow));
+    await model.start();
+    http.failure.setFailing(true);
+    const choosing = model.selectCity('lahore');
+    // Until the answer comes the rates held stay on screen.
+    expect(_bodyOf(model.state)).toBe('content');
+    await choosing;
+    expect(model.state).toMatchObject({ city: 'lahore', loading: false, cached: false, rates: [] });
+    expect(_bodyOf(model.state)).toBe('error');
+    // Back on "All markets" its own copy shows under the banner.
+    await model.selectCity(null);
+    expect(shown(model)).toEqual(['sahiwal_cow']);
+    expect(model.state.cached).toBe(true);
   });
 
   test('offline after a good load, a pull shows the same rates from the saved copy and adds no history point', async () => {

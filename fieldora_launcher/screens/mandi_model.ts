@@ -143,6 +143,8 @@ export class MandiModel extends StateNotifier<MandiState> {
   private disposed = false;
   private loads = 0;
   private watchChanged = false;
+  /** The city whose rates are held (undefined before the first answer). */
+  private ratesCity: string | null | undefined = undefined;
 
   constructor(private readonly deps: MandiDeps) {
     super({
@@ -179,7 +181,8 @@ export class MandiModel extends StateNotifier<MandiState> {
 
   /**
    * Loads the selected city's rates. A fresh list is recorded into the price history (a saved copy never is); a
-   * failure keeps the rates held, so the error state shows only when there are none.
+   * failure keeps the rates held when they are the same city's, so a failed pull or retry leaves them on screen,
+   * while a city chosen without a fresh answer or a copy of its own shows the error state.
    */
   async _load(): Promise<void> {
     const load = ++this.loads;
@@ -190,11 +193,17 @@ export class MandiModel extends StateNotifier<MandiState> {
     try {
       ({ data: rates, fromCache } = await this.deps.repo.mandiRates(city));
     } catch (error) {
-      if (load === this.loads) this.update({ error, loading: false });
+      if (load !== this.loads) return;
+      // Another chip's rates are never shown as this city's: without its own copy the city shows its error state.
+      if (this.ratesCity !== city) this.update({ error, loading: false, rates: [], cached: false });
+      else this.update({ error, loading: false });
       return;
     }
     if (this.disposed) return;
-    if (load === this.loads) this.update({ rates, cached: fromCache, loading: false });
+    if (load === this.loads) {
+      this.ratesCity = city;
+      this.update({ rates, cached: fromCache, loading: false });
+    }
     if (!fromCache) await this.deps.store.recordAll(city, _historyEntries(rates));
   }
 

@@ -23,7 +23,7 @@ function setUp(plots: Plot[]) {
   const prefs = new MemoryPreferences({ [farmPlotsKey]: JSON.stringify(encodePlots(plots)) });
   const clock = new FixedClock(now);
   const model = new PlotDetailModel('p1', { store: new FarmRecordsStore(prefs, clock), clock });
-  const stored = () => decodePlots(JSON.parse(prefs.entries.get(farmPlotsKey)!) as string);
+  const stored = () => decodePlots(prefs.storedText(farmPlotsKey)!);
   return { prefs, model, stored };
 }
 
@@ -97,7 +97,7 @@ describe('PlotDetailModel', () => {
     expect(model.state.plot?.logs).toHaveLength(1);
   });
 
-  test('a picked day replaces the sheet date; an amount too large is refused', async () => {
+  test('a picked day replaces the sheet date; an amount that is negative, no number or too large is refused', async () => {
     const { model, stored } = setUp([plotWith()]);
     const draft = {
       ...model.newDraft(),
@@ -107,9 +107,17 @@ describe('PlotDetailModel', () => {
       date: new Date(2025, 2, 5),
     };
     await model.addLog(draft);
-    expect(await model.addLog({ ...draft, amountText: '1e400' })).toBe('tooLarge');
+    for (const [amountText, key] of [
+      ['1e400', 'rec_too_large'],
+      ['-500', 'rec_amount_negative'],
+      ['five hundred', 'rec_not_a_number'],
+    ]) {
+      expect(await model.addLog({ ...draft, amountText: amountText! })).toEqual({ field: 'amountText', key });
+    }
+    await model.addLog({ ...draft, amountText: '۱,۵۰۰', note: '' });
     expect(stored()[0]!.logs.map((e) => [e.kind.code, e.amountRs, e.note, _dateStr(e.date)])).toEqual([
       ['yield', 3000, 'sale', '2025-03-05'],
+      ['yield', 1500, '', '2025-03-05'],
     ]);
     expect(model.datePickRequest(draft).initial).toEqual(new Date(2025, 2, 5));
   });

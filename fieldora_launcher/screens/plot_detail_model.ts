@@ -2,7 +2,15 @@ import { StateNotifier, meaningColors, orvanaTheme, type Clock, type DatePickReq
 
 import type { StringKey } from '../core/strings';
 import { FarmLogEntry, LogKind, type FarmRecordsStore, type Plot } from '../data/farm_records_store';
-import { _kindLabel, _money, _newId, _parseAmount, _pickerRange, type Notice } from './farm_records_model';
+import {
+  _kindLabel,
+  _money,
+  _newId,
+  _parseAmount,
+  _pickerRange,
+  type Notice,
+  type RecordRefusal,
+} from './farm_records_model';
 
 /** The entry sheet's working values. */
 export interface EntryDraft {
@@ -18,10 +26,14 @@ export function _newEntryDraft(clock: Clock): EntryDraft {
   return { kind: LogKind.input, amountText: '', note: '', date: clock.now() };
 }
 
-/** The entry the sheet describes, with a new id; refused when the amount is too large to keep. */
-export function _entryFromDraft(draft: EntryDraft, id: string): FarmLogEntry | { readonly tooLarge: true } {
+/**
+ * The entry the sheet describes, with a new id; refused (the amount field says why) when the amount is not a
+ * number, is negative, or is too large to keep. The kind says whether it is a cost or an income, never the sign.
+ */
+export function _entryFromDraft(draft: EntryDraft, id: string): FarmLogEntry | RecordRefusal {
   const amount = _parseAmount(draft.amountText);
-  if ('tooLarge' in amount) return amount;
+  if ('refused' in amount) return { field: 'amountText', key: amount.refused };
+  if (amount.value < 0) return { field: 'amountText', key: 'rec_amount_negative' };
   return new FarmLogEntry(id, draft.kind, draft.note.trim(), amount.value, draft.date);
 }
 
@@ -126,10 +138,10 @@ export class PlotDetailModel extends StateNotifier<PlotDetailState> {
     return _pickerRange(this.deps.clock, draft.date);
   }
 
-  /** Stores the sheet's entry, then reads again. 'tooLarge' stores nothing (the sheet stays open). */
-  async addLog(draft: EntryDraft): Promise<'saved' | 'tooLarge' | 'failed'> {
+  /** Stores the sheet's entry, then reads again. A refusal stores nothing (the sheet stays open). */
+  async addLog(draft: EntryDraft): Promise<'saved' | 'failed' | RecordRefusal> {
     const entry = _entryFromDraft(draft, _newId(this.deps.clock));
-    if (!(entry instanceof FarmLogEntry)) return 'tooLarge';
+    if (!(entry instanceof FarmLogEntry)) return entry;
     let outcome: 'saved' | 'failed' = 'saved';
     try {
       await this.deps.store.addLog(this.plotId, entry);

@@ -28,7 +28,7 @@ import { ScreenScaffold } from '../widgets/screen_scaffold';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import { _dateStr, _kindLabel, _money } from './farm_records_model';
 import { fabClearance, moneyStyle, recordStyles, userTextStyle } from './farm_records_screen';
-import { RecordEditorSheet, TooLargeNote, useRecordDraft } from './record_editor_sheet';
+import { RecordEditorSheet, FieldRefusalNote, useRecordDraft } from './record_editor_sheet';
 import { PlotDetailModel, _logTile, _netColor, _visibleEntries, type EntryDraft } from './plot_detail_model';
 
 /** One plot: its totals, its entries newest first (swipe one away to delete it), adding entries, deleting the plot. */
@@ -192,7 +192,7 @@ function LogTile({ lang, entry, first }: { lang: string; entry: FarmLogEntry; fi
 
 /** The entry sheet: kind, amount, note and day; Cancel or Save. */
 function EntrySheet({ lang, model, onClose }: { lang: string; model: PlotDetailModel; onClose: () => void }) {
-  const { draft, edit, editAmount, tooLarge, saving, pickDate, save } = useRecordDraft<EntryDraft>(
+  const { draft, edit, refusal, saving, pickDate, save } = useRecordDraft<EntryDraft>(
     () => model.newDraft(),
     (d) => model.addLog(d),
     onClose,
@@ -219,12 +219,12 @@ function EntrySheet({ lang, model, onClose }: { lang: string; model: PlotDetailM
       <OTextField
         label={t('rec_amount', lang)}
         value={draft.amountText}
-        onChangeText={(amountText) => editAmount({ amountText })}
+        onChangeText={(amountText) => edit({ amountText })}
         keyboardType="decimal-pad"
         inputMode="decimal"
         testID="entry-amount"
       />
-      <TooLargeNote lang={lang} shown={tooLarge} testID="amount-too-large" />
+      <FieldRefusalNote lang={lang} refusal={refusal} field="amountText" testID="amount-problem" />
       <OTextField
         label={t('rec_note', lang)}
         value={draft.note}

@@ -12,41 +12,40 @@ import {
 } from 'orvana_common';
 
 import { t } from '../core/l10n';
+import type { RecordRefusal } from './farm_records_model';
 import { BottomSheet } from '../widgets/bottom_sheet';
 
-/** How storing a record editor's draft went: 'tooLarge' keeps the sheet open, anything else closes it. */
-export type RecordSaveOutcome = 'saved' | 'tooLarge' | 'failed';
+/** How storing a record editor's draft went: a refusal keeps the sheet open, anything else closes it. */
+export type RecordSaveOutcome = 'saved' | 'failed' | RecordRefusal;
 
-/** The state of an open record editor: its draft, whether its amount was too large to keep, and saving it. */
+/** The state of an open record editor: its draft, the field the last save refused, and saving it. */
 export interface RecordDraft<D> {
   draft: D;
-  /** Changes some fields of the draft. */
+  /** Changes some fields of the draft; changing the refused field clears its note. */
   edit: (change: Partial<D>) => void;
-  /** Changes the amount (or area) the last save found too large, which clears that note. */
-  editAmount: (change: Partial<D>) => void;
-  tooLarge: boolean;
+  /** The field the last save refused and why; null when there is none. */
+  refusal: RecordRefusal | null;
   saving: boolean;
   /** Asks the date picker for a day and, when one is chosen, changes the draft by `apply`. */
   pickDate: (request: () => DatePickRequest, apply: (day: Date) => Partial<D>) => Promise<void>;
-  /** Stores the draft by `store` once at a time; closes the sheet unless the amount was too large. */
+  /** Stores the draft by `store` once at a time; closes the sheet unless a field was refused. */
   save: () => Promise<void>;
 }
 
 /** The draft of a record editor sheet, starting at `initial`, stored by `store`, closed by `onClose`. */
-export function useRecordDraft<D>(
+export function useRecordDraft<D extends object>(
   initial: D | (() => D),
   store: (draft: D) => Promise<RecordSaveOutcome>,
   onClose: () => void,
 ): RecordDraft<D> {
   const datePicker = useService(datePickerService);
   const [draft, setDraft] = useState<D>(initial);
-  const [tooLarge, setTooLarge] = useState(false);
+  const [refusal, setRefusal] = useState<RecordRefusal | null>(null);
   const [saving, setSaving] = useState(false);
-  const edit = (change: Partial<D>) => setDraft((d) => ({ ...d, ...change }));
 
-  const editAmount = (change: Partial<D>) => {
-    setTooLarge(false);
-    edit(change);
+  const edit = (change: Partial<D>) => {
+    setRefusal((r) => (r !== null && r.field in change ? null : r));
+    setDraft((d) => ({ ...d, ...change }));
   };
 
   const pickDate = async (request: () => DatePickRequest, apply: (day: Date) => Partial<D>) => {
@@ -63,11 +62,11 @@ export function useRecordDraft<D>(
     setSaving(true);
     const outcome = await store(draft);
     setSaving(false);
-    if (outcome === 'tooLarge') setTooLarge(true);
+    if (typeof outcome === 'object') setRefusal(outcome);
     else onClose();
   };
 
-  return { draft, edit, editAmount, tooLarge, saving, pickDate, save };
+  return { draft, edit, refusal, saving, pickDate, save };
 }
 
 export interface RecordEditorSheetProps {
@@ -104,11 +103,21 @@ export function RecordEditorSheet(props: RecordEditorSheetProps) {
   );
 }
 
-/** The note under an amount that is too large to keep; nothing while `shown` is false. */
-export function TooLargeNote({ lang, shown, testID }: { lang: string; shown: boolean; testID: string }) {
-  return shown ? (
-    <OText style={styles.error} testID={testID}>
-      {t('rec_too_large', lang)}
+/** The note under a field that the last save refused, saying why; nothing for any other field. */
+export function FieldRefusalNote({
+  lang,
+  refusal,
+  field,
+  testID,
+}: {
+  lang: string;
+  refusal: RecordRefusal | null;
+  field: string;
+  testID: string;
+}) {
+  return refusal?.field === field ? (
+    <OText style={styles.error} testID={testID} accessibilityLiveRegion="polite">
+      {t(refusal.key, lang)}
     </OText>
   ) : null;
 }

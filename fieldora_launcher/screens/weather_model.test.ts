@@ -1,6 +1,7 @@
 import { WeatherSnapshot } from 'orvana_common';
 import { MemoryPreferences } from 'orvana_common/testing';
 
+import { FarmRepository } from '../data/farm_repository';
 import { ForecastDay } from '../data/models';
 import { PestRisk } from '../data/pest_risk_data';
 import {
@@ -25,18 +26,26 @@ const day = (fields: Partial<ConstructorParameters<typeof ForecastDay>[0]> = {})
 
 type WeatherRepository = WeatherDeps['repository'];
 
-/** A repository whose answers the test settles one by one, recording the points asked for. */
-class FakeRepository implements WeatherRepository {
+/**
+ * The real repository (with its saved copies in memory) over a weather service whose answers the test settles one
+ * by one, recording the points asked for.
+ */
+class FakeRepository extends FarmRepository implements WeatherRepository {
   readonly asked: string[] = [];
   private readonly pending: { resolve: (v: never) => void; reject: (e: unknown) => void }[] = [];
   auto: { current?: WeatherSnapshot | Error; forecast?: ForecastDay[] | Error } | null = null;
 
-  currentWeather(lat: number, lon: number): Promise<WeatherSnapshot> {
+  constructor(readonly copies = new MemoryPreferences()) {
+    // Neither the backend client nor the weather client is reached: both weather calls are answered here.
+    super(null as never, copies, null as never);
+  }
+
+  override currentWeather(lat: number, lon: number): Promise<WeatherSnapshot> {
     this.asked.push(`current ${lat},${lon}`);
     return this.answer(this.auto?.current);
   }
 
-  dailyForecast(lat: number, lon: number): Promise<ForecastDay[]> {
+  override dailyForecast(lat: number, lon: number): Promise<ForecastDay[]> {
     this.asked.push(`daily ${lat},${lon}`);
     return this.answer(this.auto?.forecast);
   }
@@ -122,15 +131,50 @@ describe('WeatherModel', () => {
     expect([_bodyOf(model.state), model.state.error, model.state.forecast.length]).toEqual(['content', null, 1]);
   });
 
-  test('a failed refresh after a success shows the earlier weather again, without the error state', async () => {
+  test('offline after a success, the city’s saved weather shows with the banner, on this screen and the next', async () => {
+    const { model, repository, preferences } = setup();
+    const first = snap({ temperature_c: 30, weather_code: 61 });
+    repository.auto = { current: first, forecast: [day({ maxC: 31 })] };
+    await model.start();
+    expect(model.state.cached).toBe(false);
+    repository.auto = { current: new Error('offline') };
+    await model._load();
+    expect([_bodyOf(model.state), model.state.cached, model.state.error]).toEqual(['content', true, null]);
+    expect(model.state.snapshot).toEqual(first);
+    expect(model.state.forecast[0]!.maxC).toBe(31);
+
+    // A screen opened later without a signal starts from the same copy, fetched at the same time.
+    const later = new WeatherModel({ repository, preferences });
+    await later.start();
+    expect([later.state.cached, later.state.snapshot!.fetched_at, later.state.snapshot!.weather_code]).toEqual([
+      true,
+      at,
+      61,
+    ]);
+  });
+
+  test('a failed refresh whose copy cannot be read shows the earlier weather again, without the error state', async () => {
     const { model, repository } = setup();
     const first = snap({ temperature_c: 30 });
     repository.auto = { current: first, forecast: [day({ maxC: 31 })] };
     await model.start();
     repository.auto = { current: new Error('offline') };
+    repository.copies.reads.setFailing(true);
     await model._load();
     expect([_bodyOf(model.state), model.state.snapshot, model.state.forecast[0]!.maxC]).toEqual(['content', first, 31]);
     expect(model.state.error).toEqual(new Error('offline'));
+  });
+
+  test('a fresh weather whose forecast fails keeps the saved days for the next time offline', async () => {
+    const { model, repository } = setup();
+    repository.auto = { current: snap({ temperature_c: 30 }), forecast: [day({ maxC: 31 })] };
+    await model.start();
+    repository.auto = { current: snap({ temperature_c: 33 }), forecast: new Error('slow') };
+    await model._load();
+    expect([model.state.snapshot!.temperature_c, model.state.forecast]).toEqual([33, []]);
+    repository.auto = { current: new Error('offline') };
+    await model._load();
+    expect([model.state.snapshot!.temperature_c, model.state.forecast[0]!.maxC]).toEqual([33, 31]);
   });
 
   test('picking a city shows it, remembers it and loads it; an empty choice does nothing', async () => {
@@ -141,7 +185,7 @@ describe('WeatherModel', () => {
     model.pickCity('sukkur');
     expect([model.state.city.nameEn, model.state.loading]).toEqual(['Sukkur', true]);
     await flush();
-    expect(preferences.entries.get(weatherCityKey)).toBe(JSON.stringify('sukkur'));
+    expect(preferences.storedText(weatherCityKey)).toBe('sukkur');
     expect(repository.asked.at(-2)).toBe('current 27.7052,68.8574');
     expect(model.state.loading).toBe(false);
   });
@@ -176,6 +220,8 @@ describe('WeatherModel', () => {
     await repository.settle(karachi);
     expect(model.state.loading).toBe(true);
     await repository.settle(lahore);
+    // Karachi's forecast (still asked, so that its copy stays whole), then Lahore's.
+    await repository.settle([]);
     await repository.settle([]);
     await started;
     expect(model.state.snapshot).toBe(lahore);
@@ -188,6 +234,7 @@ describe('WeatherModel', () => {
     await flush();
     model.dispose();
     await repository.settle(snap());
+    await repository.settle([]);
     await started;
     expect([model.state.loading, model.state.snapshot]).toEqual([true, null]);
   });

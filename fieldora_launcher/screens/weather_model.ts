@@ -20,16 +20,21 @@ export interface WeatherState {
   readonly error: unknown;
   readonly snapshot: WeatherSnapshot | null;
   readonly forecast: readonly ForecastDay[];
+  /** The weather shown is the city's saved copy (the load failed); its snapshot tells when it was fetched. */
+  readonly cached: boolean;
   /** Crop id of the pest card. */
   readonly pestCrop: string;
 }
 
 export interface WeatherDeps {
-  readonly repository: Pick<FarmRepository, 'currentWeather' | 'dailyForecast'>;
+  readonly repository: Pick<FarmRepository, 'cityWeather'>;
   readonly preferences: Preferences;
 }
 
-/** The body of the screen: the progress indicator, the error with its retry, or the weather. */
+/**
+ * The body of the screen: the progress indicator, the error with its retry, or the weather. The pest watch needs no
+ * weather and shows under all of them but the progress indicator.
+ */
 export type WeatherBody = 'loading' | 'error' | 'content';
 
 /** The error state needs a failure and nothing to show; a failed refresh shows the earlier weather again. */
@@ -56,6 +61,7 @@ export class WeatherModel extends StateNotifier<WeatherState> {
       error: null,
       snapshot: null,
       forecast: [],
+      cached: false,
       pestCrop: defaultPestCrop,
     });
   }
@@ -108,35 +114,27 @@ export class WeatherModel extends StateNotifier<WeatherState> {
     const city = cityById(id);
     if (!city) return;
     this.picked = true;
-    this.update(city === this.state.city ? { city } : { city, snapshot: null, forecast: [] });
+    this.update(city === this.state.city ? { city } : { city, snapshot: null, forecast: [], cached: false });
     void this._persistCity();
     void this._load();
   }
 
   /**
-   * Loads the selected city's current weather, then its forecast. A failed current weather keeps the earlier
-   * snapshot and forecast and records the failure; a failed forecast only leaves the forecast empty.
+   * Loads the selected city's current weather and forecast. When the weather service cannot be reached the city's
+   * saved weather is shown (marked `cached`); without one the failure is recorded and the earlier snapshot and
+   * forecast stay; a failed forecast only leaves the forecast empty.
    */
   async _load(): Promise<void> {
     const load = ++this.loads;
     const latest = () => !this.disposed && load === this.loads;
     const city = this.state.city;
     this.update({ loading: true, error: null });
-    let snapshot: WeatherSnapshot;
     try {
-      snapshot = await this.deps.repository.currentWeather(city.lat, city.lon);
+      const { data, fromCache } = await this.deps.repository.cityWeather(city);
+      if (latest()) this.update({ snapshot: data.snapshot, forecast: data.forecast, cached: fromCache, loading: false });
     } catch (error) {
       if (latest()) this.update({ error, loading: false });
-      return;
     }
-    if (!latest()) return;
-    let forecast: readonly ForecastDay[] = [];
-    try {
-      forecast = await this.deps.repository.dailyForecast(city.lat, city.lon);
-    } catch {
-      // The screen shows the current weather without the strip of days.
-    }
-    if (latest()) this.update({ snapshot, forecast, loading: false });
   }
 
   /** The user chose a crop in the pest card; an empty choice is wheat. The choice is not remembered. */

@@ -99,7 +99,7 @@ describe('WeatherScreen', () => {
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Sukkur' }));
     await screen.findByTestId('current-card');
     expect(screen.getByTestId('city-picker').props.accessibilityLabel).toBe('Choose your city: Sukkur');
-    await waitFor(() => expect(prefs.entries.get(weatherCityKey)).toBe(JSON.stringify('sukkur')));
+    await waitFor(() => expect(prefs.storedText(weatherCityKey)).toBe('sukkur'));
     expect(new URL(http.requests.at(-2)!.url).searchParams.get('latitude')).toBe('27.7052');
 
     fireEvent.press(screen.getByTestId('pest-crop-picker'));

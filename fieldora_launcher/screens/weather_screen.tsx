@@ -22,7 +22,7 @@ import { pestRiskFor, type PestRisk } from '../data/pest_risk_data';
 import { cityName, pkCities } from '../data/pk_cities';
 import { Icon } from '../widgets/icon';
 import { RefreshScrollView } from '../widgets/refresh_scroll_view';
-import { LoadingState } from '../widgets/screen_states';
+import { LoadingState, SavedDataBanner } from '../widgets/screen_states';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 import {
   WeatherModel,
@@ -202,16 +202,20 @@ export function WeatherScreen() {
       return <LoadingState testID="weather-loading" />;
     }
     if (body === 'error') {
+      // The pest watch needs no weather: it stays under the error.
       return (
-        <View style={styles.centred} testID="weather-error">
-          <Icon name="cloud-off-outline" size={48} color={grey} />
-          <OText align="center" style={styles.errorText}>
-            {t('error_generic', lang)}
-          </OText>
-          <FilledButton onPress={() => void model._load()} testID="weather-retry">
-            {t('retry', lang)}
-          </FilledButton>
-        </View>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+          <View style={styles.centred} testID="weather-error">
+            <Icon name="cloud-off-outline" size={48} color={grey} />
+            <OText align="center" style={styles.errorText}>
+              {t('error_generic', lang)}
+            </OText>
+            <FilledButton onPress={() => void model._load()} testID="weather-retry">
+              {t('retry', lang)}
+            </FilledButton>
+          </View>
+          {_pestCard(lang, s)}
+        </ScrollView>
       );
     }
     return (
@@ -240,6 +244,9 @@ export function WeatherScreen() {
     lang,
     <ScreenScaffold lang={lang} title={t('weather_title', lang)} testID="weather-screen">
       {_cityPicker(lang)}
+      {state.cached && state.snapshot && !state.loading ? (
+        <SavedDataBanner lang={lang} testID="weather-cached-banner" savedAt={state.snapshot.fetched_at} />
+      ) : null}
       {_body(lang, state)}
     </ScreenScaffold>,
   );

@@ -2,8 +2,8 @@
 // `--android` the Android bundle into .cache/android-bundle, as a check that the device code bundles. Metro's cache
 // stays inside the project so a fresh clone behaves like a developer's checkout.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,4 +21,33 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--ou
   stdio: 'inherit',
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp },
 });
+if (result.status === 0 && !android) writeConnectOrigins(join(app, out));
 process.exit(result.status ?? 1);
+
+/**
+ * Writes `.connect-origins` into the web build: the origins of the addresses among the settings packed into it (the
+ * backend, the weather service), one per line, for the service that serves the build to allow in its
+ * Content-Security-Policy. Settings the file leaves out take the app's built-in defaults.
+ */
+function writeConnectOrigins(folder) {
+  const defaults = readFileSync(join(app, '..', 'orvana_common', 'config', 'defaults.ts'), 'utf8');
+  const settings = new Map([...defaults.matchAll(/^\s*([A-Z][A-Z0-9_]*):\s*'([^']*)'/gm)].map((m) => [m[1], m[2]]));
+  const envFile = process.env.FIELDORA_ENV_FILE
+    ? resolve(app, '..', process.env.FIELDORA_ENV_FILE)
+    : join(app, 'assets', '.env');
+  const envText = existsSync(envFile) ? readFileSync(envFile, 'utf8') : '';
+  for (const m of envText.matchAll(/^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=(.*)$/gm)) {
+    const value = m[2].trim().replace(/^(['"])(.*)\1$/, '$2');
+    if (value !== '') settings.set(m[1], value);
+  }
+  const origins = new Set();
+  for (const value of settings.values()) {
+    try {
+      const url = new URL(value);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
+    } catch {
+      // not an address
+    }
+  }
+  writeFileSync(join(folder, '.connect-origins'), [...origins, ''].join('\n'));
+}

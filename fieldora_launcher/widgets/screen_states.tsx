@@ -57,11 +57,23 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: theme.roles.onSurfaceVariant },
 });
 
-/** The "saved data" banner over a list shown from its offline copy. */
-export function SavedDataBanner({ lang, testID }: { lang: string; testID: string }) {
+/** "2026-12-20 14:05": a saved copy's time, on the phone's clock. */
+export function _savedAtText(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** The "saved data" banner over a list shown from its offline copy; with `savedAt`, the time it was fetched. */
+export function SavedDataBanner({ lang, testID, savedAt }: { lang: string; testID: string; savedAt?: Date }) {
   return (
     <View style={rowStyles.banner} testID={testID}>
       <OText style={rowStyles.bannerText}>{t('offline_cached', lang)}</OText>
+      {savedAt ? (
+        <OText style={rowStyles.bannerText} testID={`${testID}-time`}>
+          {/* The time is isolated so that it reads left to right inside an Urdu line. */}
+          {`${t('weather_saved_at', lang)}: \u2066${_savedAtText(savedAt)}\u2069`}
+        </OText>
+      ) : null}
     </View>
   );
 }

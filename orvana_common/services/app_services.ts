@@ -7,6 +7,7 @@ import { OrvanaClientRegistry } from './orvana_client_registry';
 import { OrvanaRealm } from './orvana_realm';
 import { SecureOrvanaTokenStore } from './orvana_token_store';
 import { clockService, httpService, preferencesService, secureStoreService } from './platform_services';
+import { VoicePromptsController } from './voice_prompts_controller';
 
 /** The shared spoken-language choice. */
 export const languageControllerService = defineService(
@@ -50,4 +51,10 @@ export const authServiceService = defineService(
 export const currentSessionService = defineService(
   'currentSession',
   (scope) => new AsyncValue<AuthSession | null>(() => scope.get(authServiceService).getSession()),
+);
+
+/** The shared switch of spoken page prompts. */
+export const voicePromptsControllerService = defineService(
+  'VoicePromptsController',
+  (scope) => new VoicePromptsController(scope.get(preferencesService)),
 );

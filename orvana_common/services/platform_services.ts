@@ -12,8 +12,14 @@ import { createPlatformSecureStore } from '../platform/secure_store';
 import type { SecureStore } from '../platform/secure_store/types';
 import { createPlatformFileShare } from '../platform/share';
 import type { FileShare } from '../platform/share/types';
+import { createPlatformSpeechRecognizer } from '../platform/speech_recognizer';
+import type { SpeechRecognizer } from '../platform/speech_recognizer/types';
 import { createPlatformStatusBar } from '../platform/status_bar';
 import type { StatusBarStyle } from '../platform/status_bar/types';
+import { createPlatformTextToSpeech } from '../platform/text_to_speech';
+import type { TextToSpeechEngines } from '../platform/text_to_speech/types';
+import { createPlatformTimers } from '../platform/timers';
+import type { Timers } from '../platform/timers/types';
 import { createPlatformUrlOpener } from '../platform/url_opener';
 import type { UrlOpener } from '../platform/url_opener/types';
 import { defineService } from './container';
@@ -28,3 +34,12 @@ export const secureStoreService = defineService<SecureStore>('secureStore', () =
 export const datePickerService = defineService<DatePicker>('datePicker', () => createPlatformDatePicker());
 export const fileShareService = defineService<FileShare>('fileShare', () => createPlatformFileShare());
 export const urlOpenerService = defineService<UrlOpener>('urlOpener', () => createPlatformUrlOpener());
+/** The process's one speech recognizer. */
+export const speechRecognizerService = defineService<SpeechRecognizer>('speechRecognizer', () =>
+  createPlatformSpeechRecognizer(),
+);
+/** Makes the text-to-speech instances that page prompts and the voice button own. */
+export const textToSpeechService = defineService<TextToSpeechEngines>('textToSpeech', () =>
+  createPlatformTextToSpeech(),
+);
+export const timersService = defineService<Timers>('timers', () => createPlatformTimers());

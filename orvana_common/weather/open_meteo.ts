@@ -109,6 +109,29 @@ export class WeatherSnapshot {
     };
   }
 
+  /**
+   * Reads back what {@link toJson} wrote (a saved copy); null when the time or the point cannot be read, so that a
+   * damaged copy is not shown as weather.
+   */
+  static fromJson(json: JsonObject): WeatherSnapshot | null {
+    const fetched = typeof json.fetched_at === 'string' ? new Date(json.fetched_at) : null;
+    const lat = _toD(json.lat);
+    const lon = _toD(json.lon);
+    if (!fetched || Number.isNaN(fetched.getTime()) || lat === null || lon === null) return null;
+    return new WeatherSnapshot({
+      fetched_at: fetched,
+      lat,
+      lon,
+      temperature_c: _toD(json.temperature_c),
+      humidity_pct: _toD(json.humidity_pct),
+      rain_mm: _toD(json.rain_mm),
+      wind_speed_kmh: _toD(json.wind_speed_kmh),
+      pressure_hpa: _toD(json.pressure_hpa),
+      weather_code: _toI(json.weather_code),
+      is_day: json.is_day === true,
+    });
+  }
+
   /** The condition word in `lang` (see {@link WmoLabel.localised}); "" without a weather code. */
   label(lang: string): string {
     return this.weather_code === null ? '' : WmoLabel.localised(this.weather_code, lang);

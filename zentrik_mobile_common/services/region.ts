@@ -93,9 +93,15 @@ export class RegionPhone {
   }
 }
 
-/** The active region. The launcher keeps only its currency; the other members are validated and dropped. */
+/**
+ * The active region. The launcher keeps its currency and its phone conventions; the other members are validated
+ * and dropped.
+ */
 export class Region {
-  constructor(readonly currency: RegionCurrency) {}
+  constructor(
+    readonly currency: RegionCurrency,
+    readonly phone: RegionPhone | null = null,
+  ) {}
 
   static fromJson(o: unknown): Region {
     const where = 'region';
@@ -103,7 +109,7 @@ export class Region {
     requireText(o, 'name', where);
     optional(o, 'active', where, 'a boolean', isBool);
     const currency = RegionCurrency.fromJson(requireObject(o, 'currency', where));
-    RegionPhone.fromJson(requireObject(o, 'phone', where));
+    const phone = RegionPhone.fromJson(requireObject(o, 'phone', where));
     const locale = optional(o, 'locale', where, 'an object', isObject);
     if (locale) {
       optional(locale, 'default', 'locale', 'text', isText);
@@ -115,7 +121,7 @@ export class Region {
     optional(o, 'timezone', where, 'text', isText);
     textList(optional(o, 'payments', where, 'a list', isList));
     optional(o, 'fxFromUsd', where, 'a number', isNum);
-    return new Region(currency);
+    return new Region(currency, phone);
   }
 }
 

@@ -38,17 +38,19 @@ export default fp(
       return reply.code(answer.statusCode).send(answer.body);
     });
 
-    const notFound = (request: FastifyRequest, reply: FastifyReply) => {
-      const path = request.url.split('?', 1)[0] ?? '';
-      const shown = path.length > 200 ? `${path.slice(0, 200)}…` : path;
-      return reply.code(404).send(fail('NOT_FOUND', `No route for ${request.method} ${shown}`));
-    };
     // Unknown addresses count against the rate limit too, so that they cannot be probed at full speed.
-    if (app.hasDecorator('rateLimit')) app.setNotFoundHandler({ preHandler: app.rateLimit() }, notFound);
-    else app.setNotFoundHandler(notFound);
+    if (app.hasDecorator('rateLimit')) app.setNotFoundHandler({ preHandler: app.rateLimit() }, answerNotFound);
+    else app.setNotFoundHandler(answerNotFound);
   },
   { name: 'errors' },
 );
+
+/** The answer to an address no route serves: a NOT_FOUND envelope naming it. */
+export function answerNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const path = request.url.split('?', 1)[0] ?? '';
+  const shown = path.length > 200 ? `${path.slice(0, 200)}…` : path;
+  return reply.code(404).send(fail('NOT_FOUND', `No route for ${request.method} ${shown}`));
+}
 
 /**
  * Answers the failures Fastify meets while routing (an address that cannot be decoded, a path parameter

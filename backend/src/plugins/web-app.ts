@@ -1,122 +1,118 @@
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath } from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import { Type } from 'typebox';
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.env': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.wasm': 'application/wasm',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.mp4': 'video/mp4',
-};
-
-/** The content type of a file by its name; unknown kinds are sent as bytes. */
-export function contentTypeOf(file: string): string {
-  const base = path.basename(file).toLowerCase();
-  // Names such as ".env" have no extension for path.extname; serve them as text.
-  const ext = base.startsWith('.') && !base.slice(1).includes('.') ? base : path.extname(base);
-  return CONTENT_TYPES[ext] ?? 'application/octet-stream';
-}
+import { HttpError } from '../envelope.js';
+import { answerNotFound } from './errors.js';
 
 /**
- * Maps a request path to a regular file inside `root` (a real path), or null. Decoding errors, NUL bytes,
- * ".." segments, and symbolic links that lead outside the folder all give null.
+ * The file a web build leaves beside its index.html naming, one per line, the origins the app calls besides its
+ * own (the backend and the weather service it was built for). A dotfile, so it is never served.
  */
-export async function resolveInside(root: string, requestPath: string): Promise<string | null> {
-  let decoded: string;
+export const CONNECT_ORIGINS_FILE = '.connect-origins';
+
+/**
+ * The Content-Security-Policy of the app page. react-native-web writes its styles into inline style elements,
+ * images come from sellers' sites and from data: and blob: addresses, and the app calls the origins it was
+ * built for; scripts come from this origin only.
+ */
+export function appPageCsp(connectOrigins: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    `connect-src ${["'self'", ...connectOrigins].join(' ')}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** The origins listed in a build's {@link CONNECT_ORIGINS_FILE}; none when it is missing. Bad lines are skipped. */
+export async function readConnectOrigins(root: string): Promise<string[]> {
+  let text: string;
   try {
-    decoded = decodeURIComponent(requestPath);
+    text = await readFile(path.join(root, CONNECT_ORIGINS_FILE), 'utf8');
   } catch {
-    return null;
+    return [];
   }
-  if (decoded.includes('\0') || decoded.includes('\\')) return null;
-  const candidate = path.join(root, path.posix.normalize(`/${decoded}`));
-  if (!isInside(root, candidate)) return null;
-  try {
-    let real = await realpath(candidate);
-    if (!isInside(root, real)) return null;
-    let info = await stat(real);
-    if (info.isDirectory()) {
-      real = await realpath(path.join(real, 'index.html'));
-      if (!isInside(root, real)) return null;
-      info = await stat(real);
+  const origins = new Set<string>();
+  for (const line of text.split('\n')) {
+    try {
+      const url = new URL(line.trim());
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
+    } catch {
+      // not an address
     }
-    return info.isFile() ? real : null;
-  } catch {
-    return null;
   }
+  return [...origins];
+}
+
+// Bundles and assets of the web export carry a content hash in their names, so they never change.
+const HASHED_NAME = /[.-][0-9a-f]{8,}(@\d+x)?\.[a-z0-9]+$/i;
+
+/** A path with a segment that starts with a dot (".env", ".git/config"). */
+const HIDDEN = /(^|\/)\./;
+
+/** Addresses that belong to the service, never to the web app. */
+function isServicePath(urlPath: string): boolean {
+  return urlPath === '/api' || urlPath.startsWith('/api/');
 }
 
 function isInside(root: string, file: string): boolean {
   return file === root || file.startsWith(root + path.sep);
 }
 
-async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, cacheControl: string) {
-  const info = await stat(file);
-  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-  reply
-    .header('cache-control', cacheControl)
-    .header('etag', etag)
-    .header('last-modified', info.mtime.toUTCString())
-    .header('x-content-type-options', 'nosniff')
-    .type(contentTypeOf(file));
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-  reply.header('content-length', info.size);
-  return reply.send(createReadStream(file));
-}
-
-// Bundles and assets of the web export carry a content hash in their names, so they never change.
-const HASHED_NAME = /[.-][0-9a-f]{8,}(@\d+x)?\.[a-z0-9]+$/i;
-
 /**
- * Serves the exported web app of `config.webRoot` at "/" when set: files with their content types, and
- * index.html for other addresses without a file extension, so that the app's own routes load. Addresses
- * under /api/ and /products/ stay the service's own.
+ * Serves the exported web app of `config.webRoot` at "/" when set, precompressed (a `.br` or `.gz` file beside
+ * the original) when the client accepts it. Other addresses without a file extension get index.html, so that
+ * the app's own routes (/mandi, /farm/plot/<id>) load; dotfiles, paths out of the folder (also through
+ * symbolic links) and addresses under /api/ are not the app's. /products/ stays the service's own.
  */
 export default fp(
   async (app) => {
     const configured = app.config.webRoot;
     if (configured === null) return;
     const root = await realpath(configured);
-    const indexFile = path.join(root, 'index.html');
+    const csp = appPageCsp(await readConnectOrigins(root));
 
-    const serve = async (request: FastifyRequest, reply: FastifyReply) => {
-      const requestPath = request.url.split('?', 1)[0] ?? '/';
-      if (requestPath === '/api' || requestPath.startsWith('/api/')) return reply.callNotFound();
-      const file = await resolveInside(root, requestPath);
-      if (file !== null) {
-        const cache = HASHED_NAME.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
-        return sendFile(request, reply, file, cache);
-      }
-      if (path.posix.extname(requestPath) !== '') return reply.callNotFound();
-      return sendFile(request, reply, indexFile, 'no-cache');
-    };
+    // Every file of the build is a route of its own (the build does not change while the service runs), so
+    // that every other address reaches the fallback below.
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: false,
+      globIgnore: ['api/**', 'products/**'],
+      preCompressed: true,
+      dotfiles: 'ignore',
+      index: ['index.html'],
+      cacheControl: false,
+      onFile: async (file) => {
+        if (!isInside(root, await realpath(file))) throw new HttpError(404, 'NOT_FOUND', 'No such file.');
+      },
+      setHeaders: (reply, file) => {
+        const isPage = path.basename(file) === 'index.html';
+        reply.header(
+          'cache-control',
+          HASHED_NAME.test(file) && !isPage ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+        reply.header('x-content-type-options', 'nosniff');
+        if (isPage) reply.header('content-security-policy', csp).header('referrer-policy', 'no-referrer');
+      },
+    });
 
-    const schema = { response: { 200: Type.String({ description: 'a file of the web app' }) } };
-    app.get('/', { schema }, serve);
-    app.get('/*', { schema }, serve);
+    // Addresses without a file extension are the app's own routes; anything else is not there.
+    const schema = { response: { 200: Type.String({ description: 'the app page' }) } };
+    app.get('/*', { schema }, (request, reply) => {
+      const urlPath = request.url.split('?', 1)[0] ?? '/';
+      const isAppRoute = !isServicePath(urlPath) && path.posix.extname(urlPath) === '' && !HIDDEN.test(urlPath);
+      return isAppRoute ? reply.sendFile('index.html') : answerNotFound(request, reply);
+    });
   },
   { name: 'web-app', dependencies: ['config'] },
 );

@@ -1,4 +1,5 @@
 import { FailureSwitch } from '../failure_switch';
+import { decodeString } from './encoding';
 import { textBackedPreferences } from './text_backed';
 import type { Preferences } from './types';
 
@@ -25,6 +26,11 @@ export class MemoryPreferences implements Preferences {
         this.entries.delete(key);
       },
     });
+  }
+
+  /** The text under `key` as `getString` reads it, without going through the failure switches. */
+  storedText(key: string): string | null {
+    return decodeString(this.entries.get(key) ?? null);
   }
 
   getString = (key: string) => this.typed.getString(key);

@@ -17,13 +17,38 @@ describe('preferences', () => {
     expect(await prefs.getString('s')).toBeNull();
   });
 
-  test('a damaged entry reads as absent', async () => {
+  test('a damaged boolean or list reads as absent; any raw text reads as that text', async () => {
     const prefs = new MemoryPreferences({ k: '{not json' });
     expect([await prefs.getString('k'), await prefs.getBool('k'), await prefs.getStringList('k')]).toEqual([
-      null,
+      '{not json',
       null,
       null,
     ]);
+  });
+
+  test.each<[string, string, string]>([
+    ['a JSON text of objects', '[{"id":"1","note":"a \\"quoted\\" note"}]', '[{"id":"1","note":"a \\"quoted\\" note"}]'],
+    ['a plain word', 'sukkur', 'sukkur'],
+    ['an empty text', '', ''],
+    ['a text that spells a boolean', 'true', '"true"'],
+    ['a text that spells a list of texts', '["a"]', '"[\\"a\\"]"'],
+    ['an empty list', '[]', '"[]"'],
+    ['a text that spells a quoted text', '"hi"', '"\\"hi\\""'],
+  ])('%s is stored in a form that reads back as itself', async (_what, text, raw) => {
+    const prefs = new MemoryPreferences();
+    await prefs.setString('k', text);
+    expect(prefs.entries.get('k')).toBe(raw);
+    expect([await prefs.getString('k'), await prefs.getBool('k'), await prefs.getStringList('k')]).toEqual([
+      text,
+      null,
+      null,
+    ]);
+  });
+
+  test('a text quoted by an older version reads as the text it holds', async () => {
+    const records = '[{"id":"1","logs":[]}]';
+    const prefs = new MemoryPreferences({ a: JSON.stringify(records), b: JSON.stringify('en') });
+    expect([await prefs.getString('a'), await prefs.getString('b')]).toEqual([records, 'en']);
   });
 
   test('failures can be switched on for reads and writes separately', async () => {
