@@ -197,7 +197,6 @@ export { PhoneSignInSheet, SignInAction, type PhoneSignInSheetProps } from './wi
 export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
 export { OText, physicalAlign, type TextAlign } from './widgets/text';
 export { OTextField, type OTextFieldProps } from './widgets/text_field';
-export { onlyAsciiDigits, toAsciiDigits } from './utils/digits';
 export {
   largestTypedNumber,
   normalizeNumberText,
