@@ -148,7 +148,7 @@ describe('AuthService', () => {
     expect(await api.getToken()).toBe('tok-1');
     expect(secure.entries.get(orvanaTokenKey) ?? null).toBe('tok-1');
     expect(secure.entries.get(orvanaTokenIssuedAtKey) ?? null).toBe(now.toISOString());
-    expect(prefs.entries.get(sessionKey)).toBe('"u1|Ali||buyer|seller"');
+    expect(prefs.entries.get(sessionKey)).toBe('u1|Ali||buyer|seller');
     expect(await auth.getSession()).toBe(result.session);
   });
 
