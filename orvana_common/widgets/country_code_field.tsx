@@ -3,8 +3,9 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { orvanaTheme } from '../theme';
+import { firstStrongDirection } from './bidi';
 import { _results, countryByIso2, defaultCountryIso2, flagEmoji, type Country } from './country_code_data';
-import { useUiDirection } from './direction';
+import { useUiDirection, type UiDirection } from './direction';
 import { Sheet } from './modal_sheet';
 import { OText, physicalAlign } from './text';
 
@@ -14,6 +15,8 @@ export interface CountryCodeFieldProps {
   /** Called with the newly chosen code; the owner redraws the field with it. */
   onChanged: (iso2: string) => void;
   enabled: boolean;
+  /** The direction the country list is laid out in, when the field stands in a scope of another direction. */
+  pickerDirection?: UiDirection;
   testID?: string;
 }
 
@@ -22,9 +25,16 @@ export interface CountryCodeFieldProps {
  * arrow. A tap (only when enabled) opens the searchable country list; choosing a row there calls `onChanged` and
  * closes it. The field keeps no state of its own.
  */
-export function CountryCodeField({ iso2, onChanged, enabled, testID = 'country-code-field' }: CountryCodeFieldProps) {
+export function CountryCodeField({
+  iso2,
+  onChanged,
+  enabled,
+  pickerDirection,
+  testID = 'country-code-field',
+}: CountryCodeFieldProps) {
   const [picking, setPicking] = useState(false);
-  const direction = useUiDirection();
+  const scope = useUiDirection();
+  const direction = pickerDirection ?? scope;
   const country = countryByIso2(iso2) ?? countryByIso2(defaultCountryIso2)!;
   const close = useCallback(() => setPicking(false), []);
   const onSelected = useCallback(
@@ -79,7 +89,11 @@ const CountryRow = memo(function CountryRow({
       style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.pressed]}
     >
       <OText style={styles.rowFlag}>{flagEmoji(country.iso2)}</OText>
-      <OText numberOfLines={1} style={[styles.rowName, { textAlign: physicalAlign('start', direction) }]}>
+      {/* English names read left to right, at the start of the row in either direction. */}
+      <OText
+        numberOfLines={1}
+        style={[styles.rowName, { writingDirection: 'ltr', textAlign: physicalAlign('start', direction) }]}
+      >
         {country.name}
       </OText>
       <OText style={styles.rowDial}>{`+${country.dialCode}`}</OText>
@@ -93,7 +107,7 @@ export interface CountryPickerSheetProps {
   /** Called with the tapped row's code. */
   onSelected: (iso2: string) => void;
   onDismiss: () => void;
-  direction: 'ltr' | 'rtl';
+  direction: UiDirection;
 }
 
 /**
@@ -129,7 +143,13 @@ function CountryPickerSheet({ selected, onSelected, onDismiss, direction }: Coun
           autoCapitalize="none"
           returnKeyType="search"
           underlineColorAndroid="transparent"
-          style={[styles.searchInput, { writingDirection: direction, textAlign: physicalAlign('start', direction) }]}
+          style={[
+            styles.searchInput,
+            {
+              writingDirection: firstStrongDirection(search) ?? direction,
+              textAlign: physicalAlign('start', direction),
+            },
+          ]}
         />
       </View>
       {rows.length === 0 ? (
@@ -190,7 +210,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     fontSize: 16,
     color: theme.roles.onSurface,
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    // The frame shows where the search is; the browser's own focus ring would double it.
+    ...Platform.select({ web: { outlineWidth: 0, outlineStyle: 'none' } as object, default: {} }),
   },
   list: { flex: 1 },
   row: { height: rowHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, borderRadius: 12 },

@@ -6,6 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { orvanaTheme } from '../theme';
 import { DirectionScope, type UiDirection } from './direction';
 
+/** The sheets shown in the browser, the newest last. */
+const openSheets: { dismiss: () => void }[] = [];
+
 /** The height of the on-screen keyboard while it is shown, else 0. */
 function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
@@ -45,10 +48,19 @@ export function Sheet({ direction, onDismiss, heights, scrollable = true, childr
   useEffect(() => {
     if (Platform.OS === 'web') {
       if (typeof document === 'undefined') return;
-      const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onDismiss();
-      document.addEventListener('keydown', onKey);
-      return () => document.removeEventListener('keydown', onKey);
+      const entry = { dismiss: onDismiss };
+      openSheets.push(entry);
+      // Only the sheet on top closes: the country list over the sign-in sheet, not both.
+      const onKey = (e: KeyboardEvent) =>
+        e.key === 'Escape' && openSheets[openSheets.length - 1] === entry && onDismiss();
+      // Caught on the way down: a text field stops the keys typed into it from bubbling up.
+      document.addEventListener('keydown', onKey, true);
+      return () => {
+        document.removeEventListener('keydown', onKey, true);
+        openSheets.splice(openSheets.indexOf(entry), 1);
+      };
     }
+    // The newest listener is asked first and takes the gesture, so only the sheet on top closes.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       onDismiss();
       return true;

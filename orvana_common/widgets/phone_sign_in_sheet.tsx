@@ -72,10 +72,10 @@ function SignInBody({ model, state }: { model: PhoneSignInModel; state: PhoneSig
   const { step, busy, errorText } = state;
   return (
     <View style={styles.body}>
-      <OText variant="headlineSmall" style={styles.title} accessibilityRole="header">
+      <OText variant="headlineSmall" style={[styles.title, styles.english]} accessibilityRole="header">
         Sign in
       </OText>
-      <OText style={styles.subtitle}>{_subtitle(step)}</OText>
+      <OText style={[styles.subtitle, styles.english]}>{_subtitle(step)}</OText>
       {step === 'phone' ? <PhoneFields model={model} state={state} /> : null}
       {step === 'code' ? (
         <OTextField
@@ -107,7 +107,12 @@ function SignInBody({ model, state }: { model: PhoneSignInModel; state: PhoneSig
         </>
       ) : null}
       {errorText !== null ? (
-        <OText style={styles.error} accessibilityLiveRegion="polite" role="alert" testID="sign-in-error">
+        <OText
+          style={[styles.error, styles.english]}
+          accessibilityLiveRegion="polite"
+          role="alert"
+          testID="sign-in-error"
+        >
           {errorText}
         </OText>
       ) : null}
@@ -129,11 +134,17 @@ function SignInBody({ model, state }: { model: PhoneSignInModel; state: PhoneSig
 
 function PhoneFields({ model, state }: { model: PhoneSignInModel; state: PhoneSignInState }) {
   const onCountry = useCallback((iso2: string) => model.setCountry(iso2), [model]);
+  const direction = useUiDirection();
   return (
     <>
       {/* A phone number reads left to right in an Urdu screen too: "+92" first, then the number. */}
       <DirectionScope direction="ltr" style={styles.phoneRow}>
-        <CountryCodeField iso2={state.countryIso2} onChanged={onCountry} enabled={!state.busy} />
+        <CountryCodeField
+          iso2={state.countryIso2}
+          onChanged={onCountry}
+          enabled={!state.busy}
+          pickerDirection={direction}
+        />
         <View style={styles.fill}>
           <OTextField
             testID="sign-in-phone"
@@ -266,6 +277,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { gap: 12 },
   title: { fontWeight: 'bold', color: theme.roles.onSurface },
+  // The sheet's texts are English: they read left to right, at the start of the line in an Urdu sheet too.
+  english: { writingDirection: 'ltr' },
   subtitle: { color: theme.roles.onSurfaceVariant, fontSize: 14 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
     minHeight: fieldLineHeight + field.paddingVertical * 2,
     color: theme.roles.onSurface,
     // The gold border shows the focus; the browser's own focus ring would double it.
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    ...Platform.select({ web: { outlineWidth: 0, outlineStyle: 'none' } as object, default: {} }),
   },
 });
