@@ -66,6 +66,9 @@ export async function startBackend(port = backendPort): Promise<Backend> {
       WEB_ROOT: webBuild,
       LOG_LEVEL: 'warn',
       RATE_LIMIT_MAX: '0',
+      // Generated keys go to the temporary folder; sign-in answers carry the code, so tests can sign in.
+      DATA_DIR: dataDir,
+      OTP_DEV_CODES: 'true',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

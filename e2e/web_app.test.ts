@@ -1,7 +1,22 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { newPage, startHarness, type Harness } from './harness';
+import { newPage, startHarness, webBuild, type Harness } from './harness';
+
+/** Every file the build serves, as URL paths: no dotfiles, no compressed copies. */
+function servedFiles(folder: string, prefix = ''): string[] {
+  return readdirSync(folder)
+    .filter((name) => !name.startsWith('.') && !/\.(br|gz)$/.test(name))
+    .flatMap((name) => {
+      const full = join(folder, name);
+      return statSync(full).isDirectory() ? servedFiles(full, `${prefix}/${name}`) : [`${prefix}/${name}`];
+    });
+}
+
+/** Kinds that are compressed already; sending them compressed again gains nothing. */
+const COMPRESSED_KINDS = /\.(png|jpe?g|gif|webp|avif|woff2?|mp3|mp4)$/i;
 
 describe('the app page served by the backend', () => {
   let h: Harness;
@@ -27,5 +42,24 @@ describe('the app page served by the backend', () => {
     await page.getByText('31°', { exact: true }).waitFor();
     assert.deepEqual(await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations), []);
     await context.close();
+  });
+
+  test('serves every file of the build in brotli or gzip when asked, and as it is when not', async () => {
+    const files = servedFiles(webBuild);
+    assert.ok(
+      files.some((f) => f.endsWith('.js')),
+      'the build has its bundle',
+    );
+    for (const file of files) {
+      const original = readFileSync(join(webBuild, file));
+      for (const encoding of ['br', 'gzip', 'identity']) {
+        const res = await fetch(`${h.url}${file}`, { headers: { 'accept-encoding': encoding } });
+        assert.equal(res.status, 200, file);
+        const expected = encoding === 'identity' || COMPRESSED_KINDS.test(file) ? null : encoding;
+        assert.equal(res.headers.get('content-encoding'), expected, `${file} asked for ${encoding}`);
+        if (expected) assert.match(res.headers.get('vary') ?? '', /accept-encoding/i, file);
+        assert.ok(Buffer.from(await res.arrayBuffer()).equals(original), `${file} arrives whole (${encoding})`);
+      }
+    }
   });
 });

@@ -1,5 +1,6 @@
-// `npm start`: builds the web app, then starts the backend service on its embedded SQLite database (demo data on
-// first start) serving the app from the same origin, and prints the address. The app is built to call the service
+// `npm start`: builds the web app and the backend (compiled with tsc), then starts the compiled backend service on
+// its embedded SQLite database (demo data on first start) serving the app from the same origin, and prints the
+// address. The app is built to call the service
 // at that address (HOST and PORT), whatever fieldora_launcher/assets/.env names.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,6 +11,9 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const host = process.env.HOST ?? '127.0.0.1';
 const port = process.env.PORT ?? '8080';
 const url = `http://${host}:${port}`;
+// The demo sends no real messages: sign-in answers carry the code instead, unless OTP_DEV_CODES says otherwise
+// (the service refuses them in production mode).
+const devCodes = process.env.OTP_DEV_CODES ?? (process.env.NODE_ENV === 'production' ? 'false' : 'true');
 
 const appEnv = join(root, 'fieldora_launcher', 'assets', '.env');
 const settings = (existsSync(appEnv) ? readFileSync(appEnv, 'utf8') : '')
@@ -25,10 +29,19 @@ const build = spawnSync('npm', ['run', 'build:web'], {
   env: { ...process.env, FIELDORA_ENV_FILE: startEnv },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
-const service = spawn(process.execPath, ['--import', 'tsx', join('src', 'server.ts')], {
+// The service runs compiled, as in production.
+const compiled = spawnSync('npm', ['run', 'build', '-w', 'backend'], { cwd: root, stdio: 'inherit' });
+if (compiled.status !== 0) process.exit(compiled.status ?? 1);
+const service = spawn(process.execPath, [join('dist', 'server.js')], {
   cwd: join(root, 'backend'),
   stdio: 'inherit',
-  env: { ...process.env, HOST: host, PORT: port, WEB_ROOT: join(root, 'fieldora_launcher', 'dist') },
+  env: {
+    ...process.env,
+    HOST: host,
+    PORT: port,
+    WEB_ROOT: join(root, 'fieldora_launcher', 'dist'),
+    OTP_DEV_CODES: devCodes,
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));
@@ -38,6 +51,11 @@ for (let i = 0; i < 300 && service.exitCode === null; i++) {
   try {
     if ((await fetch(`${url}/healthz`)).ok) {
       console.log(`\nFieldora is running at ${url}  (the app and its service; Ctrl+C stops both)`);
+      if (devCodes === 'true') {
+        console.log(
+          'Development sign-in codes are on: no message is sent, the send answer carries the code ("devCode").',
+        );
+      }
       break;
     }
   } catch {

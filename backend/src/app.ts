@@ -3,16 +3,20 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AppConfig } from './config.js';
 import { answerClientError } from './envelope.js';
 import { loggerOptions } from './logging.js';
+import authPlugin, { type AuthPluginOptions } from './plugins/auth.js';
+import compressPlugin from './plugins/compress.js';
 import configPlugin from './plugins/config.js';
 import dbPlugin, { type DatabaseOpener } from './plugins/db.js';
 import errorsPlugin, { answerFrameworkError } from './plugins/errors.js';
 import mandiRatesPlugin from './plugins/mandi-rates.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import webAppPlugin from './plugins/web-app.js';
+import phoneOtpRoutes from './routes/api/v1/auth/phone-otp/index.js';
 import mandiRatesRoutes from './routes/api/v1/mandi-rates/index.js';
 import productRoutes from './routes/api/v1/products/index.js';
 import healthRoutes from './routes/healthz.js';
 import productPageRoutes from './routes/products/index.js';
+import wellKnownRoutes from './routes/.well-known/index.js';
 
 /** The largest request body accepted; the service's JSON requests are a few hundred bytes. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -25,6 +29,8 @@ export interface BuildOptions {
   now?: () => number;
   /** Logger settings; default: structured JSON at `config.logLevel`. */
   logger?: boolean | ReturnType<typeof loggerOptions>;
+  /** Sign-in senders and clock. */
+  auth?: AuthPluginOptions;
 }
 
 /**
@@ -56,15 +62,19 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
   app.register(configPlugin, { config });
   app.register(rateLimitPlugin);
   app.register(errorsPlugin);
+  app.register(compressPlugin);
   app.register(dbPlugin, options.openDatabase ? { open: options.openDatabase } : {});
 
   // 2. Services.
   app.register(mandiRatesPlugin, options.now ? { now: options.now } : {});
+  app.register(authPlugin, options.auth ?? {});
 
   // 3. Routes; each folder under routes/ is its URL prefix.
   app.register(healthRoutes);
   app.register(mandiRatesRoutes, { prefix: '/api/v1/mandi-rates' });
   app.register(productRoutes, { prefix: '/api/v1/products' });
+  app.register(phoneOtpRoutes, { prefix: '/api/v1/auth/phone-otp' });
+  app.register(wellKnownRoutes, { prefix: '/.well-known' });
   app.register(productPageRoutes, { prefix: '/products' });
   app.register(webAppPlugin);
 

@@ -29,6 +29,53 @@ export interface AppConfig {
   trustProxy: boolean | number;
   /** Whether demo listings and products are written into an empty database at start. */
   seedDemoData: boolean;
+  /** NODE_ENV is "production": development conveniences are refused and secrets must be given as settings. */
+  production: boolean;
+  /** Folder for what the service generates for itself (keys of an installation without key settings). */
+  dataDir: string;
+  /** Phone sign-in and tokens. */
+  auth: AuthSettings;
+  /** The crop advisor. */
+  advisor: AdvisorSettings;
+}
+
+/** The channels a sign-in code can be sent through. */
+export const OTP_CHANNELS = ['whatsapp', 'chat', 'sms'] as const;
+export type OtpChannel = (typeof OTP_CHANNELS)[number];
+
+/** Settings of phone sign-in and of the tokens it hands out. */
+export interface AuthSettings {
+  /** Send answers carry the code itself ("devCode"); for development only, refused in production. */
+  otpDevCodes: boolean;
+  /** HMAC key for stored codes and signup tokens; null: generated once into `dataDir`. */
+  otpHashKey: Buffer | null;
+  /** Gateway address per channel; a channel without one uses the development sender (nothing is sent). */
+  otpWebhooks: Partial<Record<OtpChannel, string>>;
+  /** Shared secret that signs the bodies posted to the gateways. */
+  otpWebhookSecret: string | null;
+  /** Time a gateway has to accept a code. */
+  otpWebhookTimeoutMs: number;
+  /** E.164 prefixes (with "+") to which no code is ever sent: premium-rate and toll-fraud ranges. */
+  otpBlockedPrefixes: string[];
+  /** Codes sent per client address per hour. */
+  otpMaxPerAddressHour: number;
+  /** Codes sent per country calling code per hour, over all numbers. */
+  otpMaxPerCountryHour: number;
+  /** The Ed25519 signing key (a private JWK, JSON, or PKCS#8 PEM); null: generated once into `dataDir`. */
+  tokenSigningKey: string | null;
+  /** Public JWKs (a JSON array) of earlier signing keys, still accepted and published until their tokens expire. */
+  tokenPreviousKeys: string | null;
+  tokenIssuer: string;
+  tokenAudience: string;
+  tokenTtlSeconds: number;
+}
+
+/** Settings of the crop advisor. */
+export interface AdvisorSettings {
+  /** Questions per signed-in user per hour. */
+  maxPerUserHour: number;
+  /** An OpenAI-compatible chat-completions endpoint that words the answer; null: built-in answers only. */
+  llm: { url: string; model: string; apiKey: string | null; timeoutMs: number } | null;
 }
 
 /** A bad setting: carries every problem found, one line each. */
@@ -106,6 +153,11 @@ export function loadConfig(env: Env = process.env): AppConfig {
     problems.push(`SEED_DEMO_DATA must be auto, true or false (got "${read('SEED_DEMO_DATA')}")`);
   }
 
+  const production = (read('NODE_ENV') ?? '').toLowerCase() === 'production';
+  const dataDir = path.resolve(read('DATA_DIR') ?? path.join(SERVICE_ROOT, 'data'));
+  const auth = parseAuthSettings(read, production, problems);
+  const advisor = parseAdvisorSettings(read, problems);
+
   if (problems.length > 0 || database === null) throw new ConfigError(problems);
   return {
     host,
@@ -116,6 +168,130 @@ export function loadConfig(env: Env = process.env): AppConfig {
     rateLimitMax: rateLimitMax ?? 600,
     trustProxy: trustProxy ?? false,
     seedDemoData,
+    production,
+    dataDir,
+    auth,
+    advisor,
+  };
+}
+
+type Reader = (name: string) => string | undefined;
+
+function parseBoolean(read: Reader, name: string, fallback: boolean, problems: string[]): boolean {
+  const value = read(name)?.toLowerCase();
+  if (value === undefined) return fallback;
+  if (value === 'true' || value === 'false') return value === 'true';
+  problems.push(`${name} must be true or false (got "${read(name)}")`);
+  return fallback;
+}
+
+function parseBounded(read: Reader, name: string, fallback: number, min: number, max: number, problems: string[]) {
+  const value = parseInteger(read(name), fallback);
+  if (value === null || value < min || value > max) {
+    problems.push(`${name} must be a whole number from ${min} to ${max} (got "${read(name)}")`);
+    return fallback;
+  }
+  return value;
+}
+
+function parseHttpUrl(read: Reader, name: string, problems: string[]): string | undefined {
+  const value = read(name);
+  if (value === undefined) return undefined;
+  try {
+    const url = new URL(value);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.toString();
+  } catch {
+    // reported below
+  }
+  problems.push(`${name} must be an http:// or https:// address (got "${maskUrl(value)}")`);
+  return undefined;
+}
+
+/** Settings of phone sign-in and tokens; secrets are never repeated in messages. */
+function parseAuthSettings(read: Reader, production: boolean, problems: string[]): AuthSettings {
+  const otpDevCodes = parseBoolean(read, 'OTP_DEV_CODES', false, problems);
+  if (otpDevCodes && production) {
+    problems.push('OTP_DEV_CODES must not be true when NODE_ENV is production (it puts sign-in codes in answers)');
+  }
+
+  let otpHashKey: Buffer | null = null;
+  const hashKey = read('OTP_HASH_KEY');
+  if (hashKey !== undefined) {
+    otpHashKey = /^[0-9a-f]+$/i.test(hashKey) ? Buffer.from(hashKey, 'hex') : Buffer.from(hashKey, 'base64');
+    if (otpHashKey.length < 32) {
+      problems.push('OTP_HASH_KEY must be at least 32 bytes, written in hex or base64');
+      otpHashKey = null;
+    }
+  } else if (production) {
+    problems.push('OTP_HASH_KEY must be set when NODE_ENV is production (every process must hash codes alike)');
+  }
+
+  const otpWebhooks: Partial<Record<OtpChannel, string>> = {};
+  for (const channel of OTP_CHANNELS) {
+    const url = parseHttpUrl(read, `OTP_WEBHOOK_${channel.toUpperCase()}_URL`, problems);
+    if (url !== undefined) otpWebhooks[channel] = url;
+  }
+  const otpWebhookSecret = read('OTP_WEBHOOK_SECRET') ?? null;
+  if (Object.keys(otpWebhooks).length > 0 && (otpWebhookSecret === null || otpWebhookSecret.length < 16)) {
+    problems.push('OTP_WEBHOOK_SECRET must be set (at least 16 characters) when a gateway address is given');
+  }
+
+  const otpBlockedPrefixes = (read('OTP_BLOCKED_PREFIXES') ?? DEFAULT_BLOCKED_PREFIXES)
+    .split(',')
+    .map((p) => p.trim().replace(/[\s-]/g, ''))
+    .filter((p) => p !== '');
+  const badPrefix = otpBlockedPrefixes.find((p) => !/^\+\d{1,15}$/.test(p));
+  if (badPrefix !== undefined) {
+    problems.push(`OTP_BLOCKED_PREFIXES must be a comma-separated list of prefixes such as +979 (got "${badPrefix}")`);
+  }
+
+  const tokenSigningKey = read('TOKEN_SIGNING_KEY') ?? null;
+  if (tokenSigningKey === null && production) {
+    problems.push('TOKEN_SIGNING_KEY must be set when NODE_ENV is production (every process must sign alike)');
+  }
+  const tokenPreviousKeys = read('TOKEN_PREVIOUS_KEYS') ?? null;
+  if (tokenPreviousKeys !== null) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(tokenPreviousKeys);
+    } catch {
+      parsed = null;
+    }
+    if (!Array.isArray(parsed)) problems.push('TOKEN_PREVIOUS_KEYS must be a JSON array of public keys (JWK)');
+  }
+
+  return {
+    otpDevCodes,
+    otpHashKey,
+    otpWebhooks,
+    otpWebhookSecret,
+    otpWebhookTimeoutMs: parseBounded(read, 'OTP_WEBHOOK_TIMEOUT_MS', 5_000, 100, 60_000, problems),
+    otpBlockedPrefixes,
+    otpMaxPerAddressHour: parseBounded(read, 'OTP_MAX_PER_ADDRESS_HOUR', 30, 1, 1_000_000, problems),
+    otpMaxPerCountryHour: parseBounded(read, 'OTP_MAX_PER_COUNTRY_HOUR', 2_000, 1, 100_000_000, problems),
+    tokenSigningKey,
+    tokenPreviousKeys,
+    tokenIssuer: read('TOKEN_ISSUER') ?? 'fieldora',
+    tokenAudience: read('TOKEN_AUDIENCE') ?? 'orvana-apps',
+    tokenTtlSeconds: parseBounded(read, 'TOKEN_TTL_HOURS', 720, 1, 8_760, problems) * 3600,
+  };
+}
+
+/** International premium-rate and shared-cost ranges that toll fraud favours; the operator may name others. */
+export const DEFAULT_BLOCKED_PREFIXES = '+979,+881,+882,+883';
+
+function parseAdvisorSettings(read: Reader, problems: string[]): AdvisorSettings {
+  const maxPerUserHour = parseBounded(read, 'ADVISOR_MAX_PER_USER_HOUR', 60, 1, 100_000, problems);
+  const url = parseHttpUrl(read, 'ADVISOR_LLM_URL', problems);
+  const model = read('ADVISOR_LLM_MODEL');
+  if (url !== undefined && model === undefined) problems.push('ADVISOR_LLM_MODEL must be set with ADVISOR_LLM_URL');
+  const timeoutMs = parseBounded(read, 'ADVISOR_LLM_TIMEOUT_MS', 12_000, 500, 25_000, problems);
+  return {
+    maxPerUserHour,
+    llm:
+      url !== undefined && model !== undefined
+        ? { url, model, apiKey: read('ADVISOR_LLM_API_KEY') ?? null, timeoutMs }
+        : null,
   };
 }
 

@@ -16,9 +16,42 @@ describe('configuration', () => {
       rateLimitMax: 600,
       trustProxy: false,
       seedDemoData: true,
+      production: false,
+      dataDir: path.join(SERVICE_ROOT, 'data'),
+      auth: {
+        otpDevCodes: false,
+        otpHashKey: null,
+        otpWebhooks: {},
+        otpWebhookSecret: null,
+        otpWebhookTimeoutMs: 5000,
+        otpBlockedPrefixes: ['+979', '+881', '+882', '+883'],
+        otpMaxPerAddressHour: 30,
+        otpMaxPerCountryHour: 2000,
+        tokenSigningKey: null,
+        tokenPreviousKeys: null,
+        tokenIssuer: 'fieldora',
+        tokenAudience: 'orvana-apps',
+        tokenTtlSeconds: 720 * 3600,
+      },
+      advisor: { maxPerUserHour: 60, llm: null },
     });
     assert.equal(DEFAULT_SQLITE_FILE, path.join(SERVICE_ROOT, 'data', 'fieldora.db'));
   });
+
+  const authCases = [
+    { env: { OTP_DEV_CODES: 'TRUE' }, expect: { otpDevCodes: true } },
+    { env: { OTP_HASH_KEY: 'ab'.repeat(32) }, expect: { otpHashKey: Buffer.alloc(32, 0xab) } },
+    {
+      env: { OTP_WEBHOOK_SMS_URL: 'https://gw.example/sms', OTP_WEBHOOK_SECRET: 's'.repeat(16) },
+      expect: { otpWebhooks: { sms: 'https://gw.example/sms' }, otpWebhookSecret: 's'.repeat(16) },
+    },
+    { env: { OTP_BLOCKED_PREFIXES: ' +44 70, +979 ' }, expect: { otpBlockedPrefixes: ['+4470', '+979'] } },
+    { env: { OTP_BLOCKED_PREFIXES: '' }, expect: { otpBlockedPrefixes: ['+979', '+881', '+882', '+883'] } },
+    {
+      env: { TOKEN_TTL_HOURS: '24', TOKEN_AUDIENCE: 'apps' },
+      expect: { tokenTtlSeconds: 86_400, tokenAudience: 'apps' },
+    },
+  ];
 
   it('reads good values', (t) => {
     const web = tempDir(t);
@@ -44,7 +77,22 @@ describe('configuration', () => {
       { env: { TRUST_PROXY: '2', RATE_LIMIT_MAX: '0' }, expect: { trustProxy: 2, rateLimitMax: 0 } },
       { env: { TRUST_PROXY: 'true' }, expect: { trustProxy: true } },
       { env: { WEB_ROOT: web }, expect: { webRoot: web } },
+      {
+        env: { NODE_ENV: 'production', OTP_HASH_KEY: 'ab'.repeat(32), TOKEN_SIGNING_KEY: 'k' },
+        expect: { production: true },
+      },
+      { env: { DATA_DIR: 'relative/data' }, expect: { dataDir: path.resolve('relative/data') } },
     ];
+    for (const c of authCases) {
+      const config = loadConfig(c.env);
+      for (const [key, value] of Object.entries(c.expect)) {
+        assert.deepEqual(config.auth[key as keyof typeof config.auth], value, `${JSON.stringify(c.env)} → auth.${key}`);
+      }
+    }
+    assert.deepEqual(
+      loadConfig({ ADVISOR_LLM_URL: 'http://127.0.0.1:9/v1/chat/completions', ADVISOR_LLM_MODEL: 'm' }).advisor.llm,
+      { url: 'http://127.0.0.1:9/v1/chat/completions', model: 'm', apiKey: null, timeoutMs: 12_000 },
+    );
     for (const c of cases) {
       const config = loadConfig(c.env);
       for (const [key, value] of Object.entries(c.expect)) {
@@ -76,6 +124,20 @@ describe('configuration', () => {
       { env: { RATE_LIMIT_MAX: '-1' }, message: /RATE_LIMIT_MAX must be/ },
       { env: { TRUST_PROXY: 'sometimes' }, message: /TRUST_PROXY must be/ },
       { env: { SEED_DEMO_DATA: 'yes' }, message: /SEED_DEMO_DATA must be auto, true or false/ },
+      { env: { OTP_DEV_CODES: 'yes' }, message: /OTP_DEV_CODES must be true or false/ },
+      {
+        env: { NODE_ENV: 'production', OTP_DEV_CODES: 'true', OTP_HASH_KEY: 'ab'.repeat(32), TOKEN_SIGNING_KEY: 'k' },
+        message: /OTP_DEV_CODES must not be true when NODE_ENV is production/,
+      },
+      { env: { NODE_ENV: 'production', TOKEN_SIGNING_KEY: 'k' }, message: /OTP_HASH_KEY must be set/ },
+      { env: { NODE_ENV: 'production', OTP_HASH_KEY: 'ab'.repeat(32) }, message: /TOKEN_SIGNING_KEY must be set/ },
+      { env: { OTP_HASH_KEY: 'hunter2' }, message: /OTP_HASH_KEY must be at least 32 bytes/ },
+      { env: { OTP_WEBHOOK_SMS_URL: 'ftp://gw/x' }, message: /OTP_WEBHOOK_SMS_URL must be an http/ },
+      { env: { OTP_WEBHOOK_CHAT_URL: 'https://gw/x' }, message: /OTP_WEBHOOK_SECRET must be set/ },
+      { env: { OTP_BLOCKED_PREFIXES: '979' }, message: /OTP_BLOCKED_PREFIXES must be/ },
+      { env: { TOKEN_PREVIOUS_KEYS: '{"kty":"OKP"}' }, message: /TOKEN_PREVIOUS_KEYS must be a JSON array/ },
+      { env: { TOKEN_TTL_HOURS: '0' }, message: /TOKEN_TTL_HOURS must be a whole number from 1/ },
+      { env: { ADVISOR_LLM_URL: 'http://127.0.0.1:9/x' }, message: /ADVISOR_LLM_MODEL must be set/ },
     ];
     for (const c of cases) {
       assert.throws(

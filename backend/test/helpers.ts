@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { type BuildOptions, buildApp } from '../src/app.js';
-import type { AppConfig, DatabaseSettings } from '../src/config.js';
+import type { AppConfig, AuthSettings, DatabaseSettings } from '../src/config.js';
 import { migrateToLatest, openDatabase } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 
@@ -35,6 +35,30 @@ export function testConfig(t: TestContext, overrides: Partial<AppConfig> = {}): 
     rateLimitMax: 0,
     trustProxy: false,
     seedDemoData: false,
+    production: false,
+    dataDir: tempDir(t),
+    auth: testAuthSettings(),
+    advisor: { maxPerUserHour: 1000, llm: null },
+    ...overrides,
+  };
+}
+
+/** Sign-in settings of a test app: fixed test keys are not needed, they are generated into its data folder. */
+export function testAuthSettings(overrides: Partial<AuthSettings> = {}): AuthSettings {
+  return {
+    otpDevCodes: true,
+    otpHashKey: null,
+    otpWebhooks: {},
+    otpWebhookSecret: null,
+    otpWebhookTimeoutMs: 2_000,
+    otpBlockedPrefixes: ['+979', '+881', '+882', '+883'],
+    otpMaxPerAddressHour: 1000,
+    otpMaxPerCountryHour: 100_000,
+    tokenSigningKey: null,
+    tokenPreviousKeys: null,
+    tokenIssuer: 'fieldora',
+    tokenAudience: 'orvana-apps',
+    tokenTtlSeconds: 3600,
     ...overrides,
   };
 }

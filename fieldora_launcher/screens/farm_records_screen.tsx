@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { FAB } from 'react-native-paper';
 import {
   clockService,
@@ -63,7 +63,6 @@ export function FarmRecordsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
   const model = useMemo(() => new FarmRecordsModel({ store, clock, files }), [store, clock, files]);
   const state = useListenable(model);
-  const [editorOpen, setEditorOpen] = useState(false);
   const detailOpen = useRef(false);
 
   useEffect(() => {
@@ -80,10 +79,47 @@ export function FarmRecordsScreen() {
     };
   }, [model, navigation]);
 
-  const _openPlotDetail = (plot: Plot) => {
-    detailOpen.current = true;
-    navigation.push('page', { request: { screen: 'plotDetail', plotId: plot.id } });
-  };
+  const _openPlotDetail = useCallback(
+    (plotId: string) => {
+      detailOpen.current = true;
+      navigation.push('page', { request: { screen: 'plotDetail', plotId } });
+    },
+    [navigation],
+  );
+  const renderPlot = useCallback<ListRenderItem<Plot>>(
+    ({ item }) => <PlotCard lang={lang} plot={item} onOpen={_openPlotDetail} />,
+    [lang, _openPlotDetail],
+  );
+  const localNote = useMemo(() => <OText style={styles.localNote}>{t('rec_local_note', lang)}</OText>, [lang]);
+  const backupCard = (
+    <OCard style={styles.backupCard} testID="backup-card">
+      <OText style={styles.backupTitle}>{t('rec_backup_title', lang)}</OText>
+      <OutlinedButton
+        icon="file-delimited-outline"
+        onPress={() => model.exportCsv(lang)}
+        disabled={state.busy}
+        testID="export-csv"
+      >
+        {t('rec_export_csv', lang)}
+      </OutlinedButton>
+      <OutlinedButton
+        icon="content-save-outline"
+        onPress={() => model.exportBackup()}
+        disabled={state.busy}
+        testID="export-backup"
+      >
+        {t('rec_export_backup', lang)}
+      </OutlinedButton>
+      <OutlinedButton
+        icon="backup-restore"
+        onPress={() => model.chooseBackup()}
+        disabled={state.busy}
+        testID="restore-backup"
+      >
+        {t('rec_restore', lang)}
+      </OutlinedButton>
+    </OCard>
+  );
 
   const body = () => {
     if (state.loading) {
@@ -109,39 +145,16 @@ export function FarmRecordsScreen() {
       );
     }
     return (
-      <ScrollView contentContainerStyle={styles.list} testID="records-list">
-        <OText style={styles.localNote}>{t('rec_local_note', lang)}</OText>
-        {state.plots.map((plot) => (
-          <PlotCard key={plot.id} lang={lang} plot={plot} onPress={() => _openPlotDetail(plot)} />
-        ))}
-        <OCard style={styles.backupCard} testID="backup-card">
-          <OText style={styles.backupTitle}>{t('rec_backup_title', lang)}</OText>
-          <OutlinedButton
-            icon="file-delimited-outline"
-            onPress={() => model.exportCsv(lang)}
-            disabled={state.busy}
-            testID="export-csv"
-          >
-            {t('rec_export_csv', lang)}
-          </OutlinedButton>
-          <OutlinedButton
-            icon="content-save-outline"
-            onPress={() => model.exportBackup()}
-            disabled={state.busy}
-            testID="export-backup"
-          >
-            {t('rec_export_backup', lang)}
-          </OutlinedButton>
-          <OutlinedButton
-            icon="backup-restore"
-            onPress={() => model.chooseBackup()}
-            disabled={state.busy}
-            testID="restore-backup"
-          >
-            {t('rec_restore', lang)}
-          </OutlinedButton>
-        </OCard>
-      </ScrollView>
+      <FlatList
+        data={state.plots}
+        keyExtractor={plotKey}
+        renderItem={renderPlot}
+        ListHeaderComponent={localNote}
+        ListFooterComponent={backupCard}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.list}
+        testID="records-list"
+      />
     );
   };
 
@@ -149,20 +162,12 @@ export function FarmRecordsScreen() {
     lang,
     <ScreenScaffold lang={lang} title={t('rec_title', lang)} testID="farm-records-screen">
       {body()}
-      <FAB
-        icon="plus"
-        label={t('rec_add_plot', lang)}
-        onPress={() => setEditorOpen(true)}
-        style={[styles.fab, state.notice && styles.fabAboveNotice]}
-        color={theme.roles.onPrimary}
-        testID="add-plot"
-      />
+      <AddPlot lang={lang} model={model} raised={state.notice !== null} />
       <NoticeBar
         key={state.notice?.seq ?? 0}
         text={state.notice ? t(state.notice.key, lang) : null}
         onDismiss={() => model.dismissNotice()}
       />
-      {editorOpen ? <PlotEditor lang={lang} model={model} onClose={() => setEditorOpen(false)} /> : null}
       {state.pendingRestore ? (
         <ConfirmDialog
           lang={lang}
@@ -177,13 +182,27 @@ export function FarmRecordsScreen() {
   );
 }
 
-/** One plot: name and area, crop, and its three money totals. */
-function PlotCard({ lang, plot, onPress }: { lang: string; plot: Plot; onPress: () => void }) {
+const plotKey = (plot: Plot) => plot.id;
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** One plot: name and area, crop, and its three money totals; drawn again only when its own props change. */
+const PlotCard = memo(function PlotCard({
+  lang,
+  plot,
+  onOpen,
+}: {
+  lang: string;
+  plot: Plot;
+  onOpen: (plotId: string) => void;
+}) {
   const direction = useUiDirection();
   const name = plot.name === '' ? '—' : plot.name;
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onOpen(plot.id)}
       accessibilityRole="button"
       testID={`plot-card-${plot.id}`}
       style={({ pressed }) => pressed && styles.pressed}
@@ -209,7 +228,7 @@ function PlotCard({ lang, plot, onPress }: { lang: string; plot: Plot; onPress: 
       </OCard>
     </Pressable>
   );
-}
+});
 
 /** One money column of a plot card: a small grey caption above the bold amount. */
 function _stat(caption: string, amount: number, color: string, id: string) {
@@ -220,6 +239,24 @@ function _stat(caption: string, amount: number, color: string, id: string) {
         {_money(amount)}
       </OText>
     </View>
+  );
+}
+
+/** The add button and the plot editor it opens; the editor's state lives here, apart from the list. */
+function AddPlot({ lang, model, raised }: { lang: string; model: FarmRecordsModel; raised: boolean }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <FAB
+        icon="plus"
+        label={t('rec_add_plot', lang)}
+        onPress={() => setOpen(true)}
+        style={[styles.fab, raised && styles.fabAboveNotice]}
+        color={theme.roles.onPrimary}
+        testID="add-plot"
+      />
+      {open ? <PlotEditor lang={lang} model={model} onClose={() => setOpen(false)} /> : null}
+    </>
   );
 }
 
@@ -313,8 +350,9 @@ const styles = StyleSheet.create({
   emptyText: { marginTop: 12, fontSize: 16, color: grey, maxWidth: 320 },
   // As wide as the column: a button sized to its label clips its icon in right-to-left layouts.
   emptyRestore: { marginTop: 24, alignSelf: 'stretch' },
-  list: { padding: 16, paddingBottom: fabClearance, gap: 12 },
-  localNote: { fontSize: 12, color: grey },
+  list: { padding: 16, paddingBottom: fabClearance },
+  gap: { height: 12 },
+  localNote: { fontSize: 12, color: grey, marginBottom: 12 },
   pressed: { opacity: 0.85 },
   card: { padding: 16, gap: 6 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -325,6 +363,6 @@ const styles = StyleSheet.create({
   stat: { flex: 1 },
   statCaption: { fontSize: 11, color: grey },
   statAmount: { fontSize: 15, fontWeight: 'bold' },
-  backupCard: { padding: 16, gap: 10, marginTop: 12 },
+  backupCard: { padding: 16, gap: 10, marginTop: 24 },
   backupTitle: { fontSize: 15, fontWeight: 'bold', color: theme.roles.onSurface },
 });

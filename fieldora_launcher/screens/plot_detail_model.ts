@@ -90,8 +90,10 @@ export interface PlotDetailState {
 }
 
 /** The entries to show, newest first, without those being removed. */
-export function _visibleEntries(state: PlotDetailState): FarmLogEntry[] {
-  return (state.plot?.logs ?? []).filter((e) => !state.removing.has(e.id)).sort(FarmLogEntry.newestFirst);
+export function _visibleEntries(state: Pick<PlotDetailState, 'plot' | 'removing'>): FarmLogEntry[] {
+  const { plot, removing } = state;
+  const logs = plot?.logs ?? [];
+  return (removing.size === 0 ? [...logs] : logs.filter((e) => !removing.has(e.id))).sort(FarmLogEntry.newestFirst);
 }
 
 /**

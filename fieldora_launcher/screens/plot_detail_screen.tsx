@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
 import {
   clockService,
@@ -19,7 +19,7 @@ import {
 import { farmRecordsStoreService } from '../core/app_services';
 import { t, useUiLang, withUiDirection } from '../core/l10n';
 import type { PushedScreenProps } from '../core/navigation';
-import { LogKind, type FarmLogEntry } from '../data/farm_records_store';
+import { LogKind, type FarmLogEntry, type Plot } from '../data/farm_records_store';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { Icon } from '../widgets/icon';
 import { NoticeBar } from '../widgets/notice_bar';
@@ -40,7 +40,6 @@ export function PlotDetailScreen({ request }: PushedScreenProps) {
   const navigation = useNavigation();
   const model = useMemo(() => new PlotDetailModel(plotId, { store, clock }), [plotId, store, clock]);
   const state = useListenable(model);
-  const [sheetOpen, setSheetOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
 
   useEffect(() => {
@@ -48,8 +47,26 @@ export function PlotDetailScreen({ request }: PushedScreenProps) {
     return () => model.dispose();
   }, [model]);
 
-  const plot = state.plot;
+  const { plot, removing } = state;
   const title = plot && plot.name !== '' ? plot.name : t('rec_title', lang);
+  const entries = useMemo(() => _visibleEntries({ plot, removing }), [plot, removing]);
+  const onDelete = useCallback((entryId: string) => model.swipeDelete(entryId), [model]);
+  const lastId = entries.length > 0 ? entries[entries.length - 1]!.id : null;
+  const renderEntry = useCallback<ListRenderItem<FarmLogEntry>>(
+    ({ item, index }) => (
+      <EntryRow lang={lang} entry={item} first={index === 0} last={item.id === lastId} onDelete={onDelete} />
+    ),
+    [lang, lastId, onDelete],
+  );
+  const header = useMemo(() => (plot ? <DetailHeader lang={lang} plot={plot} /> : null), [lang, plot]);
+  const noEntries = useMemo(
+    () => (
+      <OText align="center" style={styles.noLogs}>
+        {t('rec_no_logs', lang)}
+      </OText>
+    ),
+    [lang],
+  );
 
   const _confirmDelete = async (yes: boolean) => {
     setConfirming(false);
@@ -69,37 +86,19 @@ export function PlotDetailScreen({ request }: PushedScreenProps) {
         </View>
       );
     }
-    const entries = _visibleEntries(state);
+    // Only the rows on screen (and a few around them) are made, however many entries the plot holds.
     return (
-      <ScrollView contentContainerStyle={styles.list} testID="plot-detail-list">
-        <OCard style={styles.totals} testID="plot-totals">
-          {_tot(t('rec_cost', lang), meaningColors.red, plot.totalCostRs, 'cost')}
-          {_tot(t('rec_income', lang), meaningColors.green, plot.totalIncomeRs, 'income')}
-          {_tot(t('rec_net', lang), _netColor(plot), plot.totalIncomeRs - plot.totalCostRs, 'net')}
-        </OCard>
-        <OText style={styles.heading} accessibilityRole="header">
-          {t('rec_log', lang)}
-        </OText>
-        {entries.length === 0 ? (
-          <OText align="center" style={styles.noLogs}>
-            {t('rec_no_logs', lang)}
-          </OText>
-        ) : (
-          <OCard style={styles.entries}>
-            {entries.map((entry, i) => (
-              <SwipeToDelete
-                key={entry.id}
-                testID={`entry-${entry.id}`}
-                color={meaningColors.red}
-                deleteLabel={t('delete', lang)}
-                onDismissed={() => model.swipeDelete(entry.id)}
-              >
-                <LogTile lang={lang} entry={entry} first={i === 0} />
-              </SwipeToDelete>
-            ))}
-          </OCard>
-        )}
-      </ScrollView>
+      <FlatList
+        data={entries}
+        keyExtractor={entryKey}
+        renderItem={renderEntry}
+        ListHeaderComponent={header}
+        ListEmptyComponent={noEntries}
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        windowSize={7}
+        testID="plot-detail-list"
+      />
     );
   };
 
@@ -124,23 +123,13 @@ export function PlotDetailScreen({ request }: PushedScreenProps) {
         }
       >
         {body()}
-        {plot ? (
-          <FAB
-            icon="plus"
-            label={t('rec_add_log', lang)}
-            onPress={() => setSheetOpen(true)}
-            style={[styles.fab, state.notice && styles.fabAboveNotice]}
-            color={theme.roles.onPrimary}
-            testID="add-entry"
-          />
-        ) : null}
+        {plot ? <AddEntry lang={lang} model={model} raised={state.notice !== null} /> : null}
         <NoticeBar
           key={state.notice?.seq ?? 0}
           text={state.notice ? t(state.notice.key, lang) : null}
           onDismiss={() => model.dismissNotice()}
         />
       </ScreenScaffold>
-      {sheetOpen ? <EntrySheet lang={lang} model={model} onClose={() => setSheetOpen(false)} /> : null}
       {confirming ? (
         <ConfirmDialog
           lang={lang}
@@ -158,6 +147,24 @@ export function PlotDetailScreen({ request }: PushedScreenProps) {
 /** The plot detail screen under the name the records screens know it by. */
 export const _PlotDetailScreen = PlotDetailScreen;
 
+const entryKey = (entry: FarmLogEntry) => entry.id;
+
+/** The top of the list: the plot's three totals and the heading of its entries. */
+function DetailHeader({ lang, plot }: { lang: string; plot: Plot }) {
+  return (
+    <View style={styles.header}>
+      <OCard style={styles.totals} testID="plot-totals">
+        {_tot(t('rec_cost', lang), meaningColors.red, plot.totalCostRs, 'cost')}
+        {_tot(t('rec_income', lang), meaningColors.green, plot.totalIncomeRs, 'income')}
+        {_tot(t('rec_net', lang), _netColor(plot), plot.totalIncomeRs - plot.totalCostRs, 'net')}
+      </OCard>
+      <OText style={styles.heading} accessibilityRole="header">
+        {t('rec_log', lang)}
+      </OText>
+    </View>
+  );
+}
+
 /** One total column: a small grey caption above the rounded amount, extra bold. */
 function _tot(label: string, color: string, value: number, id: string) {
   return (
@@ -169,6 +176,31 @@ function _tot(label: string, color: string, value: number, id: string) {
     </View>
   );
 }
+
+interface EntryRowProps {
+  lang: string;
+  entry: FarmLogEntry;
+  /** The first and last rows round the corners of the card the rows make together. */
+  first: boolean;
+  last: boolean;
+  onDelete: (entryId: string) => void;
+}
+
+/** One entry, swiped away toward the start edge to delete it; drawn again only when its own props change. */
+const EntryRow = memo(function EntryRow({ lang, entry, first, last, onDelete }: EntryRowProps) {
+  return (
+    <View style={[styles.rowCard, first && styles.rowCardFirst, last && styles.rowCardLast]}>
+      <SwipeToDelete
+        testID={`entry-${entry.id}`}
+        color={meaningColors.red}
+        deleteLabel={t('delete', lang)}
+        onDismissed={() => onDelete(entry.id)}
+      >
+        <LogTile lang={lang} entry={entry} first={first} />
+      </SwipeToDelete>
+    </View>
+  );
+});
 
 /** One entry row: kind icon, note or kind, kind and day, and the signed amount. */
 function LogTile({ lang, entry, first }: { lang: string; entry: FarmLogEntry; first: boolean }) {
@@ -187,6 +219,27 @@ function LogTile({ lang, entry, first }: { lang: string; entry: FarmLogEntry; fi
         {view.amount}
       </OText>
     </View>
+  );
+}
+
+/**
+ * The add button and the entry sheet it opens. The sheet's state lives here, so opening it and typing in it leave
+ * the list of entries alone.
+ */
+function AddEntry({ lang, model, raised }: { lang: string; model: PlotDetailModel; raised: boolean }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <FAB
+        icon="plus"
+        label={t('rec_add_log', lang)}
+        onPress={() => setOpen(true)}
+        style={[styles.fab, raised && styles.fabAboveNotice]}
+        color={theme.roles.onPrimary}
+        testID="add-entry"
+      />
+      {open ? <EntrySheet lang={lang} model={model} onClose={() => setOpen(false)} /> : null}
+    </>
   );
 }
 
@@ -249,18 +302,29 @@ function EntrySheet({ lang, model, onClose }: { lang: string; model: PlotDetailM
 
 const theme = orvanaTheme();
 const grey = theme.roles.onSurfaceVariant;
+const cardRadius = theme.components.card.radius;
 
 const styles = StyleSheet.create({
   ...recordStyles,
   emptyText: { fontSize: 16, color: grey },
-  list: { padding: 16, paddingBottom: fabClearance, gap: 12 },
+  list: { padding: 16, paddingBottom: fabClearance },
+  header: { gap: 12, marginBottom: 12 },
   totals: { flexDirection: 'row', padding: 16 },
   tot: { flex: 1 },
   totCaption: { fontSize: 11, color: grey },
   totAmount: { fontSize: 16, fontWeight: '800' },
   heading: { fontSize: 16, fontWeight: 'bold', color: theme.roles.onSurface, marginTop: 4 },
-  noLogs: { color: grey, marginTop: 16 },
-  entries: { paddingVertical: 0, overflow: 'hidden' },
+  noLogs: { color: grey, marginTop: 4 },
+  // The rows together look like one card: its side borders on every row, its top and bottom on the end rows.
+  rowCard: {
+    overflow: 'hidden',
+    backgroundColor: theme.components.card.background,
+    borderColor: theme.components.card.borderColor,
+    borderStartWidth: 1,
+    borderEndWidth: 1,
+  },
+  rowCardFirst: { borderTopWidth: 1, borderTopStartRadius: cardRadius, borderTopEndRadius: cardRadius },
+  rowCardLast: { borderBottomWidth: 1, borderBottomStartRadius: cardRadius, borderBottomEndRadius: cardRadius },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -81,6 +81,42 @@ export interface ProductTable {
   created_at: Timestamp;
 }
 
+export interface UserTable {
+  id: string;
+  phone_e164: string;
+  full_name: string;
+  email: string | null;
+  /** Comma-separated role codes. */
+  roles: string;
+  created_at: Timestamp;
+}
+
+export type ChallengeStatus = 'pending' | 'used' | 'dead' | 'decoy';
+
+export interface OtpChallengeTable {
+  id: string;
+  phone_e164: string;
+  code_hash: string;
+  channel: string;
+  status: ChallengeStatus;
+  attempts: ColumnType<number, number | undefined, number>;
+  created_at: Timestamp;
+  expires_at: Timestamp;
+}
+
+export interface SignupTokenTable {
+  token_hash: string;
+  phone_e164: string;
+  expires_at: Timestamp;
+  used_at: Timestamp | null;
+}
+
+export interface LimitCounterTable {
+  key: string;
+  hits: number;
+  window_ends_at: number;
+}
+
 /** The tables of the service, as Kysely sees them. */
 export interface Database {
   market_cities: MarketCityTable;
@@ -91,6 +127,10 @@ export interface Database {
   suppliers: SupplierTable;
   product_categories: ProductCategoryTable;
   products: ProductTable;
+  users: UserTable;
+  otp_challenges: OtpChallengeTable;
+  signup_tokens: SignupTokenTable;
+  limit_counters: LimitCounterTable;
 }
 
 /** Reads a timestamp column from either database as an ISO-8601 text. */

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as initial from './0001_initial.js';
 import * as referenceData from './0002_reference_data.js';
 import * as rateRevision from './0003_rate_revision.js';
+import * as signIn from './0004_sign_in.js';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_reference_data': referenceData,
   '0003_rate_revision': rateRevision,
+  '0004_sign_in': signIn,
 };

@@ -1,18 +1,42 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { envelopeSchema, errorResponses, ok } from '../../../../envelope.js';
+import {
+  COMPRESS_THRESHOLD_BYTES,
+  type ContentEncoding,
+  chooseEncoding,
+  compressBody,
+} from '../../../../plugins/compress.js';
 import { type MandiRate, MandiRatesDataSchema, MandiRatesQuerySchema } from '../../../../schemas/mandi-rates.js';
+
+/** A serialised answer and its compressed forms, each made on first use. */
+class EncodedBody {
+  readonly plain: Buffer;
+  readonly #encoded = new Map<ContentEncoding, Buffer>();
+  constructor(plain: Buffer) {
+    this.plain = plain;
+  }
+  in(encoding: ContentEncoding): Buffer {
+    let body = this.#encoded.get(encoding);
+    if (body === undefined) {
+      body = compressBody(this.plain, encoding);
+      this.#encoded.set(encoding, body);
+    }
+    return body;
+  }
+}
 
 /**
  * GET /api/v1/mandi-rates: one rate per animal type over the active listings, most-listed first.
- * The service hands out the same frozen list until its next refresh, so each list is serialised once.
+ * The service hands out the same frozen list until its next refresh, so each list is serialised once, and
+ * compressed once per encoding.
  */
 const mandiRatesRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const bodies = new WeakMap<readonly MandiRate[], Buffer>();
+  const bodies = new WeakMap<readonly MandiRate[], EncodedBody>();
   const bodyOf = (rates: readonly MandiRate[]) => {
     let body = bodies.get(rates);
     if (body === undefined) {
-      body = Buffer.from(JSON.stringify(ok({ rates })));
+      body = new EncodedBody(Buffer.from(JSON.stringify(ok({ rates }))));
       bodies.set(rates, body);
     }
     return body;
@@ -21,6 +45,8 @@ const mandiRatesRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/',
     {
+      // Compressed here, once per answer, rather than by the compression plugin on every request.
+      compress: false,
       schema: {
         querystring: MandiRatesQuerySchema,
         response: { 200: envelopeSchema(MandiRatesDataSchema), ...errorResponses },
@@ -30,8 +56,17 @@ const mandiRatesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Bytes with a JSON type go out as they are (past the serialiser); they hold exactly the members of the
       // schema above.
       const raw: FastifyReply = reply;
+      const encoding = chooseEncoding(request.headers['accept-encoding']);
       const send = (rates: readonly MandiRate[]) => {
-        raw.type('application/json; charset=utf-8').send(bodyOf(rates));
+        const body = bodyOf(rates);
+        raw.type('application/json; charset=utf-8');
+        if (body.plain.length < COMPRESS_THRESHOLD_BYTES) {
+          raw.send(body.plain);
+        } else if (encoding === null) {
+          raw.header('vary', 'accept-encoding').send(body.plain);
+        } else {
+          raw.header('vary', 'accept-encoding').header('content-encoding', encoding).send(body.in(encoding));
+        }
       };
       const rates = app.mandiRates.rates(request.query.city);
       // Kept synchronous when the rates are in memory: this is the hottest route of the service.

@@ -1,0 +1,32 @@
+import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
+
+/** A phone number that passed the checks, in its parts. */
+export interface CheckedPhone {
+  /** "+923001234567". */
+  e164: string;
+  /** The country calling code without "+", e.g. "92". */
+  callingCode: string;
+  /** The number's kind as far as the numbering plan tells, e.g. "MOBILE", "PREMIUM_RATE"; undefined when unknown. */
+  type: string | undefined;
+}
+
+/**
+ * Reads a number given in international form ("+92 300 1234567", "00923001234567") and checks that it is a
+ * possible number for its country; null otherwise.
+ */
+export function checkPhone(raw: string): CheckedPhone | null {
+  const text = raw.trim().replace(/^00/, '+');
+  if (!text.startsWith('+') || text.length > 32) return null;
+  const parsed = parsePhoneNumberFromString(text);
+  if (!parsed || !parsed.isPossible()) return null;
+  return { e164: parsed.number, callingCode: parsed.countryCallingCode, type: parsed.getType() };
+}
+
+/** A number fit for logs: the country code and the last two digits, the rest hidden ("+92•••••••67"). */
+export function maskPhone(e164: string): string {
+  const digits = e164.replace(/\D/g, '');
+  if (digits.length <= 4) return '+' + '•'.repeat(digits.length);
+  const parsed = parsePhoneNumberFromString(`+${digits}`);
+  const cc = parsed?.countryCallingCode ?? digits.slice(0, 2);
+  return `+${cc}${'•'.repeat(Math.max(0, digits.length - cc.length - 2))}${digits.slice(-2)}`;
+}

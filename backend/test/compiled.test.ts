@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { execFileSync, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdirSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { SERVICE_ROOT } from '../src/config.js';
+import { tempDir } from './helpers.js';
+
+describe('the compiled service', () => {
+  it('builds with tsc and runs with plain node: answers, and stops cleanly on SIGTERM', async (t) => {
+    // Inside the service's folder, so that the compiled code finds its packages as dist/ does.
+    const out = path.join(SERVICE_ROOT, '.cache', `compiled-${process.pid}`);
+    mkdirSync(out, { recursive: true });
+    t.after(() => rmSync(out, { recursive: true, force: true }));
+    const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
+    execFileSync(process.execPath, [tsc, '-p', 'tsconfig.build.json', '--outDir', out], { cwd: SERVICE_ROOT });
+
+    const child = spawn(process.execPath, [path.join(out, 'server.js')], {
+      env: {
+        PATH: process.env.PATH,
+        PORT: '0',
+        DATABASE_URL: `sqlite:${path.join(tempDir(t), 'compiled.db')}`,
+        LOG_LEVEL: 'info',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    t.after(() => child.kill('SIGKILL'));
+    let log = '';
+    child.stdout.setEncoding('utf8');
+    child.stderr.setEncoding('utf8');
+    child.stderr.on('data', (c: string) => (log += c));
+    const address = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (c: string) => {
+        log += c;
+        const m = /listening at (http:\/\/[\d.:]+)/i.exec(log);
+        if (m) resolve(m[1]!);
+      });
+      child.once('exit', (code) => reject(new Error(`exited with ${code}:\n${log}`)));
+    });
+
+    const health = await fetch(`${address}/healthz`);
+    assert.equal(health.status, 200);
+    const rates = (await (await fetch(`${address}/api/v1/mandi-rates`)).json()) as { data: { rates: unknown[] } };
+    assert.ok(rates.data.rates.length > 0, 'the demo data is served');
+
+    child.kill('SIGTERM');
+    const [code] = await once(child, 'exit');
+    assert.equal(code, 0, log);
+  });
+});
