@@ -86,6 +86,7 @@ const CountryRow = memo(function CountryRow({
       accessibilityRole="button"
       accessibilityLabel={`${country.name} +${country.dialCode}`}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.pressed]}
     >
       <OText style={styles.rowFlag}>{flagEmoji(country.iso2)}</OText>
