@@ -80,7 +80,7 @@ describe('crop calendar and calculators in the browser', () => {
       await screenshot(page, `calendar-picker-${lang}`);
       await page.getByTestId('crop-tile-wheat').click();
       await page.getByTestId('week-label').getByText(x.invite).waitFor();
-      assert.equal(await page.getByTestId(/-current$/).count(), 0);
+      assert.equal(await page.getByTestId(/^stage-.*-current$/).count(), 0);
       await slideTo(page, 10, 22, rtl);
       await page.getByTestId('week-label').getByText(x.week10).waitFor();
       await page.getByTestId('stage-7-10-current').waitFor();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { newPage, screenshot, startHarness, type Harness } from './harness';
+import { directionAt, newPage, screenshot, startHarness, type Harness } from './harness';
 
 /** Nothing leaves this machine: the page's new tabs are recorded instead of opened. */
 async function recordOpenedTabs(context: BrowserContext): Promise<void> {
@@ -46,6 +46,41 @@ describe('sibling apps, help and the assistant in the browser', () => {
     await page.getByTestId('app-tile-Land').click();
     await page.getByTestId('farm-records-screen').waitFor();
     assert.equal((await opened(page)).length, 2);
+    await context.close();
+  });
+
+  test('the help screen in Urdu: right to left, answers at the right, contacts handed on as bare digits', async () => {
+    const { context, page } = await newPage(h, 400, 900);
+    await recordOpenedTabs(context);
+    await page.goto(h.url);
+    await page.getByText('مدد اور سوالات', { exact: true }).first().click();
+    await page.getByTestId('help-screen').waitFor();
+    assert.equal(await directionAt(page, 'help-screen'), 'rtl');
+    await page.getByText('کیا یہ ایپ انٹرنیٹ کے بغیر چلتی ہے؟').waitFor();
+    await page.getByTestId('faq-question-1').click();
+    const answer = page.getByTestId('faq-answer-1');
+    await answer.waitFor();
+    assert.match((await answer.innerText()).trim(), /^جی ہاں۔ "میرا فارم" میں/);
+    assert.equal(await answer.evaluate((el) => getComputedStyle(el).textAlign), 'right');
+    const box = (await answer.boundingBox())!;
+    assert.ok(box.x + box.width > 360, `the answer ends at ${box.x + box.width}`);
+    await screenshot(page, 'help-ur-400');
+
+    await page.getByTestId('help-whatsapp').click();
+    await page.getByTestId('help-call').click();
+    await page.waitForFunction(() => (window as unknown as { __opened: unknown[] }).__opened.length === 2);
+    assert.deepEqual(await opened(page), ['https://wa.me/923000000000', 'tel:+923000000000']);
+
+    // Back home, switch to English, and the same screen reads left to right.
+    await page.getByTestId('top-bar-back').click();
+    await page.getByTestId('language-pill').click();
+    await page.getByText('Help & FAQ', { exact: true }).first().click();
+    await page.getByTestId('help-screen').waitFor();
+    assert.equal(await directionAt(page, 'help-screen'), 'ltr');
+    await page.getByTestId('faq-question-2').click();
+    await page.getByText('"Avg" is the average price across the listings').waitFor();
+    assert.equal(await page.getByTestId('faq-answer-2').evaluate((el) => getComputedStyle(el).textAlign), 'left');
+    await screenshot(page, 'help-en-400');
     await context.close();
   });
 });

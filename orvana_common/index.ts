@@ -8,6 +8,7 @@ export {
   siblingCertSha256Setting,
 } from './config/settings';
 export { ApiError, ApiResult, isJsonObject, type JsonObject, type JsonValue } from './models/api_result';
+export { jsonNumber, jsonWhole, readFiniteReal, readReal, readText, readWhole } from './models/json_readers';
 export { createPlatformAssets } from './platform/assets';
 export type { AppAssets, TextAssetTable } from './platform/assets/types';
 export { createPlatformClock } from './platform/clock';
@@ -77,6 +78,7 @@ export {
   voicePromptsControllerService,
 } from './services/app_services';
 export {
+  ScreenModel,
   ServiceScope,
   StateNotifier,
   defineService,
@@ -85,6 +87,17 @@ export {
   type ServiceKey,
   type ServiceOverride,
 } from './services/container';
+export {
+  QaroSheetModel,
+  _qaroReply,
+  qaroDefaults,
+  qaroTexts,
+  qaroTimeoutMs,
+  type QaroConfig,
+  type QaroReply,
+  type QaroSheetDeps,
+  type QaroSheetState,
+} from './services/qaro_ask';
 export { isAbsoluteUrl, openExternally, type LaunchContext } from './services/external_open';
 export { LanguageController, LanguageState, spokenLanguageKey } from './services/language_controller';
 export { OrvanaClientRegistry, type OrvanaClientRegistryOptions } from './services/orvana_client_registry';
@@ -107,6 +120,7 @@ export {
 export {
   ServiceScopeProvider,
   useListenable,
+  useScreenModel,
   useService,
   useServiceScope,
   useServiceState,
@@ -139,8 +153,16 @@ export {
   voicePromptsResetKey,
 } from './services/voice_prompts_controller';
 export { argbToCss, brand, meaningColors, orvanaColorRoles, orvanaTheme, type OrvanaTheme } from './theme';
+export {
+  formatCalendarDay,
+  formatLocalDateTime,
+  parseCalendarDay,
+  parseLocalDateTime,
+  type LocalDateTime,
+} from './utils/dates';
 export { onlyAsciiDigits, toAsciiDigits } from './utils/digits';
 export { parseEnvFile } from './utils/env_file';
+export { fixedDecimals, groupDigits } from './utils/numbers';
 export { jsonText, otpChallengeId, otpSendCanVerify, otpSendFailureMessage } from './utils/otp_send_gate';
 export {
   OpenMeteoClient,

@@ -21,7 +21,7 @@ import {
   SignInAction,
   SpokenLanguage,
   subApps,
-  useListenable,
+  useScreenModel,
   useService,
   useServiceScope,
   useUiDirection,
@@ -42,6 +42,7 @@ import { Icon } from '../widgets/icon';
 import { LanguagePill } from '../widgets/language_pill';
 import { NavigationRail, railWidth } from '../widgets/navigation_rail';
 import { NoticeBar } from '../widgets/notice_bar';
+import { QaroAskButton } from '../widgets/qaro_ask_button';
 import { QuickToolGrid } from '../widgets/quick_tool_grid';
 import { RefreshScrollView } from '../widgets/refresh_scroll_view';
 import { SubAppGrid } from '../widgets/sub_app_grid';
@@ -69,8 +70,9 @@ export function HomeScreen({ push }: { push: PushScreen }) {
   const languages = useService(languageControllerService);
   const clock = useService(clockService);
   const repo = useService(farmRepositoryService);
-  const cards = useMemo(() => new HomeDashboardModel({ repo }), [repo]);
-  const { weather, weatherFailed, movers, refreshing } = useListenable(cards);
+  const [cards, { weather, weatherFailed, movers, refreshing }] = useScreenModel(
+    () => new HomeDashboardModel({ repo }),
+  );
   const insets = useSafeAreaInsets();
   const frameWidth = useSafeAreaFrame().width;
   const [measured, setMeasured] = useState<number | null>(null);
@@ -102,11 +104,6 @@ export function HomeScreen({ push }: { push: PushScreen }) {
     (app: SubApp) => void openSubApp(scope, launchContext, app, () => push({ screen: 'farmRecords' })),
     [scope, launchContext, push],
   );
-
-  useEffect(() => {
-    void cards._loadHeaderData();
-    return () => cards.dispose();
-  }, [cards]);
 
   // Until the first layout pass the window's width less the insets stands in for the measured width.
   const w = measured ?? frameWidth - insets.left - insets.right;
@@ -162,12 +159,7 @@ export function HomeScreen({ push }: { push: PushScreen }) {
         <View style={styles.headerGap} />
         <LanguagePill lang={lang} onPress={_langToggle} />
       </View>
-      <WeatherCard
-        lang={lang}
-        weather={weather}
-        failed={weatherFailed}
-        onPress={() => push({ screen: 'weather' })}
-      />
+      <WeatherCard lang={lang} weather={weather} failed={weatherFailed} onPress={() => push({ screen: 'weather' })} />
       <MoversSection lang={lang} movers={movers} onPress={() => push({ screen: 'mandi' })} />
       {isPhone && firstTools.length > 0 ? (
         <View style={[styles.section, styles.firstSection]} testID="quick-tools">
@@ -222,6 +214,9 @@ export function HomeScreen({ push }: { push: PushScreen }) {
           </View>
         </View>
       </AppBackground>
+      <View style={[styles.fab, insetPadding(insets)]} pointerEvents="box-none">
+        <QaroAskButton lang={lang} lift={notice ? 64 : 0} />
+      </View>
       <NoticeBar key={notice?.seq ?? 0} text={notice?.text ?? null} onDismiss={() => setNotice(null)} />
     </View>,
   );
@@ -310,6 +305,7 @@ function insetPadding(insets: EdgeInsets): ViewStyle {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  fab: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0 },
   row: { flex: 1, flexDirection: 'row' },
   divider: { width: 1, backgroundColor: 'rgba(255, 255, 255, 0.24)' },
   dashboard: { paddingHorizontal: dashboardPadding, paddingTop: 16 },

@@ -4,6 +4,7 @@ import type { PushedScreenProps, ScreenId } from '../core/navigation';
 import { CalculatorsScreen } from './calculators_screen';
 import { CropCalendarScreen } from './crop_calendar_screen';
 import { FarmRecordsScreen } from './farm_records_screen';
+import { HelpScreen } from './help_screen';
 import { InputsScreen } from './inputs_screen';
 import { MandiScreen } from './mandi_screen';
 import { PlotDetailScreen } from './plot_detail_screen';
@@ -17,6 +18,7 @@ export const screenRegistry: Partial<Record<ScreenId, ComponentType<PushedScreen
   cropCalendar: CropCalendarScreen,
   calculators: CalculatorsScreen,
   farmRecords: FarmRecordsScreen,
+  help: HelpScreen,
   inputs: InputsScreen,
   mandi: MandiScreen,
   plotDetail: PlotDetailScreen,

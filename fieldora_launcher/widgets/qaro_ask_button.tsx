@@ -1,0 +1,168 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { FAB, Tooltip } from 'react-native-paper';
+import {
+  FilledButton,
+  OText,
+  OTextField,
+  QaroSheetModel,
+  apiClientService,
+  firstStrongDirection,
+  httpService,
+  orvanaTheme,
+  physicalAlign,
+  qaroDefaults,
+  qaroTexts,
+  useListenable,
+  useService,
+  useUiDirection,
+  type QaroConfig,
+} from 'orvana_common';
+
+import { BottomSheet } from './bottom_sheet';
+import { Icon } from './icon';
+
+const theme = orvanaTheme();
+
+export interface QaroAskButtonProps {
+  /** The interface language: the sheet is laid out in its direction. */
+  lang: string;
+  config?: QaroConfig;
+  /** Lifts the button, for instance above a notice at the foot of the screen. */
+  lift?: number;
+}
+
+/**
+ * The floating assistant button (a sparkle) at the bottom end of the screen; pressing it slides up the assistant
+ * sheet. Nothing of a question outlives the sheet.
+ */
+export function QaroAskButton({ lang, config = qaroDefaults, lift = 0 }: QaroAskButtonProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <View style={[styles.fabSlot, { bottom: 16 + lift }]} pointerEvents="box-none">
+        <Tooltip title={config.label}>
+          <FAB
+            icon="creation"
+            onPress={() => setOpen(true)}
+            accessibilityLabel={config.label}
+            style={styles.fab}
+            color={theme.roles.onPrimary}
+            testID="qaro-ask-button"
+          />
+        </Tooltip>
+      </View>
+      {open ? <QaroSheet lang={lang} config={config} onClose={() => setOpen(false)} /> : null}
+    </>
+  );
+}
+
+/** A text written in its own script's direction and aligned to its own start, whatever the screen's language. */
+function ownDirection(text: string, scope: 'ltr' | 'rtl') {
+  const direction = firstStrongDirection(text) ?? scope;
+  return { writingDirection: direction, textAlign: physicalAlign('start', direction) };
+}
+
+/**
+ * The assistant sheet: the question field (the keyboard's send action asks), the ask button, an error line, and
+ * the box with the steps and the answer.
+ */
+export function QaroSheet({ lang, config, onClose }: { lang: string; config: QaroConfig; onClose: () => void }) {
+  const client = useService(apiClientService);
+  const http = useService(httpService);
+  const model = useMemo(() => new QaroSheetModel({ client, http, config }), [client, http, config]);
+  const state = useListenable(model);
+  useEffect(() => () => model.dispose(), [model]);
+
+  const ask = () => void model._ask();
+  // In the browser a many-line field takes Enter as a new line; here Enter sends, Shift+Enter breaks the line.
+  const onKeyPress =
+    Platform.OS === 'web'
+      ? (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+          const key = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
+          if (key.key === 'Enter' && !key.shiftKey) {
+            e.preventDefault();
+            ask();
+          }
+        }
+      : undefined;
+
+  return (
+    <BottomSheet lang={lang} onDismiss={onClose} testID="qaro-sheet">
+      <View style={styles.titleRow}>
+        <Icon name="creation" size={24} color={theme.roles.primary} />
+        <OText style={styles.title} accessibilityRole="header">
+          {config.label}
+        </OText>
+      </View>
+      <OTextField
+        label={qaroTexts.hint}
+        value={state.question}
+        onChangeText={(text) => model.setQuestion(text)}
+        autoFocus
+        multiline
+        numberOfLines={4}
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={ask}
+        onKeyPress={onKeyPress}
+        testID="qaro-question"
+      />
+      <FilledButton
+        icon={state.busy ? undefined : 'send'}
+        loading={state.busy}
+        disabled={state.busy}
+        onPress={ask}
+        testID="qaro-send"
+      >
+        {state.busy ? qaroTexts.busy : qaroTexts.send}
+      </FilledButton>
+      {state.error !== null ? (
+        <OText style={styles.error} testID="qaro-error" accessibilityLiveRegion="polite">
+          {state.error}
+        </OText>
+      ) : null}
+      {state.answer !== null ? <AnswerBox config={config} answer={state.answer} steps={state.steps} /> : null}
+    </BottomSheet>
+  );
+}
+
+/** The sheet under its private name. */
+export const _QaroSheet = QaroSheet;
+
+function AnswerBox({ config, answer, steps }: { config: QaroConfig; answer: string; steps: readonly string[] }) {
+  const scope = useUiDirection();
+  return (
+    <View style={styles.answerBox} testID="qaro-answer-box" accessibilityLiveRegion="polite">
+      {config.showSteps
+        ? steps.map((step, i) => (
+            <OText key={i} style={[styles.step, ownDirection(step, scope)]} testID="qaro-step">
+              {step}
+            </OText>
+          ))
+        : null}
+      {answer !== '' ? (
+        <OText style={[styles.answer, ownDirection(answer, scope)]} testID="qaro-answer">
+          {answer}
+        </OText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fabSlot: { position: 'absolute', end: 16 },
+  fab: { backgroundColor: theme.roles.primary },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { fontSize: 18, fontWeight: 'bold', color: theme.roles.onSurface },
+  error: { color: theme.roles.error, fontSize: 14 },
+  answerBox: {
+    borderRadius: 12,
+    backgroundColor: theme.roles.surfaceContainerHigh,
+    padding: 12,
+    gap: 6,
+    minHeight: 24,
+  },
+  step: { fontSize: 14, lineHeight: 22, color: theme.roles.onSurface },
+  answer: { fontSize: 15, lineHeight: 24, fontWeight: 'bold', color: theme.roles.primary },
+});
