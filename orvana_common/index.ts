@@ -186,6 +186,7 @@ export {
   type VoiceLocale,
   type VoiceLocaleResolution,
 } from './voice/voice_locale';
+export { PagePromptSpeaker, promptSpeechRate, type PagePromptSpeakerOptions } from './voice/page_prompt_speaker';
 export { cropCalendarPromptKey, promptTable, resolvePrompt, weatherPromptKey } from './voice/voice_prompts';
 export { AppBackground, clampOverlay } from './widgets/app_background';
 export {
@@ -216,6 +217,7 @@ export {
   type _Step,
 } from './widgets/phone_sign_in_model';
 export { PhoneSignInSheet, SignInAction, type PhoneSignInSheetProps } from './widgets/phone_sign_in_sheet';
+export { PagePrompt } from './widgets/page_prompt';
 export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
 export { OText, physicalAlign, type TextAlign } from './widgets/text';
 export { OTextField, type OTextFieldProps } from './widgets/text_field';
