@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useCallback } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { orvanaTheme } from 'orvana_common';
+import { orvanaTheme, useDocumentLanguage } from 'orvana_common';
 
 import { uiDirectionOf, useUiLang } from './core/l10n';
 import type { RootStackParams, ScreenRequest } from './core/navigation';
@@ -51,6 +51,7 @@ const paperSettings = {
 /** The root app element: theme, navigation stack with the home screen as its only root. */
 export function FieldoraLauncherApp() {
   const lang = useUiLang();
+  useDocumentLanguage(lang);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={orvanaTheme()} settings={paperSettings}>
