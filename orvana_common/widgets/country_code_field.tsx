@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+
+import { Icon } from 'react-native-paper';
 
 import { orvanaTheme } from '../theme';
 import { firstStrongDirection } from './bidi';
@@ -57,7 +58,7 @@ export function CountryCodeField({
       >
         <OText style={styles.flag}>{flagEmoji(country.iso2)}</OText>
         <OText style={styles.dial}>{`+${country.dialCode}`}</OText>
-        <MaterialCommunityIcons name="menu-down" size={20} color={theme.roles.onSurfaceVariant} />
+        <Icon source="menu-down" size={20} color={theme.roles.onSurfaceVariant} />
       </Pressable>
       {picking ? (
         <CountryPickerSheet selected={country.iso2} onSelected={onSelected} onDismiss={close} direction={direction} />
@@ -131,7 +132,7 @@ function CountryPickerSheet({ selected, onSelected, onDismiss, direction }: Coun
       testID="country-picker"
     >
       <View style={styles.search}>
-        <MaterialCommunityIcons name="magnify" size={20} color={theme.roles.onSurfaceVariant} />
+        <Icon source="magnify" size={20} color={theme.roles.onSurfaceVariant} />
         <TextInput
           testID="country-search"
           value={search}

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Tooltip } from 'react-native-paper';
 
 import { authServiceService, currentSessionService } from '../services/app_services';
 import { useListenable, useService } from '../services/service_scope_react';
@@ -165,13 +165,7 @@ function PhoneFields({ model, state }: { model: PhoneSignInModel; state: PhoneSi
             key={chip.code}
             testID={`sign-in-channel-${chip.code}`}
             label={chip.label}
-            icon={
-              <MaterialCommunityIcons
-                name={chip.icon as 'chat-outline'}
-                size={18}
-                color={theme.roles.onSurfaceVariant}
-              />
-            }
+            icon={<Icon source={chip.icon} size={18} color={theme.roles.onSurfaceVariant} />}
             selected={state.channel === chip.code}
             disabled={state.busy}
             onPress={() => model.setChannel(chip.code)}
@@ -203,7 +197,7 @@ function RoleSelector({ role, onChange }: { role: SignInRole; onChange: (role: S
               selected && styles.segmentSelected,
             ]}
           >
-            {selected ? <MaterialCommunityIcons name="check" size={18} color={theme.roles.onSurface} /> : null}
+            {selected ? <Icon source="check" size={18} color={theme.roles.onSurface} /> : null}
             <OText style={styles.segmentLabel}>{segment.label}</OText>
           </Pressable>
         );
@@ -239,29 +233,22 @@ export function SignInAction({ color = theme.roles.onSurface }: SignInActionProp
 
   return (
     <>
-      <Pressable
-        testID="sign-in-action"
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        {...tooltip(label)}
-        style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-      >
-        <MaterialCommunityIcons
-          testID={signedIn ? 'sign-in-action-account' : 'sign-in-action-login'}
-          name={signedIn ? 'account-circle' : 'login'}
-          size={24}
-          color={color}
-        />
-      </Pressable>
+      <Tooltip title={label}>
+        <Pressable
+          testID="sign-in-action"
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        >
+          <View testID={signedIn ? 'sign-in-action-account' : 'sign-in-action-login'}>
+            <Icon source={signedIn ? 'account-circle' : 'login'} size={24} color={color} />
+          </View>
+        </Pressable>
+      </Tooltip>
       {open ? <PhoneSignInSheet onClose={onClose} direction={direction} /> : null}
     </>
   );
-}
-
-/** The browser shows the label as a tooltip on hover; a long press announces it on the device. */
-function tooltip(label: string): object {
-  return Platform.OS === 'web' ? { title: label } : {};
 }
 
 /** A ref that always holds the newest value, for callbacks handed out once. */
