@@ -156,6 +156,7 @@ export { argbToCss, brand, meaningColors, orvanaColorRoles, orvanaTheme, type Or
 export {
   formatCalendarDay,
   formatLocalDateTime,
+  formatLocalMinute,
   parseCalendarDay,
   parseLocalDateTime,
   type LocalDateTime,
@@ -217,8 +218,10 @@ export {
   type _Step,
 } from './widgets/phone_sign_in_model';
 export { PhoneSignInSheet, SignInAction, type PhoneSignInSheetProps } from './widgets/phone_sign_in_sheet';
+export { useDismissOnBack } from './widgets/dismiss_on_back';
 export { PagePrompt } from './widgets/page_prompt';
 export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
+export { Sheet, type SheetProps } from './widgets/sheet';
 export { OText, physicalAlign, type TextAlign } from './widgets/text';
 export { OTextField, type OTextFieldProps } from './widgets/text_field';
 export {

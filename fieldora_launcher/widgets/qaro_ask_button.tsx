@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 import {
@@ -13,13 +13,14 @@ import {
   physicalAlign,
   qaroDefaults,
   qaroTexts,
-  useListenable,
+  Sheet,
+  useScreenModel,
   useService,
   useUiDirection,
   type QaroConfig,
 } from 'orvana_common';
 
-import { BottomSheet } from './bottom_sheet';
+import { uiDirectionOf } from '../core/l10n';
 import { Icon } from './icon';
 
 const theme = orvanaTheme();
@@ -70,9 +71,7 @@ function ownDirection(text: string, scope: 'ltr' | 'rtl') {
 export function QaroSheet({ lang, config, onClose }: { lang: string; config: QaroConfig; onClose: () => void }) {
   const client = useService(apiClientService);
   const http = useService(httpService);
-  const model = useMemo(() => new QaroSheetModel({ client, http, config }), [client, http, config]);
-  const state = useListenable(model);
-  useEffect(() => () => model.dispose(), [model]);
+  const [model, state] = useScreenModel(() => new QaroSheetModel({ client, http, config }));
 
   const ask = () => void model._ask();
   // In the browser a many-line field takes Enter as a new line; here Enter sends, Shift+Enter breaks the line.
@@ -88,7 +87,7 @@ export function QaroSheet({ lang, config, onClose }: { lang: string; config: Qar
       : undefined;
 
   return (
-    <BottomSheet lang={lang} onDismiss={onClose} testID="qaro-sheet">
+    <Sheet direction={uiDirectionOf(lang)} onDismiss={onClose} testID="qaro-sheet">
       <View style={styles.titleRow}>
         <Icon name="creation" size={24} color={theme.roles.primary} />
         <OText style={styles.title} accessibilityRole="header">
@@ -123,7 +122,7 @@ export function QaroSheet({ lang, config, onClose }: { lang: string; config: Qar
         </OText>
       ) : null}
       {state.answer !== null ? <AnswerBox config={config} answer={state.answer} steps={state.steps} /> : null}
-    </BottomSheet>
+    </Sheet>
   );
 }
 
