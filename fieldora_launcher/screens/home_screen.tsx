@@ -278,12 +278,12 @@ function MoversSection({ lang, movers, onPress }: { lang: string; movers: readon
                 styles.moverLabel,
                 // A label from the server is written in its own script's direction, at the screen's start.
                 {
-                  writingDirection: firstStrongDirection(rate.label) ?? direction,
+                  writingDirection: firstStrongDirection(rate.labelIn(lang)) ?? direction,
                   textAlign: physicalAlign('start', direction),
                 },
               ]}
             >
-              {rate.label}
+              {rate.labelIn(lang)}
             </OText>
             <OText style={styles.moverPrice}>{_moverPrice(rate)}</OText>
           </View>
