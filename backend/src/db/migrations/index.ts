@@ -5,7 +5,8 @@ import * as rateRevision from './0003_rate_revision.js';
 import * as signIn from './0004_sign_in.js';
 import * as priceBounds from './0005_price_bounds.js';
 import * as listingSellers from './0006_listing_sellers.js';
-import * as productSearch from './0007_product_search.js';
+import * as urduTexts from './0007_urdu_texts.js';
+import * as productSearch from './0008_product_search.js';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -15,5 +16,6 @@ export const migrations: Record<string, Migration> = {
   '0004_sign_in': signIn,
   '0005_price_bounds': priceBounds,
   '0006_listing_sellers': listingSellers,
-  '0007_product_search': productSearch,
+  '0007_urdu_texts': urduTexts,
+  '0008_product_search': productSearch,
 };

@@ -2,7 +2,7 @@ import { type Kysely, sql } from 'kysely';
 import { engineOf } from '../dialect.js';
 
 // Product search by index instead of a scan of every product per search word: each word must occur in the
-// name, description or seller's name (in any letter case), which a trigram index answers for words of three
+// name, description (English or Urdu) or seller's name (in any letter case), which a trigram index answers for words of three
 // or more characters. SQLite keeps the lower-cased text in an FTS5 table with the trigram tokenizer,
 // PostgreSQL in a column with a pg_trgm GIN index; triggers keep both in step with products and suppliers.
 
@@ -14,7 +14,9 @@ export async function up(db: Kysely<any>): Promise<void> {
 async function upSqlite(db: Kysely<any>): Promise<void> {
   const body = (p: string, s: string) =>
     sql.raw(
-      `lower(${p}.name) || char(10) || lower(coalesce(${p}.description, '')) || char(10) || lower(${s}.business_name)`,
+      `lower(${p}.name) || char(10) || lower(coalesce(${p}.name_ur, '')) || char(10) || ` +
+        `lower(coalesce(${p}.description, '')) || char(10) || lower(coalesce(${p}.description_ur, '')) || char(10) || ` +
+        `lower(${s}.business_name)`,
     );
   await sql`create virtual table products_search using fts5(body, tokenize = 'trigram case_sensitive 1')`.execute(db);
   await sql`insert into products_search (rowid, body)
@@ -22,7 +24,7 @@ async function upSqlite(db: Kysely<any>): Promise<void> {
   await sql`create trigger products_search_insert after insert on products begin
     insert into products_search (rowid, body) select new.rowid, ${body('new', 's')} from suppliers s where s.id = new.supplier_id;
   end`.execute(db);
-  await sql`create trigger products_search_update after update of name, description, supplier_id on products begin
+  await sql`create trigger products_search_update after update of name, name_ur, description, description_ur, supplier_id on products begin
     delete from products_search where rowid = old.rowid;
     insert into products_search (rowid, body) select new.rowid, ${body('new', 's')} from suppliers s where s.id = new.supplier_id;
   end`.execute(db);
@@ -39,11 +41,12 @@ async function upPostgres(db: Kysely<any>): Promise<void> {
   await sql`alter table products add column search_text text`.execute(db);
   await sql`create function products_search_text() returns trigger language plpgsql as $$
     begin
-      new.search_text := lower(new.name || E'\\n' || coalesce(new.description, '') || E'\\n' ||
+      new.search_text := lower(new.name || E'\\n' || coalesce(new.name_ur, '') || E'\\n' ||
+        coalesce(new.description, '') || E'\\n' || coalesce(new.description_ur, '') || E'\\n' ||
         coalesce((select business_name from suppliers where id = new.supplier_id), ''));
       return new;
     end $$`.execute(db);
-  await sql`create trigger products_search_text before insert or update of name, description, supplier_id
+  await sql`create trigger products_search_text before insert or update of name, name_ur, description, description_ur, supplier_id
     on products for each row execute function products_search_text()`.execute(db);
   await sql`create function suppliers_search_text() returns trigger language plpgsql as $$
     begin
