@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { directionAt, newPage, screenshot, startHarness, type Harness } from './harness';
-
-/** Nothing leaves this machine: the page's new tabs are recorded instead of opened. */
-async function recordOpenedTabs(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const w = window as unknown as { __opened: unknown[][] };
-    w.__opened = [];
-    window.open = (...args: unknown[]) => {
-      w.__opened.push(args);
-      return null;
-    };
-  });
-}
+import { directionAt, newPage, openedTabs, recordOpenedTabs, screenshot, startHarness, type Harness } from './harness';
 
 /** The addresses the page handed to the browser to open in a new tab. */
 async function opened(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened.map((a) => String(a[0])));
+  return (await openedTabs(page)).map((args) => String(args[0]));
 }
 
 describe('sibling apps, help and the assistant in the browser', () => {
