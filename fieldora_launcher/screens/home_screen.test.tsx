@@ -99,7 +99,13 @@ describe('HomeScreen', () => {
     answers.weather = async () =>
       new RepoResult(
         {
-          snapshot: new WeatherSnapshot({ fetched_at: new Date(0), lat: 0, lon: 0, temperature_c: 24.5, weather_code: 0 }),
+          snapshot: new WeatherSnapshot({
+            fetched_at: new Date(0),
+            lat: 0,
+            lon: 0,
+            temperature_c: 24.5,
+            weather_code: 0,
+          }),
           forecast: [],
         },
         false,
@@ -129,7 +135,13 @@ describe('HomeScreen', () => {
       cityWeather: async () =>
         new RepoResult(
           {
-            snapshot: new WeatherSnapshot({ fetched_at: new Date(0), lat: 0, lon: 0, temperature_c: -0.5, weather_code: 61 }),
+            snapshot: new WeatherSnapshot({
+              fetched_at: new Date(0),
+              lat: 0,
+              lon: 0,
+              temperature_c: -0.5,
+              weather_code: 61,
+            }),
             forecast: [],
           },
           true,

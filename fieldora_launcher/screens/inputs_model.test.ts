@@ -18,7 +18,11 @@ const product = (id: string, phone: string | null, businessName: string | null =
 describe('the contact address', () => {
   test.each<[string, Product, string]>([
     ['a phone with a plus sign, blanks and dashes', product('p1', '+92 300-000 0101'), 'https://wa.me/923000000101'],
-    ['a local phone: the trunk 0 becomes the calling code', product('p1', '0302-0001010'), 'https://wa.me/923020001010'],
+    [
+      'a local phone: the trunk 0 becomes the calling code',
+      product('p1', '0302-0001010'),
+      'https://wa.me/923020001010',
+    ],
     ['a number with 00 in front', product('p1', '0092 300 0000101'), 'https://wa.me/923000000101'],
     ['digits without a trunk prefix stand as they are', product('p1', '923000000101'), 'https://wa.me/923000000101'],
     ['no supplier', product('inp-004', null, null), `${base}/products/inp-004`],

@@ -131,7 +131,8 @@ export class WeatherModel extends StateNotifier<WeatherState> {
     this.update({ loading: true, error: null });
     try {
       const { data, fromCache } = await this.deps.repository.cityWeather(city);
-      if (latest()) this.update({ snapshot: data.snapshot, forecast: data.forecast, cached: fromCache, loading: false });
+      if (latest())
+        this.update({ snapshot: data.snapshot, forecast: data.forecast, cached: fromCache, loading: false });
     } catch (error) {
       if (latest()) this.update({ error, loading: false });
     }

@@ -1,0 +1,156 @@
+// What a farmer meets on the first day: numbers typed on an Urdu keyboard, a chip chosen without a signal, weather
+// kept from the last visit, and a seller's number written the local way.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { newPage, screenshot, startHarness, type Harness } from './harness';
+
+/** The new tabs the page asked for, recorded instead of opened. */
+async function opened(page: Page): Promise<unknown[][]> {
+  return page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
+}
+
+/** Chooses `option` in the drop-down with `testId`. */
+async function choose(page: Page, testId: string, option: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+}
+
+describe('everyday use in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h?.close());
+
+  test('Urdu digits typed into a calculator and the entry sheet give the right figures', async () => {
+    const { context, page } = await newPage(h, 400);
+    await page.goto(h.url);
+    await page.getByRole('button', { name: 'کیلکولیٹر' }).first().click();
+    await page.getByTestId('result-total_seed').waitFor();
+    await page.getByTestId('field-seed-area').fill('۲');
+    await page.getByTestId('field-seed-rate').fill('۵۰');
+    assert.equal(await page.getByTestId('result-total_seed').textContent(), '100 kg');
+    await page.getByTestId('field-seed-rate').fill('1e40');
+    assert.equal(await page.getByTestId('result-total_seed').textContent(), '— kg');
+    await page.getByTestId('top-bar-back').click();
+
+    await page.getByText('میرا فارم', { exact: true }).first().click();
+    await page.getByTestId('add-plot').click();
+    await page.getByTestId('plot-save').click();
+    await page.getByTestId('name-problem').getByText('کھیت کا نام لکھیں۔').waitFor();
+    await page.getByTestId('plot-name').fill('نہر والا کھیت');
+    await page.getByTestId('plot-area').fill('۲٫۵');
+    await page.getByTestId('plot-save').click();
+    await page.locator('[data-testid^="plot-card-"]').first().click();
+    await page.getByTestId('add-entry').click();
+    await page.getByTestId('entry-amount').fill('-۵۰۰');
+    await page.getByTestId('entry-save').click();
+    await page.getByTestId('amount-problem').waitFor();
+    await screenshot(page, 'records-refused-ur');
+    await page.getByTestId('entry-amount').fill('۱,۲۰۰');
+    await page.getByTestId('entry-save').click();
+    await page.getByTestId('entry-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('total-cost').getByText('Rs 1,200').waitFor();
+    await context.close();
+  });
+
+  test('offline, a city or category with nothing saved shows its own error state, never another chip’s list', async () => {
+    const { context, page } = await newPage(h, 400);
+    await page.goto(h.url);
+    await page.getByTestId('language-pill').click();
+    await page.getByText('Mandi rates', { exact: true }).first().click();
+    await page.locator('[data-testid^="all-rate-"]').first().waitFor();
+    await context.setOffline(true);
+    await page.getByTestId('city-chip-lahore').click();
+    await page.getByTestId('mandi-error').waitFor();
+    assert.equal(await page.locator('[data-testid^="all-rate-"]').count(), 0);
+    await screenshot(page, 'mandi-offline-unsaved-city-en');
+    // "All markets" has its copy: it shows under the banner.
+    await page.getByTestId('city-chip-all').click();
+    await page.getByTestId('mandi-cached').waitFor();
+    await page.locator('[data-testid^="all-rate-"]').first().waitFor();
+    await page.getByTestId('top-bar-back').click();
+
+    await context.setOffline(false);
+    await page.getByText('Agri inputs', { exact: true }).first().click();
+    await page.locator('[data-testid^="product-card-"]').first().waitFor();
+    await context.setOffline(true);
+    await page.getByTestId('chip-seed').click();
+    await page.getByTestId('inputs-error').waitFor();
+    assert.equal(await page.locator('[data-testid^="product-card-"]').count(), 0);
+    await context.close();
+  });
+
+  test('weather seen once shows again offline under the banner with its time, and the pest watch stays', async () => {
+    h.weather.setMode('current', 'ok');
+    h.weather.setMode('daily', 'ok');
+    const { context, page } = await newPage(h, 400);
+    await page.goto(h.url);
+    await page.getByTestId('language-pill').click();
+    await page.getByRole('button', { name: 'Weather', exact: true }).click();
+    await page.getByTestId('current-card').waitFor();
+    await page.getByTestId('top-bar-back').click();
+
+    h.weather.setMode('current', 'fail');
+    h.weather.setMode('daily', 'fail');
+    await page.reload();
+    await page.getByTestId('weather-card').getByText('31°C · Cloudy').waitFor();
+    await page.getByRole('button', { name: 'Weather', exact: true }).click();
+    await page.getByTestId('weather-cached-banner').waitFor();
+    await page
+      .getByTestId('weather-cached-banner-time')
+      .getByText(/Saved: .*\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
+      .waitFor();
+    await page.getByTestId('current-card').waitFor();
+    await page.getByTestId('pest-card').waitFor();
+    await screenshot(page, 'weather-offline-saved-en');
+
+    // A city never loaded: its error, with the pest watch still there.
+    await choose(page, 'city-picker', 'Quetta');
+    await page.getByTestId('weather-error').waitFor();
+    await page.getByTestId('pest-card').waitFor();
+    h.weather.setMode('current', 'ok');
+    h.weather.setMode('daily', 'ok');
+    await context.close();
+  });
+
+  test('a seller’s number written the local way opens WhatsApp with the country code', async () => {
+    const { context, page } = await newPage(h, 400);
+    await context.addInitScript(() => {
+      const w = window as unknown as { __opened: unknown[][] };
+      w.__opened = [];
+      window.open = (...args: unknown[]) => {
+        w.__opened.push(args);
+        return null;
+      };
+    });
+    // The catalogue answers with one product whose supplier wrote the number the local way.
+    await page.route('**/api/v1/products?*', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          success: true,
+          data: {
+            products: [
+              {
+                id: 'local-1',
+                productName: 'Rake',
+                supplier: { businessName: 'Rehman Farm Tools', city: 'Sialkot', phone: '0302-0001010' },
+              },
+            ],
+          },
+        }),
+      }),
+    );
+    await page.goto(h.url);
+    await page.getByTestId('language-pill').click();
+    await page.getByText('Agri inputs', { exact: true }).first().click();
+    await page.getByTestId('product-card-local-1').click();
+    await page.getByTestId('contact-seller').click();
+    assert.deepEqual(await opened(page), [['https://wa.me/923020001010', '_blank', 'noopener,noreferrer']]);
+    await context.close();
+  });
+});
