@@ -4,6 +4,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { afterEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -133,13 +134,34 @@ export async function newPage(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await h.browser.newContext({ viewport: { width, height }, locale: 'ur-PK' });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  page.on('close', () => {
-    if (errors.length) console.error(`page errors:\n${errors.join('\n')}`);
-  });
+  watchForErrors(page);
   return { context, page };
 }
+
+/** What went wrong in the pages since the last test ended: uncaught errors and console errors. */
+const pageFaults: string[] = [];
+
+/**
+ * The browser's own line for a request that failed ("Failed to load resource: …"): the tests that take the
+ * backend or the weather service away expect those, and the app reports them on its screen instead.
+ */
+const networkFailureLine = /^Failed to load resource: /;
+
+/** Records every uncaught error and console error of `page`, so the test that caused it fails. */
+export function watchForErrors(page: Page): void {
+  page.on('pageerror', (e) => pageFaults.push(`page error: ${e.stack ?? e.message}`));
+  page.on('console', (message) => {
+    if (message.type() !== 'error' || networkFailureLine.test(message.text())) return;
+    const { url, lineNumber } = message.location();
+    pageFaults.push(`console error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
+  });
+}
+
+// Every test of a file that uses the harness fails when one of its pages had an error.
+afterEach(() => {
+  const faults = pageFaults.splice(0);
+  if (faults.length > 0) throw new Error(`the page reported errors:\n${faults.join('\n')}`);
+});
 
 /** Saves a screenshot under e2e/artifacts for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {

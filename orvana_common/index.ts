@@ -8,6 +8,7 @@ export {
   siblingCertSha256Setting,
 } from './config/settings';
 export { ApiError, ApiResult, isJsonObject, type JsonObject, type JsonValue } from './models/api_result';
+export { jsonNumber, jsonWhole, readFiniteReal, readReal, readText, readWhole } from './models/json_readers';
 export { createPlatformAssets } from './platform/assets';
 export type { AppAssets, TextAssetTable } from './platform/assets/types';
 export { createPlatformClock } from './platform/clock';
@@ -56,14 +57,28 @@ export type { TimerHandle, Timers } from './platform/timers/types';
 export { createPlatformUrlOpener } from './platform/url_opener';
 export type { UrlOpener } from './platform/url_opener/types';
 export { ApiClient, defaultApiTimeoutMs, orvanaUserAgent, type ApiClientOptions } from './services/api_client';
+export { AsyncValue, type AsyncState } from './services/async_value';
+export {
+  AuthService,
+  AuthSession,
+  decodeSessionRecord,
+  encodeSessionRecord,
+  sessionKey,
+  type OtpChannel,
+  type PrimaryRole,
+  type VerifyOtpResult,
+} from './services/auth_service';
 export {
   apiClientService,
+  authServiceService,
+  currentSessionService,
   languageControllerService,
   orvanaClientRegistryService,
   secureOrvanaTokenStoreService,
   voicePromptsControllerService,
 } from './services/app_services';
 export {
+  ScreenModel,
   ServiceScope,
   StateNotifier,
   defineService,
@@ -105,6 +120,7 @@ export {
 export {
   ServiceScopeProvider,
   useListenable,
+  useScreenModel,
   useService,
   useServiceScope,
   useServiceState,
@@ -137,7 +153,17 @@ export {
   voicePromptsResetKey,
 } from './services/voice_prompts_controller';
 export { argbToCss, brand, meaningColors, orvanaColorRoles, orvanaTheme, type OrvanaTheme } from './theme';
+export {
+  formatCalendarDay,
+  formatLocalDateTime,
+  parseCalendarDay,
+  parseLocalDateTime,
+  type LocalDateTime,
+} from './utils/dates';
+export { onlyAsciiDigits, toAsciiDigits } from './utils/digits';
 export { parseEnvFile } from './utils/env_file';
+export { fixedDecimals, groupDigits } from './utils/numbers';
+export { jsonText, otpChallengeId, otpSendCanVerify, otpSendFailureMessage } from './utils/otp_send_gate';
 export {
   OpenMeteoClient,
   WeatherField,
@@ -162,6 +188,15 @@ export {
 } from './voice/voice_locale';
 export { cropCalendarPromptKey, promptTable, resolvePrompt, weatherPromptKey } from './voice/voice_prompts';
 export { AppBackground, clampOverlay } from './widgets/app_background';
+export {
+  composeE164,
+  countries,
+  countryByIso2,
+  defaultCountryIso2,
+  flagEmoji,
+  whiteFlag,
+  type Country,
+} from './widgets/country_code_data';
 export { firstStrongDirection } from './widgets/bidi';
 export { FieldBorder } from './widgets/field_frame';
 export { FilledButton, OutlinedButton, type OButtonProps } from './widgets/buttons';
@@ -171,7 +206,6 @@ export { DirectionScope, directionStyle, useUiDirection, type UiDirection } from
 export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
 export { OText, physicalAlign, type TextAlign } from './widgets/text';
 export { OTextField, type OTextFieldProps } from './widgets/text_field';
-export { onlyAsciiDigits, toAsciiDigits } from './utils/digits';
 export {
   largestTypedNumber,
   normalizeNumberText,

@@ -3,7 +3,7 @@ import { OText, SpokenLanguage } from 'orvana_common';
 import { StyleSheet } from 'react-native';
 
 import { t, uiDirectionOf, uiLangOf, withUiDirection } from './l10n';
-import { strings } from './strings';
+import { strings, type StringKey } from './strings';
 
 describe('t', () => {
   test.each<[string, string, string]>([
@@ -15,8 +15,14 @@ describe('t', () => {
     ['calc_bags40', 'ur', '\u06F4\u06F0 کلو تھیلے'],
     ['mandi_search', 'en', 'Search animal or market\u2026'],
     ['voice_tooltip', 'ur', 'آواز \u2014 Animals\u060C Crops\u060C Mandi\u2026'],
+    ['home_title', 'toString', 'Fieldora'],
+    ['home_title', '__proto__', 'Fieldora'],
+    ['home_title', 'constructor', 'Fieldora'],
+    ['toString', 'en', 'toString'],
+    ['hasOwnProperty', 'ur', 'hasOwnProperty'],
   ])('t(%p, %p)', (key, lang, text) => {
-    expect(t(key, lang)).toBe(text);
+    // The table's keys are typed; a key from outside it (stored, spoken) reaches t only through a cast.
+    expect(t(key as StringKey, lang)).toBe(text);
   });
 
   test('every entry has a non-empty English and Urdu text and nothing else', () => {

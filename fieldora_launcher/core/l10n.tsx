@@ -7,7 +7,7 @@ import {
   type UiDirection,
 } from 'orvana_common';
 
-import { strings } from './strings';
+import { strings, type StringKey } from './strings';
 
 /** The interface language: English only when English is spoken, Urdu for every other spoken language. */
 export type UiLang = 'en' | 'ur';
@@ -16,12 +16,15 @@ export type UiLang = 'en' | 'ur';
  * The text of `key` in `lang`. A language other than "en" and "ur" takes the English text; a key that is not in
  * the table is shown as itself, never as an empty text.
  */
-export function t(key: string, lang: string): string {
-  const entry = Object.prototype.hasOwnProperty.call(strings, key)
-    ? (strings as Record<string, Partial<Record<string, string>>>)[key]
-    : undefined;
-  if (!entry) return key;
-  return entry[lang] ?? entry['en'] ?? key;
+export function t(key: StringKey, lang: string): string {
+  // Own members only: a key or language such as "toString" must not reach the object's inherited members.
+  const entry = own(strings as Record<string, Partial<Record<string, string>>>, key);
+  if (entry === undefined) return key;
+  return own(entry, lang) ?? own(entry, 'en') ?? key;
+}
+
+function own<T>(table: Readonly<Record<string, T>>, name: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
 }
 
 /** The interface language of a spoken language. */

@@ -1,7 +1,16 @@
-import type { Clock, Preferences } from 'orvana_common';
+import {
+  formatLocalDateTime,
+  isJsonObject,
+  parseLocalDateTime,
+  readFiniteReal,
+  readText,
+  type Clock,
+  type JsonObject,
+  type JsonValue,
+  type Preferences,
+} from 'orvana_common';
 
 import { AreaUnit } from './area_unit';
-import { formatLocalDateTime, parseLocalDateTime } from './local_date_time';
 
 /** Preferences key of the whole collection of plots. */
 export const farmPlotsKey = 'fdr.farm.plots.v1';
@@ -40,33 +49,11 @@ export const LogKind = {
   },
 } as const;
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type JsonObject = { [key: string]: Json };
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A present value as text: a string as itself, anything else in its JSON form. */
-function textOf(value: Json | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-const numberText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /**
  * The lenient number reader: a JSON number as itself, a string that spells a decimal or exponent number (blanks
  * around it allowed) as that number, anything else none. A value too large to be finite counts as none too.
  */
-export function _double(value: unknown): number | null {
-  let n: number | null = null;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && numberText.test(value.trim())) n = Number(value.trim());
-  return n !== null && Number.isFinite(n) ? n : null;
-}
+export const _double = readFiniteReal;
 
 /** Raised when a stored text is not the collection of plots (a "logs" that is not a list). */
 export class FarmRecordsFormatError extends Error {}
@@ -93,9 +80,9 @@ export class FarmLogEntry {
   static fromJson(json: JsonObject, now: () => Date = () => new Date()): FarmLogEntry {
     const date = typeof json.date === 'string' ? parseLocalDateTime(json.date) : null;
     return new FarmLogEntry(
-      textOf(json.id) ?? '',
-      LogKind.fromCode(textOf(json.kind)),
-      textOf(json.note) ?? '',
+      readText(json.id) ?? '',
+      LogKind.fromCode(readText(json.kind)),
+      readText(json.note) ?? '',
       _double(json.amountRs) ?? 0,
       date?.date ?? now(),
       date?.micros ?? 0,
@@ -173,13 +160,13 @@ export class Plot {
     }
     const sown = typeof json.sownAt === 'string' ? parseLocalDateTime(json.sownAt) : null;
     return new Plot(
-      textOf(json.id) ?? '',
-      textOf(json.name) ?? '',
+      readText(json.id) ?? '',
+      readText(json.name) ?? '',
       _double(json.area) ?? 0,
-      AreaUnit.fromCode(textOf(json.unit)),
-      textOf(json.crop) ?? '',
+      AreaUnit.fromCode(readText(json.unit)),
+      readText(json.crop) ?? '',
       sown?.date ?? null,
-      (logs ?? []).filter(isObject).map((e) => FarmLogEntry.fromJson(e, now)),
+      (logs ?? []).filter(isJsonObject).map((e) => FarmLogEntry.fromJson(e, now)),
       sown?.micros ?? 0,
     );
   }
@@ -211,10 +198,10 @@ function floatText(n: number): string {
 }
 
 /** JSON text in which every number is written in floating-point form. */
-function writeJson(value: Json): string {
+function writeJson(value: JsonValue): string {
   if (typeof value === 'number') return floatText(value);
   if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
-  if (isObject(value)) {
+  if (isJsonObject(value)) {
     return `{${Object.entries(value)
       .map(([k, v]) => `${JSON.stringify(k)}:${writeJson(v)}`)
       .join(',')}}`;
@@ -256,14 +243,14 @@ function parseRoot(text: string): unknown {
 
 function decodeRoot(root: unknown, now: () => Date): Plot[] {
   if (!Array.isArray(root)) return [];
-  return root.filter(isObject).map((p) => Plot.fromJson(p, now));
+  return root.filter(isJsonObject).map((p) => Plot.fromJson(p, now));
 }
 
 /** Whether a parsed text is the collection of plots: a list whose plots all have a list of entries (or none). */
 function isRecordsRoot(root: unknown): root is unknown[] {
   return (
     Array.isArray(root) &&
-    root.every((p) => !isObject(p) || p.logs === undefined || p.logs === null || Array.isArray(p.logs))
+    root.every((p) => !isJsonObject(p) || p.logs === undefined || p.logs === null || Array.isArray(p.logs))
   );
 }
 
@@ -290,8 +277,8 @@ export function isReadableRecordsText(text: string): boolean {
 
 function sameJson(a: unknown, b: unknown): boolean {
   if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((v, i) => sameJson(v, b[i]));
-  if (isObject(a)) {
-    if (!isObject(b)) return false;
+  if (isJsonObject(a)) {
+    if (!isJsonObject(b)) return false;
     const keys = Object.keys(a);
     return keys.length === Object.keys(b).length && keys.every((k) => k in b && sameJson(a[k], b[k]));
   }

@@ -1,6 +1,12 @@
-import { isJsonObject, type Clock, type JsonValue, type Preferences } from 'orvana_common';
-
-import { readText } from './models';
+import {
+  formatCalendarDay,
+  isJsonObject,
+  jsonWhole,
+  readText,
+  type Clock,
+  type JsonValue,
+  type Preferences,
+} from 'orvana_common';
 
 /** Preferences key prefix of a series' price history, followed by the series key. */
 export const mandiHistoryPrefix = 'fdr.mandi.hist.';
@@ -24,12 +30,7 @@ export interface PricePoint {
  * fraction dropped (toward zero), and 0 otherwise.
  */
 export function pricePointFromJson(json: { readonly [key: string]: JsonValue }): PricePoint {
-  const v = json.v;
-  return {
-    d: readText(json.d) ?? '',
-    // `|| 0` turns the -0 of a small negative fraction into 0.
-    v: typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) || 0 : 0,
-  };
+  return { d: readText(json.d) ?? '', v: jsonWhole(json.v) ?? 0 };
 }
 
 /**
@@ -44,10 +45,7 @@ export function seriesKey(city: string | null | undefined, animalType: string): 
  * The local calendar day of a moment as "YYYY-MM-DD", every part zero-padded to its fixed width, so that ordering
  * day texts as texts orders them by date.
  */
-export function _dayStr(date: Date): string {
-  const pad = (n: number, width: number) => String(n).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
+export const _dayStr = formatCalendarDay;
 
 /**
  * Adds `point` to `points`: one point per day, the later value of a day replacing the earlier one (values are not

@@ -1,56 +1,6 @@
 import type { JsonObject, JsonValue } from 'orvana_common';
 
-import { MandiRate, Product, ProductCategory, readReal, readText, readWhole } from './models';
-
-test.each<[JsonValue | undefined, number | null]>([
-  [250000, 250000],
-  [1999.99, 1999],
-  [-7.9, -7],
-  [-0.5, 0],
-  ['250000', 250000],
-  ['  -42 ', -42],
-  ['+5', 5],
-  ['250,000', null],
-  ['12.5', null],
-  ['1e3', null],
-  ['', null],
-  ['abc', null],
-  [true, null],
-  [null, null],
-  [undefined, null],
-  [[1], null],
-])('whole-number reader: %p gives %p', (value, expected) => {
-  expect(readWhole(value)).toBe(expected);
-});
-
-test('whole-number reader fails on a number without a whole part', () => {
-  expect(() => readWhole(Number.NaN)).toThrow(RangeError);
-  expect(() => readWhole(Number.POSITIVE_INFINITY)).toThrow(RangeError);
-});
-
-test.each<[JsonValue | undefined, number | null]>([
-  [4650.5, 4650.5],
-  ['4650.50', 4650.5],
-  [' .5 ', 0.5],
-  ['Rs 4650', null],
-  ['', null],
-  [false, null],
-  [null, null],
-])('real-number reader: %p gives %p', (value, expected) => {
-  expect(readReal(value)).toBe(expected);
-});
-
-test.each<[JsonValue | undefined, string | null]>([
-  ['Sahiwal', 'Sahiwal'],
-  [12, '12'],
-  [true, 'true'],
-  [false, 'false'],
-  [{ a: 1 }, '{"a":1}'],
-  [null, null],
-  [undefined, null],
-])('text form of %p is %p', (value, expected) => {
-  expect(readText(value)).toBe(expected);
-});
+import { MandiRate, Product, ProductCategory } from './models';
 
 describe('MandiRate', () => {
   test('only "animalType": the label is the animal type and the numbers are none', () => {

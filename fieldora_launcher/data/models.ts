@@ -1,46 +1,15 @@
-import { isJsonObject, type JsonObject, type JsonValue } from 'orvana_common';
-
-/**
- * Reads a whole number: a JSON number gives its whole part (truncated toward zero); a text gives the whole decimal
- * number it holds (optional sign, surrounding white space allowed), else null; anything else, null included, gives
- * null. Fails on a number that has no whole part (not a number, infinite).
- */
-export function readWhole(value: JsonValue | undefined): number | null {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new RangeError(`${value} has no whole part`);
-    // `|| 0` turns the -0 of a small negative fraction into 0, so that equal prices compare equal.
-    return Math.trunc(value) || 0;
-  }
-  if (typeof value === 'string') {
-    const text = value.trim();
-    return /^[+-]?\d+$/.test(text) ? Number(text) || 0 : null;
-  }
-  return null;
-}
-
-/**
- * Reads a real number: a JSON number as it is; a text that holds a decimal number (surrounding white space
- * allowed) as that number; anything else gives null.
- */
-export function readReal(value: JsonValue | undefined): number | null {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') {
-    const text = value.trim();
-    return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text) ? Number(text) : null;
-  }
-  return null;
-}
-
-/**
- * The text form of a member: a text unchanged, a number as its decimal text, true and false as "true" and "false",
- * a list or object as its JSON text; null when the member is absent or null.
- */
-export function readText(value: JsonValue | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
+import {
+  formatCalendarDay,
+  isJsonObject,
+  jsonNumber,
+  jsonWhole,
+  parseCalendarDay,
+  readReal,
+  readText,
+  readWhole,
+  type JsonObject,
+  type JsonValue,
+} from 'orvana_common';
 
 /** The day's price of one kind of animal in the livestock market, in whole rupees. */
 export class MandiRate {
@@ -200,14 +169,9 @@ export class ProductCategory {
 }
 
 /** A calendar date written "2026-03-01" (a time of day after it is allowed and ignored), at local midnight. */
-function parseCalendarDate(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/.exec(text.trim());
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  // A day that the month does not have ("2026-02-30") is refused rather than moved into the next month.
-  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+function parseForecastDay(text: string): Date | null {
+  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?$/.exec(text.trim());
+  return m ? parseCalendarDay(m[1]!) : null;
 }
 
 /** A list member of the forecast's "daily" object: empty when absent or null; any other kind fails. */
@@ -219,10 +183,7 @@ function dailyList(daily: JsonObject, name: string): readonly JsonValue[] {
 }
 
 /** Element `i` of a list when it is a JSON number; none when it is not or the list is shorter. */
-function numberAt(list: readonly JsonValue[], i: number): number | null {
-  const value = list[i];
-  return typeof value === 'number' ? value : null;
-}
+const numberAt = (list: readonly JsonValue[], i: number) => jsonNumber(list[i]);
 
 /** One day of the weather forecast; units °C and mm. */
 export class ForecastDay {
@@ -252,15 +213,19 @@ export class ForecastDay {
 
   /** The day as saved with a weather copy: its calendar date ("2026-03-01") and its values, none as null. */
   toJson(): JsonObject {
-    const d = this.date;
-    const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    return { date, maxC: this.maxC, minC: this.minC, weatherCode: this.weatherCode, rainMm: this.rainMm };
+    return {
+      date: formatCalendarDay(this.date),
+      maxC: this.maxC,
+      minC: this.minC,
+      weatherCode: this.weatherCode,
+      rainMm: this.rainMm,
+    };
   }
 
   /** Reads back what {@link toJson} wrote; null when the date cannot be read. */
   static fromJson(json: JsonObject): ForecastDay | null {
     const text = readText(json.date);
-    const date = text === null ? null : parseCalendarDate(text);
+    const date = text === null ? null : parseForecastDay(text);
     if (!date) return null;
     return new ForecastDay({
       date,
@@ -290,15 +255,14 @@ export class ForecastDay {
     const days: ForecastDay[] = [];
     time.forEach((value, i) => {
       const text = readText(value);
-      const date = text === null ? null : parseCalendarDate(text);
+      const date = text === null ? null : parseForecastDay(text);
       if (!date) return;
-      const code = numberAt(codes, i);
       days.push(
         new ForecastDay({
           date,
           maxC: numberAt(max, i),
           minC: numberAt(min, i),
-          weatherCode: code === null || !Number.isFinite(code) ? null : Math.trunc(code) || 0,
+          weatherCode: jsonWhole(codes[i]),
           rainMm: numberAt(rain, i),
         }),
       );

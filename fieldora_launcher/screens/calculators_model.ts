@@ -1,4 +1,4 @@
-import { readTypedNumber } from 'orvana_common';
+import { fixedDecimals, readTypedNumber } from 'orvana_common';
 
 import { t } from '../core/l10n';
 import type { StringKey } from '../core/strings';
@@ -127,8 +127,7 @@ export function _d(text: string): number {
  * that is not a number or is infinite.
  */
 export function _n(value: number, dp = 1): string {
-  if (!Number.isFinite(value)) return '—';
-  const text = value.toFixed(dp);
+  const text = fixedDecimals(value, dp);
   return text.endsWith('.0') ? text.slice(0, -2) : text;
 }
 

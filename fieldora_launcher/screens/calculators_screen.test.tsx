@@ -23,7 +23,7 @@ function results(page: string): Record<string, string> {
       .queryAllByTestId(/^result-row-/)
       .map((row) => {
         const [label, value] = within(row).getAllByText(/./);
-        return [label.props.children, value.props.children];
+        return [label!.props.children, value!.props.children];
       }),
   );
 }

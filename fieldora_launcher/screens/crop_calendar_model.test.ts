@@ -24,6 +24,8 @@ test.each<[number, string]>([
   [0, '0'],
   [1000, '1,000'],
   [1234567, '1,234,567'],
+  [-0.5, '0'],
+  [-1500, '-1,500'],
 ])('_fmt(%p) is %p', (amount, text) => {
   expect(_fmt(amount)).toBe(text);
 });

@@ -1,3 +1,5 @@
+import { groupDigits } from 'orvana_common';
+
 import { t } from '../core/l10n';
 import type { CropCalendar, CropStage } from '../data/crop_calendar_data';
 
@@ -34,10 +36,7 @@ export function _currentStage(state: CropCalendarState): CropStage | undefined {
 }
 
 /** Whole rupees with "," between groups of three digits: 15000 gives "15,000". */
-export function _fmt(amount: number): string {
-  const digits = String(Math.abs(Math.trunc(amount))).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return amount < 0 ? `-${digits}` : digits;
-}
+export const _fmt = groupDigits;
 
 /** The slider's label: "Week 5", or the invitation to slide while no week is chosen. */
 export function _weekLabel(lang: string, week: number): string {

@@ -1,4 +1,13 @@
-import { readTypedNumber, StateNotifier, type Clock, type DatePickRequest, type FileShare } from 'orvana_common';
+import {
+  fixedDecimals,
+  formatCalendarDay,
+  groupDigits,
+  readTypedNumber,
+  ScreenModel,
+  type Clock,
+  type DatePickRequest,
+  type FileShare,
+} from 'orvana_common';
 
 import { t } from '../core/l10n';
 import type { StringKey } from '../core/strings';
@@ -10,13 +19,7 @@ import { _double, Plot, type FarmRecordsStore, type LogKind } from '../data/farm
 // ---- Formatting, shared with the plot detail screen ----
 
 /** A whole number with "," before every group of three digits, "-" in front when negative: -1500 gives "-1,500". */
-export function _fmt(n: number): string {
-  const whole = Math.trunc(n);
-  const digits = BigInt(Math.abs(whole))
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return whole < 0 ? `-${digits}` : digits;
-}
+export const _fmt = groupDigits;
 
 /** Rupees rounded to the nearest whole rupee, halves away from zero. */
 export function _roundRs(amount: number): number {
@@ -30,13 +33,11 @@ export function _money(amount: number): string {
 
 /** An area: a whole number without decimals (2), anything else with exactly two (2.50, 1.33, 0.13 for 0.125). */
 export function _num(x: number): string {
-  return Number.isInteger(x) ? String(x) : x.toFixed(2);
+  return fixedDecimals(x, Number.isInteger(x) ? 0 : 2);
 }
 
-/** A day from its local calendar fields: "2025-03-07" (the year unpadded). */
-export function _dateStr(date: Date): string {
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-}
+/** A day from its local calendar fields: "2025-03-07". */
+export const _dateStr = formatCalendarDay;
 
 /** A crop as its emoji and name in `lang` ("🌾 Wheat"); an id that is no crop of the calendar is shown as itself. */
 export function _cropName(lang: string, crop: string): string {
@@ -152,21 +153,16 @@ const backupTypes = ['application/json', 'text/plain', 'application/octet-stream
  * The state and actions of the list of plots. Results that arrive after `dispose` (the screen has gone) are dropped.
  * Changes wait for each other: the screen starts none while `busy`.
  */
-export class FarmRecordsModel extends StateNotifier<FarmRecordsState> {
-  private disposed = false;
+export class FarmRecordsModel extends ScreenModel<FarmRecordsState> {
   private noticeSeq = 0;
 
   constructor(private readonly deps: FarmRecordsDeps) {
     super({ loading: true, plots: [], notice: null, pendingRestore: null, busy: false });
   }
 
-  /** The screen has gone. */
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private update(change: Partial<FarmRecordsState>): void {
-    if (!this.disposed) this.state = { ...this.state, ...change };
+  /** The screen has opened: the first load. */
+  override start(): Promise<void> {
+    return this._load();
   }
 
   private notify(key: StringKey): void {

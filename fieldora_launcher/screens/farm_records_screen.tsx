@@ -6,7 +6,6 @@ import { FAB } from 'react-native-paper';
 import {
   clockService,
   fileShareService,
-  firstStrongDirection,
   meaningColors,
   OCard,
   orvanaTheme,
@@ -14,9 +13,7 @@ import {
   OText,
   OTextField,
   OutlinedButton,
-  physicalAlign,
-  type UiDirection,
-  useListenable,
+  useScreenModel,
   useService,
   useUiDirection,
 } from 'orvana_common';
@@ -42,17 +39,7 @@ import {
   type PlotDraft,
 } from './farm_records_model';
 import { RecordEditorSheet, FieldRefusalNote, useRecordDraft } from './record_editor_sheet';
-
-/** Room under the list so that the floating button hides no card. */
-export const fabClearance = 96;
-
-/** Style of a text the user wrote: in its own direction, aligned to the screen's start. */
-export function userTextStyle(text: string, scope: UiDirection) {
-  return { writingDirection: firstStrongDirection(text) ?? scope, textAlign: physicalAlign('start', scope) };
-}
-
-/** Money reads left to right in both languages ("-Rs 1,200" keeps its sign in front). */
-export const moneyStyle = { writingDirection: 'ltr' } as const;
+import { fabClearance, moneyStyle, recordStyles, userTextStyle } from '../widgets/record_styles';
 
 /** The farmer's plots ("My Farm"): one card per plot, the plot editor, and backup and sharing of all records. */
 export function FarmRecordsScreen() {
@@ -61,23 +48,19 @@ export function FarmRecordsScreen() {
   const clock = useService(clockService);
   const files = useService(fileShareService);
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
-  const model = useMemo(() => new FarmRecordsModel({ store, clock, files }), [store, clock, files]);
-  const state = useListenable(model);
+  const [model, state] = useScreenModel(() => new FarmRecordsModel({ store, clock, files }));
   const detailOpen = useRef(false);
 
-  useEffect(() => {
-    model._load();
-    // Back from a plot's screen, however it was closed: its changes show.
-    const unsubscribe = navigation.addListener('focus', () => {
-      if (!detailOpen.current) return;
-      detailOpen.current = false;
-      model._load();
-    });
-    return () => {
-      unsubscribe();
-      model.dispose();
-    };
-  }, [model, navigation]);
+  // Back from a plot's screen, however it was closed: its changes show.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (!detailOpen.current) return;
+        detailOpen.current = false;
+        void model._load();
+      }),
+    [model, navigation],
+  );
 
   const _openPlotDetail = useCallback(
     (plotId: string) => {
@@ -334,15 +317,6 @@ function PlotEditor({ lang, model, onClose }: { lang: string; model: FarmRecords
 
 const theme = orvanaTheme();
 const grey = theme.roles.onSurfaceVariant;
-
-export const recordStyles = StyleSheet.create({
-  fill: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  row: { flexDirection: 'row', gap: 12 },
-  fab: { position: 'absolute', end: 16, bottom: 16, backgroundColor: theme.roles.primary },
-  // A notice at the foot of the screen pushes the floating button up rather than hide under it.
-  fabAboveNotice: { bottom: 80 },
-});
 
 const styles = StyleSheet.create({
   ...recordStyles,

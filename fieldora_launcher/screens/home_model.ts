@@ -1,13 +1,13 @@
-import { StateNotifier, type Clock, type WeatherSnapshot } from 'orvana_common';
+import { groupDigits, ScreenModel, type Clock, type WeatherSnapshot } from 'orvana_common';
 
 import { desktopMinWidth, tabletMinWidth } from '../core/ui/responsive';
 import { t } from '../core/l10n';
 import type { StringKey } from '../core/strings';
 import type { PushScreen, ScreenId } from '../core/navigation';
 import type { FarmRepository } from '../data/farm_repository';
+import { currencyCode } from '../data/market_price';
 import type { MandiRate } from '../data/models';
 import { cityById, defaultCity, type PkCity } from '../data/pk_cities';
-import { _currencyCode, _price } from './mandi_model';
 import { screenRegistry } from './registry';
 
 /** The key of the greeting for the hour of the device's local clock. */
@@ -83,9 +83,7 @@ export const homeWeatherCity: PkCity = cityById('karachi') ?? defaultCity;
 export const moverCount = 3;
 
 /** A whole number with "," before every group of three digits: 1234567 gives "1,234,567"; no decimals. */
-export function _fmt(n: number): string {
-  return _price(n);
-}
+export const _fmt = groupDigits;
 
 /** The temperature to the nearest whole degree, halves away from zero: 24.5 gives 25, -0.5 gives -1. */
 export function _roundDegrees(x: number): number {
@@ -110,7 +108,7 @@ export function _movers(rates: readonly MandiRate[]): MandiRate[] {
 
 /** A mover's price: the region's currency code, a blank and the average ("PKR 85,000"). */
 export function _moverPrice(rate: MandiRate): string {
-  return `${_currencyCode()} ${_fmt(rate.avgPKR ?? 0)}`;
+  return `${currencyCode()} ${_fmt(rate.avgPKR ?? 0)}`;
 }
 
 export interface HomeDashboardState {
@@ -134,21 +132,16 @@ export interface HomeDashboardDeps {
  * The data of the two dashboard cards. A failed load never shows: each card keeps what it shows. Results that
  * arrive after `dispose` are dropped.
  */
-export class HomeDashboardModel extends StateNotifier<HomeDashboardState> {
-  private disposed = false;
+export class HomeDashboardModel extends ScreenModel<HomeDashboardState> {
   private pulls = 0;
 
   constructor(private readonly deps: HomeDashboardDeps) {
     super({ weather: null, weatherCached: false, weatherFailed: false, movers: [], refreshing: false });
   }
 
-  /** The screen has gone. */
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private update(change: Partial<HomeDashboardState>): void {
-    if (!this.disposed) this.state = { ...this.state, ...change };
+  /** The screen has opened: the first load. */
+  override start(): Promise<void> {
+    return this._loadHeaderData();
   }
 
   /**

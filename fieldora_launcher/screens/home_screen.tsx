@@ -20,7 +20,7 @@ import {
   physicalAlign,
   SpokenLanguage,
   subApps,
-  useListenable,
+  useScreenModel,
   useService,
   useServiceScope,
   useUiDirection,
@@ -69,8 +69,9 @@ export function HomeScreen({ push }: { push: PushScreen }) {
   const languages = useService(languageControllerService);
   const clock = useService(clockService);
   const repo = useService(farmRepositoryService);
-  const cards = useMemo(() => new HomeDashboardModel({ repo }), [repo]);
-  const { weather, weatherFailed, movers, refreshing } = useListenable(cards);
+  const [cards, { weather, weatherFailed, movers, refreshing }] = useScreenModel(
+    () => new HomeDashboardModel({ repo }),
+  );
   const insets = useSafeAreaInsets();
   const frameWidth = useSafeAreaFrame().width;
   const [measured, setMeasured] = useState<number | null>(null);
@@ -102,11 +103,6 @@ export function HomeScreen({ push }: { push: PushScreen }) {
     (app: SubApp) => void openSubApp(scope, launchContext, app, () => push({ screen: 'farmRecords' })),
     [scope, launchContext, push],
   );
-
-  useEffect(() => {
-    void cards._loadHeaderData();
-    return () => cards.dispose();
-  }, [cards]);
 
   // Until the first layout pass the window's width less the insets stands in for the measured width.
   const w = measured ?? frameWidth - insets.left - insets.right;
@@ -160,12 +156,7 @@ export function HomeScreen({ push }: { push: PushScreen }) {
         <View style={styles.headerGap} />
         <LanguagePill lang={lang} onPress={_langToggle} />
       </View>
-      <WeatherCard
-        lang={lang}
-        weather={weather}
-        failed={weatherFailed}
-        onPress={() => push({ screen: 'weather' })}
-      />
+      <WeatherCard lang={lang} weather={weather} failed={weatherFailed} onPress={() => push({ screen: 'weather' })} />
       <MoversSection lang={lang} movers={movers} onPress={() => push({ screen: 'mandi' })} />
       {isPhone && firstTools.length > 0 ? (
         <View style={[styles.section, styles.firstSection]} testID="quick-tools">

@@ -1,4 +1,4 @@
-import { StateNotifier, type UrlOpener } from 'orvana_common';
+import { ScreenModel, type UrlOpener } from 'orvana_common';
 import { Regions } from 'zentrik_mobile_common';
 
 import { launchWebUrl, type LaunchContext } from '../core/app_launch';
@@ -120,14 +120,13 @@ export interface InputsDeps {
  * when loads overlap only the newest one's answer is taken, so the list always belongs to the chip that is shown
  * selected. Results that arrive after `dispose` (the screen has gone) are dropped.
  */
-export class InputsModel extends StateNotifier<InputsState> {
-  private disposed = false;
+export class InputsModel extends ScreenModel<InputsState> {
   private loadSeq = 0;
   private noticeSeq = 0;
   /** The category whose products are held (undefined before the first answer). */
   private productsCategory: string | null | undefined = undefined;
   private readonly launchContext: LaunchContext = {
-    isShown: () => !this.disposed,
+    isShown: () => !this.isDisposed,
     showNotice: (text) => {
       this.noticeSeq += 1;
       this.update({ notice: { text, seq: this.noticeSeq } });
@@ -150,17 +149,8 @@ export class InputsModel extends StateNotifier<InputsState> {
   }
 
   /** The screen has opened: the categories and the first products load side by side. */
-  start(): Promise<void> {
+  override start(): Promise<void> {
     return Promise.all([this._loadCategories(), this._load()]).then(() => undefined);
-  }
-
-  /** The screen has gone. */
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private update(change: Partial<InputsState>): void {
-    if (!this.disposed) this.state = { ...this.state, ...change };
   }
 
   /** Loads the category chips once; a failure leaves only "All". */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import {
@@ -12,7 +12,7 @@ import {
   physicalAlign,
   type UiDirection,
   urlOpenerService,
-  useListenable,
+  useScreenModel,
   useService,
   useUiDirection,
 } from 'orvana_common';
@@ -42,16 +42,9 @@ export function InputsScreen() {
   const lang = useUiLang();
   const repo = useService(farmRepositoryService);
   const opener = useService(urlOpenerService);
-  const model = useMemo(
+  const [model, state] = useScreenModel(
     () => new InputsModel({ repo, opener, apiBase: () => FieldoraConfig.orvanaApiBase }),
-    [repo, opener],
   );
-  const state = useListenable(model);
-
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
 
   const body = () => {
     const { products } = state;

@@ -1,9 +1,9 @@
-import { StateNotifier } from 'orvana_common';
-import { Regions } from 'zentrik_mobile_common';
+import { groupDigits, ScreenModel } from 'orvana_common';
 
 import { t } from '../core/l10n';
 import type { FarmRepository } from '../data/farm_repository';
 import { seriesKey, type MandiHistoryStore, type PricePoint } from '../data/mandi_history_store';
+import { marketPriceText } from '../data/market_price';
 import type { MandiRate } from '../data/models';
 import { cityName, pkCities } from '../data/pk_cities';
 
@@ -13,30 +13,10 @@ import { cityName, pkCities } from '../data/pk_cities';
  * The price format: the whole number's digits with "," between groups of three counted from the right, and a
  * leading "-" for negatives; no locale rules, no decimals. 1200000 gives "1,200,000".
  */
-export function _price(n: number): string {
-  const whole = Math.trunc(n);
-  const digits = BigInt(Math.abs(whole))
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return whole < 0 ? `-${digits}` : digits;
-}
-
-/** The currency the market prices are in when the region table could not be read: they are Pakistani rupees. */
-export const fallbackCurrencyCode = 'PKR';
-
-/** The active region's currency code, written before every market price. */
-export function _currencyCode(): string {
-  try {
-    return Regions.active.currency.code;
-  } catch {
-    return fallbackCurrencyCode;
-  }
-}
+export const _price = groupDigits;
 
 /** A price as shown: the currency code, a blank and the price format ("PKR 85,000"). */
-export function _priceText(n: number): string {
-  return `${_currencyCode()} ${_price(n)}`;
-}
+export const _priceText = marketPriceText;
 
 /** A rate's average as shown: its price text, or "—" without an average. */
 export function _avgText(rate: MandiRate): string {
@@ -139,8 +119,7 @@ export function _isWatched(state: MandiState, rate: MandiRate): boolean {
  * later load overtook (another chip was chosen meanwhile) is dropped, though a fresh one still goes into its own
  * city's history. Everything that arrives after `dispose` (the screen has gone) is dropped.
  */
-export class MandiModel extends StateNotifier<MandiState> {
-  private disposed = false;
+export class MandiModel extends ScreenModel<MandiState> {
   private loads = 0;
   private watchChanged = false;
   /** The city whose rates are held (undefined before the first answer). */
@@ -160,17 +139,8 @@ export class MandiModel extends StateNotifier<MandiState> {
   }
 
   /** The screen has opened: the watch list and the first load start side by side. */
-  start(): Promise<void> {
+  override start(): Promise<void> {
     return Promise.all([this._loadWatch(), this._load()]).then(() => undefined);
-  }
-
-  /** The screen has gone. */
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private update(change: Partial<MandiState>): void {
-    if (!this.disposed) this.state = { ...this.state, ...change };
   }
 
   async _loadWatch(): Promise<void> {
@@ -199,7 +169,7 @@ export class MandiModel extends StateNotifier<MandiState> {
       else this.update({ error, loading: false });
       return;
     }
-    if (this.disposed) return;
+    if (this.isDisposed) return;
     if (load === this.loads) {
       this.ratesCity = city;
       this.update({ rates, cached: fromCache, loading: false });

@@ -1,4 +1,3 @@
-import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import {
   firstStrongDirection,
@@ -8,7 +7,7 @@ import {
   orvanaTheme,
   OText,
   physicalAlign,
-  useListenable,
+  useScreenModel,
   useService,
   useUiDirection,
 } from 'orvana_common';
@@ -44,13 +43,7 @@ export function MandiScreen() {
   const lang = useUiLang();
   const repo = useService(farmRepositoryService);
   const store = useService(mandiHistoryStoreService);
-  const model = useMemo(() => new MandiModel({ repo, store }), [repo, store]);
-  const state = useListenable(model);
-
-  useEffect(() => {
-    void model.start();
-    return () => model.dispose();
-  }, [model]);
+  const [model, state] = useScreenModel(() => new MandiModel({ repo, store }));
 
   const _rateCard = (rate: MandiRate, place: string) => (
     <RateCard

@@ -1,4 +1,4 @@
-import { StateNotifier, meaningColors, orvanaTheme, type Clock, type DatePickRequest } from 'orvana_common';
+import { ScreenModel, meaningColors, orvanaTheme, type Clock, type DatePickRequest } from 'orvana_common';
 
 import type { StringKey } from '../core/strings';
 import { FarmLogEntry, LogKind, type FarmRecordsStore, type Plot } from '../data/farm_records_store';
@@ -100,8 +100,7 @@ export function _visibleEntries(state: Pick<PlotDetailState, 'plot' | 'removing'
  * The state and actions of one plot's screen. Results that arrive after `dispose` (the screen has gone) are
  * dropped.
  */
-export class PlotDetailModel extends StateNotifier<PlotDetailState> {
-  private disposed = false;
+export class PlotDetailModel extends ScreenModel<PlotDetailState> {
   private noticeSeq = 0;
 
   constructor(
@@ -111,12 +110,9 @@ export class PlotDetailModel extends StateNotifier<PlotDetailState> {
     super({ loading: true, plot: null, notice: null, removing: new Set() });
   }
 
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private update(change: Partial<PlotDetailState>): void {
-    if (!this.disposed) this.state = { ...this.state, ...change };
+  /** The screen has opened: the first load. */
+  override start(): Promise<void> {
+    return this._load();
   }
 
   private notify(key: StringKey): void {
@@ -173,7 +169,7 @@ export class PlotDetailModel extends StateNotifier<PlotDetailState> {
   async deletePlot(): Promise<boolean> {
     try {
       await this.deps.store.deletePlot(this.plotId);
-      return !this.disposed;
+      return !this.isDisposed;
     } catch {
       this.notify('rec_not_saved');
       return false;

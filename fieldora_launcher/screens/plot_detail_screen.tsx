@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { FAB, IconButton } from 'react-native-paper';
 import {
@@ -11,7 +11,7 @@ import {
   OText,
   OTextField,
   OutlinedButton,
-  useListenable,
+  useScreenModel,
   useService,
   useUiDirection,
 } from 'orvana_common';
@@ -25,9 +25,9 @@ import { Icon } from '../widgets/icon';
 import { NoticeBar } from '../widgets/notice_bar';
 import { LoadingState } from '../widgets/screen_states';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
+import { fabClearance, moneyStyle, recordStyles, userTextStyle } from '../widgets/record_styles';
 import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import { _dateStr, _kindLabel, _money } from './farm_records_model';
-import { fabClearance, moneyStyle, recordStyles, userTextStyle } from './farm_records_screen';
 import { RecordEditorSheet, FieldRefusalNote, useRecordDraft } from './record_editor_sheet';
 import { PlotDetailModel, _logTile, _netColor, _visibleEntries, type EntryDraft } from './plot_detail_model';
 
@@ -38,14 +38,8 @@ export function PlotDetailScreen({ request }: PushedScreenProps) {
   const store = useService(farmRecordsStoreService);
   const clock = useService(clockService);
   const navigation = useNavigation();
-  const model = useMemo(() => new PlotDetailModel(plotId, { store, clock }), [plotId, store, clock]);
-  const state = useListenable(model);
+  const [model, state] = useScreenModel(() => new PlotDetailModel(plotId, { store, clock }));
   const [confirming, setConfirming] = useState(false);
-
-  useEffect(() => {
-    model._load();
-    return () => model.dispose();
-  }, [model]);
 
   const { plot, removing } = state;
   const title = plot && plot.name !== '' ? plot.name : t('rec_title', lang);

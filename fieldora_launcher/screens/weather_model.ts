@@ -1,4 +1,4 @@
-import { StateNotifier, meaningColors, type Preferences, type WeatherSnapshot } from 'orvana_common';
+import { ScreenModel, meaningColors, type Preferences, type WeatherSnapshot } from 'orvana_common';
 
 import { t } from '../core/l10n';
 import type { FarmRepository } from '../data/farm_repository';
@@ -49,8 +49,7 @@ export function _bodyOf(state: WeatherState): WeatherBody {
  * city and then loads it. Only the latest load decides what is shown: the results of one that a newer load
  * overtook (another city was picked meanwhile) are dropped, as is everything that arrives after `dispose`.
  */
-export class WeatherModel extends StateNotifier<WeatherState> {
-  private disposed = false;
+export class WeatherModel extends ScreenModel<WeatherState> {
   private loads = 0;
   private picked = false;
 
@@ -66,17 +65,8 @@ export class WeatherModel extends StateNotifier<WeatherState> {
     });
   }
 
-  /** The screen has gone. */
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private update(change: Partial<WeatherState>): void {
-    if (!this.disposed) this.state = { ...this.state, ...change };
-  }
-
   /** Opening the screen: the remembered city first, then its weather. */
-  async start(): Promise<void> {
+  override async start(): Promise<void> {
     await this._restoreCity();
     await this._load();
   }
@@ -126,7 +116,7 @@ export class WeatherModel extends StateNotifier<WeatherState> {
    */
   async _load(): Promise<void> {
     const load = ++this.loads;
-    const latest = () => !this.disposed && load === this.loads;
+    const latest = () => !this.isDisposed && load === this.loads;
     const city = this.state.city;
     this.update({ loading: true, error: null });
     try {

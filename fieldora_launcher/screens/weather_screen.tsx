@@ -1,4 +1,3 @@
-import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   clockService,
@@ -9,7 +8,7 @@ import {
   OSelectField,
   OText,
   preferencesService,
-  useListenable,
+  useScreenModel,
   useService,
 } from 'orvana_common';
 
@@ -45,13 +44,7 @@ export function WeatherScreen() {
   const repository = useService(farmRepositoryService);
   const preferences = useService(preferencesService);
   const clock = useService(clockService);
-  const model = useMemo(() => new WeatherModel({ repository, preferences }), [repository, preferences]);
-  const state = useListenable(model);
-
-  useEffect(() => {
-    void model.start();
-    return () => model.dispose();
-  }, [model]);
+  const [model, state] = useScreenModel(() => new WeatherModel({ repository, preferences }));
 
   const _cityPicker = (lang: string) => (
     <View style={styles.cityRow}>

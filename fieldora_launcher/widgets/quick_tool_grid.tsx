@@ -1,8 +1,16 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { OText } from 'orvana_common';
 
-import type { _Quick } from '../screens/home_model';
 import { Icon } from './icon';
+
+/** What a tile shows and does. */
+export interface QuickToolTile {
+  /** Icon name in the Material Community set. */
+  icon: string;
+  label: string;
+  color: string;
+  onTap: () => void;
+}
 
 const spacing = 12;
 /** Each cell is 2.4 times as wide as high. */
@@ -15,7 +23,7 @@ export function QuickToolGrid({
   width,
   testID,
 }: {
-  tools: _Quick[];
+  tools: readonly QuickToolTile[];
   columns: number;
   width: number;
   testID?: string;

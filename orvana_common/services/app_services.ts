@@ -1,4 +1,6 @@
 import type { ApiClient } from './api_client';
+import { AsyncValue } from './async_value';
+import { AuthService, type AuthSession } from './auth_service';
 import { defineService } from './container';
 import { LanguageController } from './language_controller';
 import { OrvanaClientRegistry } from './orvana_client_registry';
@@ -34,6 +36,21 @@ export const orvanaClientRegistryService = defineService(
 /** The shared backend client (realm velko) that everything talking to the backend uses. */
 export const apiClientService = defineService<ApiClient>('ApiClient', (scope) =>
   scope.get(orvanaClientRegistryService).clientFor(OrvanaRealm.velko),
+);
+
+/** Phone sign-in and the session of who is signed in. */
+export const authServiceService = defineService(
+  'AuthService',
+  (scope) => new AuthService(scope.get(apiClientService), scope.get(preferencesService), scope.get(clockService)),
+);
+
+/**
+ * Who is signed in, as an asynchronous value: `AuthService.getSession()`, computed on first use and again whenever
+ * a caller invalidates it (after signing in and after signing out). The sign-in button watches it.
+ */
+export const currentSessionService = defineService(
+  'currentSession',
+  (scope) => new AsyncValue<AuthSession | null>(() => scope.get(authServiceService).getSession()),
 );
 
 /** The shared switch of spoken page prompts. */

@@ -84,3 +84,30 @@ export class StateNotifier<S> implements Listenable<S> {
     };
   }
 }
+
+/**
+ * The base of a screen's model: its state, and the lifecycle every screen shares. `start` runs when the screen
+ * appears; after `dispose` (the screen has gone) `update` drops every change, so results that arrive late are lost
+ * rather than shown on a screen that no longer exists.
+ */
+export abstract class ScreenModel<S extends object> extends StateNotifier<S> {
+  private disposed = false;
+
+  /** Whether the screen has gone. */
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** The first load; nothing by default. */
+  start(): void | Promise<void> {}
+
+  /** The screen has gone: every later change is dropped. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Merges `change` into the state, unless the screen has gone. */
+  protected update(change: Partial<S>): void {
+    if (!this.disposed) this.state = { ...this.state, ...change };
+  }
+}

@@ -1,6 +1,14 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
-import type { Listenable, ServiceKey, ServiceScope } from './container';
+import type { Listenable, ScreenModel, ServiceKey, ServiceScope } from './container';
 
 const ScopeContext = createContext<ServiceScope | null>(null);
 
@@ -34,4 +42,25 @@ export function useListenable<S>(source: Listenable<S>): S {
 /** Subscribes to a service that holds state: the element rebuilds whenever that state changes. */
 export function useServiceState<S>(key: ServiceKey<Listenable<S>>): S {
   return useListenable(useService(key));
+}
+
+/**
+ * A screen's model for the life of the screen: made once by `factory`, started when the screen appears and disposed
+ * when it goes. Returns the model and its current state; the screen rebuilds on every change.
+ */
+export function useScreenModel<M extends ScreenModel<object>>(factory: () => M): [M, M['state']] {
+  const [model, setModel] = useState(factory);
+  useEffect(() => {
+    // A screen that is shown again after its model was disposed (React may unmount and remount an element) gets a
+    // fresh model instead of one that drops every change.
+    if (model.isDisposed) {
+      setModel(factory);
+      return;
+    }
+    void model.start();
+    return () => model.dispose();
+    // The factory is read once per model, as a fresh closure on every render would otherwise restart it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
+  return [model, useListenable<M['state']>(model)];
 }

@@ -1,6 +1,7 @@
 import { settingDefaults } from '../config/defaults';
 import { envSettingOrNull } from '../config/settings';
 import { isJsonObject, type JsonObject, type JsonValue } from '../models/api_result';
+import { jsonNumber, jsonWhole } from '../models/json_readers';
 import type { Clock } from '../platform/clock/types';
 import { charsetOf, decodeText } from '../platform/http/charset';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
@@ -139,14 +140,10 @@ export class WeatherSnapshot {
 }
 
 /** A JSON number as a real number; anything else none. */
-export function _toD(value: JsonValue | undefined): number | null {
-  return typeof value === 'number' ? value : null;
-}
+export const _toD = jsonNumber;
 
 /** A JSON number as a whole number, truncated toward zero; anything else (or a number too large to hold) none. */
-export function _toI(value: JsonValue | undefined): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : null;
-}
+export const _toI = jsonWhole;
 
 /**
  * A coordinate as the shortest decimal text that reads back as the same number, always in plain positional form:

@@ -1,5 +1,5 @@
 import table from '../assets/regions.json';
-import { Regions, _detectAreaCode } from './region';
+import { Regions, _detectAreaCode, _memberOrder } from './region';
 
 const region = (iso2: string, code = 'PKR') => ({
   name: `Region ${iso2}`,
@@ -91,4 +91,24 @@ test.each<[string, unknown]>([
   ['a phone that is not an object', { A: { phone: 'PK' } }],
 ])('_detectAreaCode gives none for %s', (_, regions) => {
   expect(_detectAreaCode(regions as Record<string, unknown>, () => 'PK')).toBeNull();
+});
+
+describe('the order of the file', () => {
+  // Written out by hand: JSON.stringify (like JSON.parse) would put the number-like name first.
+  const text = `{"default": "B", "regions": {
+    "B": ${JSON.stringify(region('PK', 'BBB'))},
+    "92": ${JSON.stringify(region('PK', 'NUM'))},
+    "A\\"x": ${JSON.stringify(region('AE', 'AED'))}
+  }, "other": {"1": {}, "Z": []}}`;
+
+  test('names are listed as written, a number-like one included', () => {
+    expect(_memberOrder(text, 'regions')).toEqual(['B', '92', 'A"x']);
+    expect(_memberOrder(text, 'other')).toEqual(['1', 'Z']);
+    expect(_memberOrder('{"regions": []}', 'regions')).toEqual([]);
+  });
+
+  test('the first region of the file that matches the device wins over a number-like name', async () => {
+    Regions.resetForTests();
+    expect((await Regions.load(sources(text, 'PK'))).currency.code).toBe('BBB');
+  });
 });

@@ -137,20 +137,56 @@ export interface RegionSources {
 export const regionTableAsset = 'zentrik_mobile_common/assets/regions.json';
 
 let document: Json | null = null;
+/** The names of the table's "regions" in the order the file writes them. */
+let regionOrder: string[] = [];
 let active: Region | null = null;
+
+/**
+ * The names of the members of the top-level object's member `member`, in the order `text` writes them, each once.
+ * JSON.parse loses that order: it lists names that look like whole numbers ("92") before all others. `text` must be
+ * well-formed JSON.
+ */
+export function _memberOrder(text: string, member: string): string[] {
+  const names = new Set<string>();
+  const open: { isObject: boolean; name: string | null; expectName: boolean }[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      let end = i + 1;
+      while (end < text.length && text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      const top = open[open.length - 1];
+      if (top?.isObject && top.expectName) {
+        top.name = JSON.parse(text.slice(i, end + 1)) as string;
+        top.expectName = false;
+        if (open.length === 2 && open[0]!.name === member && open[1]!.isObject) names.add(top.name);
+      }
+      i = end;
+    } else if (c === '{' || c === '[') {
+      open.push({ isObject: c === '{', name: null, expectName: c === '{' });
+    } else if (c === '}' || c === ']') {
+      open.pop();
+    } else if (c === ',') {
+      const top = open[open.length - 1];
+      if (top?.isObject) top.expectName = true;
+    }
+  }
+  return [...names];
+}
 
 /** The process-wide region table and the active region. */
 export const Regions = {
   /** Picks, parses and keeps the active region; fails when the table or the chosen region is malformed. */
   async load(sources: RegionSources): Promise<Region> {
     if (!document) {
-      const parsed: unknown = JSON.parse(await sources.readTable());
+      const text = await sources.readTable();
+      const parsed: unknown = JSON.parse(text);
       if (!isObject(parsed)) throw new RegionFormatError('the region table must be an object');
       document = parsed;
+      regionOrder = _memberOrder(text, 'regions');
     }
     const regions = requireObject(document, 'regions', 'table');
     const fallbackKey = requireText(document, 'default', 'table');
-    const detected = _detectAreaCode(regions, sources.deviceCountry);
+    const detected = _detectAreaCode(regions, sources.deviceCountry, regionOrder);
     const key = (detected ?? fallbackKey).toUpperCase();
     const entry = Object.prototype.hasOwnProperty.call(regions, key) ? regions[key] : regions[fallbackKey];
     if (entry === undefined) throw new RegionFormatError(`the default region "${fallbackKey}" is not in the table`);
@@ -167,16 +203,28 @@ export const Regions = {
   /** Forgets the table and the region (tests only). */
   resetForTests(): void {
     document = null;
+    regionOrder = [];
     active = null;
   },
 };
 
-/** The key of the first region whose phone country is the device's country, or null. */
-export function _detectAreaCode(regions: Json, deviceCountry: () => string | null): string | null {
+/**
+ * The key of the first region, in `order` (the file's order), whose phone country is the device's country, or null.
+ * Names missing from `order` follow it in the object's own order.
+ */
+export function _detectAreaCode(
+  regions: Json,
+  deviceCountry: () => string | null,
+  order: readonly string[] = [],
+): string | null {
   try {
     const country = deviceCountry()?.toUpperCase();
     if (!country) return null;
-    for (const [key, entry] of Object.entries(regions)) {
+    const keys = [...new Set([...order, ...Object.keys(regions)])].filter((key) =>
+      Object.prototype.hasOwnProperty.call(regions, key),
+    );
+    for (const key of keys) {
+      const entry = regions[key];
       if (!isObject(entry)) return null;
       const phone = entry['phone'];
       if (!isObject(phone)) return null;

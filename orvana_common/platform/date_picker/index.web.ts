@@ -1,15 +1,5 @@
+import { formatCalendarDay as dayText, parseCalendarDay as dayOf } from '../../utils/dates';
 import { clampDay, localMidnight, type DatePicker, type DatePickRequest } from './types';
-
-const dayText = (d: Date) =>
-  `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-function dayOf(text: string): Date | null {
-  const m = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return null;
-  const d = new Date(2000, 0, 1);
-  d.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d;
-}
 
 /**
  * The browser's own date picker: an `<input type="date">` limited to the request's days, opened with `showPicker`.

@@ -1,4 +1,4 @@
-import { formatLocalDateTime, parseLocalDateTime } from './local_date_time';
+import { formatCalendarDay, formatLocalDateTime, parseCalendarDay, parseLocalDateTime } from './dates';
 
 describe('formatLocalDateTime', () => {
   test.each<[Date, number, string]>([
@@ -30,15 +30,52 @@ describe('parseLocalDateTime', () => {
     expect(parseLocalDateTime('0042-01-02')?.date.getFullYear()).toBe(42);
   });
 
-  test.each(['', 'yesterday', '2025-13-01', '2025-03-07T25:00', '2025-03-07T14:60', '07/03/2025', '2025-3-7'])(
-    '%p is no date-time',
-    (text) => {
-      expect(parseLocalDateTime(text)).toBeNull();
-    },
-  );
+  test.each([
+    '',
+    'yesterday',
+    '2025-13-01',
+    '2025-02-30',
+    '2025-02-29T10:00',
+    '2025-04-31',
+    '2025-03-07T25:00',
+    '2025-03-07T14:60',
+    '07/03/2025',
+    '2025-3-7',
+  ])('%p is no date-time', (text) => {
+    expect(parseLocalDateTime(text)).toBeNull();
+  });
 
   test('what is written reads back as the same moment', () => {
     const date = new Date(2024, 1, 29, 6, 7, 8, 9);
     expect(parseLocalDateTime(formatLocalDateTime(date, 321))).toEqual({ date, micros: 321 });
+  });
+});
+
+describe('calendar days, on the local clock', () => {
+  test.each<[Date, string]>([
+    [new Date(2025, 2, 7, 23, 59, 59), '2025-03-07'],
+    [new Date(2025, 2, 7, 0, 0, 0), '2025-03-07'],
+    [new Date(2025, 11, 31, 23, 30), '2025-12-31'],
+    [new Date(2024, 1, 29), '2024-02-29'],
+  ])('%p is the day %p', (date, text) => {
+    expect(formatCalendarDay(date)).toBe(text);
+  });
+
+  test('a year below 1000 keeps four digits, so day texts sort as dates', () => {
+    const date = new Date(2000, 0, 5);
+    date.setFullYear(812);
+    expect(formatCalendarDay(date)).toBe('0812-01-05');
+  });
+
+  test.each<[string, Date | null]>([
+    ['2025-03-07', new Date(2025, 2, 7)],
+    [' 2024-02-29 ', new Date(2024, 1, 29)],
+    ['2025-02-29', null],
+    ['2025-02-30', null],
+    ['2025-00-10', null],
+    ['2025-3-7', null],
+    ['2025-03-07T10:00', null],
+  ])('the day text %p reads as %p', (text, date) => {
+    expect(parseCalendarDay(text)).toEqual(date);
   });
 });
