@@ -1,4 +1,4 @@
-import { StateNotifier, type LaunchContext, type UrlOpener } from 'orvana_common';
+import { ScreenModel, type LaunchContext, type UrlOpener } from 'orvana_common';
 
 import { launchWebUrl } from '../core/app_launch';
 
@@ -34,25 +34,15 @@ export interface HelpDeps {
  * The help screen's state: which questions are open, and the notice at the foot. The contact buttons open WhatsApp
  * or the dialler outside the app; an address that nothing opens is shown as the notice.
  */
-export class HelpModel extends StateNotifier<HelpState> {
-  private disposed = false;
+export class HelpModel extends ScreenModel<HelpState> {
   private noticeSeq = 0;
   private readonly launchContext: LaunchContext = {
-    isShown: () => !this.disposed,
+    isShown: () => !this.isDisposed,
     showNotice: (text) => this.showNotice(text),
   };
 
   constructor(private readonly deps: HelpDeps) {
     super({ expanded: new Set(), notice: null });
-  }
-
-  /** The screen has gone. */
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private update(change: Partial<HelpState>): void {
-    if (!this.disposed) this.state = { ...this.state, ...change };
   }
 
   /** Shows `text` at the foot of the screen, again even when it is the same text as before. */

@@ -1,4 +1,3 @@
-import { useEffect, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   OCard,
@@ -7,7 +6,7 @@ import {
   meaningColors,
   orvanaTheme,
   urlOpenerService,
-  useListenable,
+  useScreenModel,
   useService,
 } from 'orvana_common';
 
@@ -31,9 +30,9 @@ const footSpace = 96;
 export function HelpScreen() {
   const lang = useUiLang();
   const opener = useService(urlOpenerService);
-  const model = useMemo(() => new HelpModel({ opener, supportPhone: () => FieldoraConfig.supportPhone }), [opener]);
-  const state = useListenable(model);
-  useEffect(() => () => model.dispose(), [model]);
+  const [model, state] = useScreenModel(
+    () => new HelpModel({ opener, supportPhone: () => FieldoraConfig.supportPhone }),
+  );
 
   return withUiDirection(
     lang,

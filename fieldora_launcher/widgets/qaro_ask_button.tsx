@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Platform, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 import {
@@ -14,7 +14,7 @@ import {
   physicalAlign,
   qaroDefaults,
   qaroTexts,
-  useListenable,
+  useScreenModel,
   useService,
   useUiDirection,
   type QaroConfig,
@@ -71,9 +71,7 @@ function ownDirection(text: string, scope: 'ltr' | 'rtl') {
 export function QaroSheet({ lang, config, onClose }: { lang: string; config: QaroConfig; onClose: () => void }) {
   const client = useService(apiClientService);
   const http = useService(httpService);
-  const model = useMemo(() => new QaroSheetModel({ client, http, config }), [client, http, config]);
-  const state = useListenable(model);
-  useEffect(() => () => model.dispose(), [model]);
+  const [model, state] = useScreenModel(() => new QaroSheetModel({ client, http, config }));
 
   const ask = () => void model._ask();
   const scope = useUiDirection();

@@ -2,7 +2,7 @@ import { isJsonObject, type JsonValue } from '../models/api_result';
 import { charsetOf, decodeText } from '../platform/http/charset';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
 import type { ApiClient } from './api_client';
-import { StateNotifier } from './container';
+import { ScreenModel } from './container';
 
 /** How the assistant button and its sheet talk to the backend; both places use {@link qaroDefaults}. */
 export interface QaroConfig {
@@ -95,9 +95,8 @@ export interface QaroSheetDeps {
  * stays live) replaces it: only the newest reply is shown, and the sheet stays busy until it arrives. Replies
  * that arrive after the sheet closed are dropped.
  */
-export class QaroSheetModel extends StateNotifier<QaroSheetState> {
+export class QaroSheetModel extends ScreenModel<QaroSheetState> {
   readonly config: QaroConfig;
-  private disposed = false;
   private sent = 0;
 
   constructor(private readonly deps: QaroSheetDeps) {
@@ -107,15 +106,6 @@ export class QaroSheetModel extends StateNotifier<QaroSheetState> {
 
   setQuestion(question: string): void {
     this.update({ question });
-  }
-
-  /** The sheet has closed. */
-  dispose(): void {
-    this.disposed = true;
-  }
-
-  private update(change: Partial<QaroSheetState>): void {
-    if (!this.disposed) this.state = { ...this.state, ...change };
   }
 
   /** Sends the question; a question of only blanks sends nothing and changes nothing. Never fails. */
