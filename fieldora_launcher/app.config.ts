@@ -31,5 +31,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['./plugins/with-home-launcher.js', ['./plugins/with-sibling-queries.js', { packages: siblingPackages }]],
+  plugins: [
+    './plugins/with-home-launcher.js',
+    ['./plugins/with-sibling-queries.js', { packages: siblingPackages }],
+    // The microphone permission (RECORD_AUDIO) and visibility of the system's recognition service.
+    [
+      'expo-speech-recognition',
+      {
+        microphonePermission: 'Fieldora listens for your spoken command after you tap the microphone.',
+        speechRecognitionPermission: 'Fieldora turns your spoken command into text to open what you asked for.',
+      },
+    ],
+  ],
 });

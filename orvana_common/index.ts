@@ -186,6 +186,7 @@ export {
   type VoiceLocale,
   type VoiceLocaleResolution,
 } from './voice/voice_locale';
+export { PagePromptSpeaker, promptSpeechRate, type PagePromptSpeakerOptions } from './voice/page_prompt_speaker';
 export { cropCalendarPromptKey, promptTable, resolvePrompt, weatherPromptKey } from './voice/voice_prompts';
 export { AppBackground, clampOverlay } from './widgets/app_background';
 export {
@@ -203,6 +204,7 @@ export { FilledButton, OutlinedButton, type OButtonProps } from './widgets/butto
 export { OCard, type OCardProps } from './widgets/card';
 export { OChip, type OChipProps } from './widgets/chip';
 export { DirectionScope, directionStyle, useUiDirection, type UiDirection } from './widgets/direction';
+export { PagePrompt } from './widgets/page_prompt';
 export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
 export { OText, physicalAlign, type TextAlign } from './widgets/text';
 export { OTextField, type OTextFieldProps } from './widgets/text_field';

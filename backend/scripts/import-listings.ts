@@ -1,10 +1,12 @@
 // Publishes and withdraws livestock listings from a CSV file, on the database of DATABASE_URL.
 //
-//   npm run import-listings -w backend -- listings.csv [--dry-run]
+//   npm run import-listings -w backend -- listings.csv [--dry-run] [--create]
 //
 // Columns: ref, action (publish | withdraw; default publish), animal_type, city, price_pkr, published_at.
 // Every row is checked first; if any row is wrong, nothing is written. A running service shows the
-// changes in its market rates within a second.
+// changes in its market rates within a second. An embedded database file that does not exist is refused
+// (it is most likely the wrong path, or the service's file was removed) unless --create is given.
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { describeDatabase, loadConfig } from '../src/config.js';
 import { migrateToLatest, openDatabase } from '../src/db/database.js';
@@ -14,12 +16,21 @@ import { runCommand } from './run-command.js';
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const dryRun = args.includes('--dry-run');
+  const create = args.includes('--create');
   const files = args.filter((a) => !a.startsWith('--'));
   if (files.length !== 1) {
-    process.stderr.write('usage: npm run import-listings -w backend -- <listings.csv> [--dry-run]\n');
+    process.stderr.write('usage: npm run import-listings -w backend -- <listings.csv> [--dry-run] [--create]\n');
     return 2;
   }
   const config = loadConfig();
+  const { database } = config;
+  if (database.kind === 'sqlite' && database.file !== ':memory:' && !existsSync(database.file) && !create) {
+    process.stderr.write(
+      `${describeDatabase(database)} does not exist; nothing was imported. Check DATABASE_URL, or pass --create ` +
+        'to start a new database with these listings.\n',
+    );
+    return 1;
+  }
   const csv = await readFile(files[0]!, 'utf8');
   const db = openDatabase(config.database);
   try {

@@ -6,12 +6,17 @@ import { ConfigError } from '../src/config.js';
  */
 export function runCommand(main: () => Promise<number>): void {
   main().then(
-    (code) => process.exit(code),
+    (code) => exitAfterOutput(code),
     (error: unknown) => {
       process.stderr.write(
         `${error instanceof ConfigError ? error.message : error instanceof Error ? error.message : String(error)}\n`,
       );
-      process.exit(1);
+      exitAfterOutput(1);
     },
   );
+}
+
+/** Exits once everything written so far has left: into a pipe, output still queued would be lost. */
+function exitAfterOutput(code: number): void {
+  process.stdout.write('', () => process.stderr.write('', () => process.exit(code)));
 }

@@ -1,17 +1,23 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { LlmCall } from './advisor/advisor.js';
 import type { AppConfig } from './config.js';
 import { answerClientError } from './envelope.js';
 import { loggerOptions } from './logging.js';
+import advisorPlugin from './plugins/advisor.js';
 import authPlugin, { type AuthPluginOptions } from './plugins/auth.js';
 import compressPlugin from './plugins/compress.js';
 import configPlugin from './plugins/config.js';
 import dbPlugin, { type DatabaseOpener } from './plugins/db.js';
 import errorsPlugin, { answerFrameworkError } from './plugins/errors.js';
+import httpServerPlugin from './plugins/http-server.js';
+import inputGuardPlugin from './plugins/input-guard.js';
 import mandiRatesPlugin from './plugins/mandi-rates.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import webAppPlugin from './plugins/web-app.js';
+import qaroRoutes from './routes/api/qaro/index.js';
 import phoneOtpRoutes from './routes/api/v1/auth/phone-otp/index.js';
+import { proxyTrust } from './proxy-trust.js';
 import mandiRatesRoutes from './routes/api/v1/mandi-rates/index.js';
 import productRoutes from './routes/api/v1/products/index.js';
 import healthRoutes from './routes/healthz.js';
@@ -31,6 +37,8 @@ export interface BuildOptions {
   logger?: boolean | ReturnType<typeof loggerOptions>;
   /** Sign-in senders and clock. */
   auth?: AuthPluginOptions;
+  /** The advisor's language model, instead of the one of the settings. */
+  llm?: LlmCall;
 }
 
 /**
@@ -41,11 +49,15 @@ export interface BuildOptions {
 export function buildApp(config: AppConfig, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: options.logger ?? loggerOptions(config.logLevel),
-    trustProxy:
-      typeof config.trustProxy === 'number'
-        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
-        : config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: BODY_LIMIT_BYTES,
+    // A client must send its whole request within the limit (a slow body is answered 408 and closed); the
+    // headers within most of it. Node checks the limits once per connectionsCheckingInterval.
+    requestTimeout: config.limits.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.max(1_000, Math.round(config.limits.requestTimeoutMs * 0.8)),
+      connectionsCheckingInterval: 500,
+    },
     routerOptions: { maxParamLength: 200 },
     clientErrorHandler: answerClientError,
     frameworkErrors: answerFrameworkError,
@@ -60,14 +72,17 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
 
   // 1. Settings and external plugins.
   app.register(configPlugin, { config });
+  app.register(httpServerPlugin);
   app.register(rateLimitPlugin);
   app.register(errorsPlugin);
+  app.register(inputGuardPlugin);
   app.register(compressPlugin);
   app.register(dbPlugin, options.openDatabase ? { open: options.openDatabase } : {});
 
   // 2. Services.
   app.register(mandiRatesPlugin, options.now ? { now: options.now } : {});
   app.register(authPlugin, options.auth ?? {});
+  app.register(advisorPlugin, options.llm ? { llm: options.llm } : {});
 
   // 3. Routes; each folder under routes/ is its URL prefix.
   app.register(healthRoutes);
@@ -75,6 +90,7 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
   app.register(productRoutes, { prefix: '/api/v1/products' });
   app.register(phoneOtpRoutes, { prefix: '/api/v1/auth/phone-otp' });
   app.register(wellKnownRoutes, { prefix: '/.well-known' });
+  app.register(qaroRoutes, { prefix: '/api/qaro' });
   app.register(productPageRoutes, { prefix: '/products' });
   app.register(webAppPlugin);
 

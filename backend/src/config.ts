@@ -1,4 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,10 +24,15 @@ export interface AppConfig {
   logLevel: LogLevel;
   /** Folder of the exported web app served at "/", or null to serve none. */
   webRoot: string | null;
-  /** Requests per minute allowed to one client address; 0 turns the limit off. */
+  /** Requests per minute allowed to one client on the API's reads and the product pages; 0 turns every limit off. */
   rateLimitMax: number;
-  /** Fastify's trustProxy: false, true, or the number of proxy hops to trust. */
-  trustProxy: boolean | number;
+  /**
+   * Which peers may name the client in `X-Forwarded-For`: none (false), the nearest N hops whatever their
+   * address, or the proxies at these addresses and CIDR ranges.
+   */
+  trustProxy: false | number | readonly string[];
+  /** The other limits that protect the service from overload and abusive clients. */
+  limits: LimitSettings;
   /** Whether demo listings and products are written into an empty database at start. */
   seedDemoData: boolean;
   /** NODE_ENV is "production": development conveniences are refused and secrets must be given as settings. */
@@ -77,6 +83,32 @@ export interface AdvisorSettings {
   /** An OpenAI-compatible chat-completions endpoint that words the answer; null: built-in answers only. */
   llm: { url: string; model: string; apiKey: string | null; timeoutMs: number } | null;
 }
+
+/** Limits per client and per request; see {@link DEFAULT_LIMITS}. */
+export interface LimitSettings {
+  /** Requests per minute per client on sign-in and the advisor, which cost the most. */
+  strictPerMinute: number;
+  /** Requests per minute per client for the files of the web app. */
+  staticPerMinute: number;
+  /** Open connections per client address (proxies excepted); 0 means no cap. */
+  connectionsPerClient: number;
+  /** Time a client has to send a whole request, headers and body, in milliseconds. */
+  requestTimeoutMs: number;
+}
+
+export const DEFAULT_LIMITS: LimitSettings = {
+  strictPerMinute: 30,
+  staticPerMinute: 6_000,
+  connectionsPerClient: 256,
+  requestTimeoutMs: 10_000,
+};
+
+/** Names that stand for the usual private address ranges in TRUST_PROXY. */
+const PROXY_RANGE_NAMES: Record<string, readonly string[]> = {
+  loopback: ['127.0.0.0/8', '::1/128'],
+  linklocal: ['169.254.0.0/16', 'fe80::/10'],
+  uniquelocal: ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', 'fc00::/7'],
+};
 
 /** A bad setting: carries every problem found, one line each. */
 export class ConfigError extends Error {
@@ -135,13 +167,24 @@ export function loadConfig(env: Env = process.env): AppConfig {
 
   const rateLimitMax = parseInteger(read('RATE_LIMIT_MAX'), 600);
   if (rateLimitMax === null || rateLimitMax < 0) {
-    problems.push(`RATE_LIMIT_MAX must be a whole number, 0 to turn the limit off (got "${read('RATE_LIMIT_MAX')}")`);
+    problems.push(`RATE_LIMIT_MAX must be a whole number, 0 to turn the limits off (got "${read('RATE_LIMIT_MAX')}")`);
   }
+  const limit = (name: string, fallback: number, min: number, what: string): number => {
+    const value = parseInteger(read(name), fallback);
+    if (value === null || value < min) {
+      problems.push(`${name} must be a whole number of at least ${min}${what} (got "${read(name)}")`);
+      return fallback;
+    }
+    return value;
+  };
+  const limits: LimitSettings = {
+    strictPerMinute: limit('RATE_LIMIT_STRICT_MAX', DEFAULT_LIMITS.strictPerMinute, 1, ''),
+    staticPerMinute: limit('RATE_LIMIT_STATIC_MAX', DEFAULT_LIMITS.staticPerMinute, 0, ', 0 for no limit'),
+    connectionsPerClient: limit('MAX_CONNECTIONS_PER_CLIENT', DEFAULT_LIMITS.connectionsPerClient, 0, ', 0 for no cap'),
+    requestTimeoutMs: limit('REQUEST_TIMEOUT_MS', DEFAULT_LIMITS.requestTimeoutMs, 1_000, ''),
+  };
 
-  const trustProxy = parseTrustProxy(read('TRUST_PROXY'));
-  if (trustProxy === null) {
-    problems.push(`TRUST_PROXY must be true, false or a number of proxy hops (got "${read('TRUST_PROXY')}")`);
-  }
+  const trustProxy = parseTrustProxy(read('TRUST_PROXY'), problems);
 
   const seedSetting = (read('SEED_DEMO_DATA') ?? 'auto').toLowerCase();
   let seedDemoData = false;
@@ -166,7 +209,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
     logLevel: logLevel as LogLevel,
     webRoot,
     rateLimitMax: rateLimitMax ?? 600,
-    trustProxy: trustProxy ?? false,
+    trustProxy,
+    limits,
     seedDemoData,
     production,
     dataDir,
@@ -300,12 +344,46 @@ function parseInteger(value: string | undefined, fallback: number): number | nul
   return /^\d{1,9}$/.test(value) ? Number(value) : null;
 }
 
-function parseTrustProxy(value: string | undefined): boolean | number | null {
-  if (value === undefined) return false;
-  const lower = value.toLowerCase();
-  if (lower === 'true') return true;
-  if (lower === 'false') return false;
-  return /^\d{1,2}$/.test(value) ? Number(value) : null;
+/**
+ * TRUST_PROXY: false, a number of proxy hops, or a comma-separated list of proxy addresses, CIDR ranges and
+ * the names loopback, linklocal and uniquelocal. "true" is refused: it would let any client choose its address.
+ */
+function parseTrustProxy(value: string | undefined, problems: string[]): false | number | string[] {
+  if (value === undefined || value.toLowerCase() === 'false') return false;
+  if (value.toLowerCase() === 'true') {
+    problems.push(
+      'TRUST_PROXY=true would let every client choose its own address; give the number of proxies in front ' +
+        '(e.g. 1) or their addresses (e.g. 10.0.0.0/8)',
+    );
+    return false;
+  }
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops >= 1 && hops <= 10) return hops;
+    problems.push(`TRUST_PROXY must be a number of proxy hops from 1 to 10 (got "${value}")`);
+    return false;
+  }
+  const ranges: string[] = [];
+  for (const item of value.split(',').map((v) => v.trim().toLowerCase())) {
+    const named = PROXY_RANGE_NAMES[item];
+    if (named) ranges.push(...named);
+    else if (isAddressOrRange(item)) ranges.push(item);
+    else {
+      problems.push(
+        `TRUST_PROXY must be false, a number of proxy hops, or addresses and CIDR ranges separated by commas (got "${item}")`,
+      );
+      return false;
+    }
+  }
+  return ranges;
+}
+
+function isAddressOrRange(item: string): boolean {
+  const [address = '', prefix, extra] = item.split('/');
+  const family = isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
 }
 
 function isDirectory(folder: string): boolean {

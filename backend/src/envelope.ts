@@ -1,4 +1,5 @@
-import type { Socket } from 'node:net';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { type Static, type TSchema, Type } from 'typebox';
 import { isDatabaseUnavailable } from './db/errors.js';
 
@@ -82,6 +83,7 @@ const CODE_BY_STATUS: Record<number, string> = {
   405: 'METHOD_NOT_ALLOWED',
   406: 'NOT_ACCEPTABLE',
   408: 'REQUEST_TIMEOUT',
+  417: 'EXPECTATION_FAILED',
   409: 'CONFLICT',
   413: 'PAYLOAD_TOO_LARGE',
   414: 'URI_TOO_LONG',
@@ -156,27 +158,39 @@ function validationMessage(e: ErrorLike): string {
 }
 
 /**
- * Answers requests that Node's HTTP parser rejects before Fastify sees them (headers or URL too large,
- * malformed request lines) with an error envelope instead of Node's bare reply.
+ * A complete HTTP/1.1 error answer with an envelope body, for the few places that answer on the bare socket
+ * (before or instead of Node's request handling). The connection is closed after it.
  */
-export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+export function rawErrorAnswer(status: number, code: string, message: string): string {
+  const text = JSON.stringify(fail(code, message));
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Error'}\r\n` +
+    `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\n` +
+    `Connection: close\r\n\r\n${text}`
+  );
+}
+
+/** Writes {@link rawErrorAnswer} to a socket that can still take it, then ends the connection. */
+export function answerOnSocket(socket: Duplex, status: number, code: string, message: string): void {
+  if (socket.destroyed) return;
+  if (socket.writable) socket.end(rawErrorAnswer(status, code, message), () => socket.destroy());
+  else socket.destroy();
+  // A client that never reads must not keep the socket open.
+  setTimeout(() => socket.destroy(), 2_000).unref();
+}
+
+/**
+ * Answers requests that Node's HTTP parser rejects before Fastify sees them (headers or URL too large,
+ * malformed request lines, requests that took too long to arrive) with an error envelope instead of
+ * Node's bare reply.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  let status = 400;
-  let body = fail('BAD_REQUEST', 'The request could not be parsed.');
   if (error.code === 'HPE_HEADER_OVERFLOW') {
-    status = 431;
-    body = fail('HEADERS_TOO_LARGE', 'The request line or headers are too large.');
+    answerOnSocket(socket, 431, 'HEADERS_TOO_LARGE', 'The request line or headers are too large.');
   } else if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
-    status = 408;
-    body = fail('REQUEST_TIMEOUT', 'The request took too long to arrive.');
+    answerOnSocket(socket, 408, 'REQUEST_TIMEOUT', 'The request took too long to arrive.');
+  } else {
+    answerOnSocket(socket, 400, 'BAD_REQUEST', 'The request could not be parsed.');
   }
-  const text = JSON.stringify(body);
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\n` +
-        `Connection: close\r\n\r\n${text}`,
-    );
-  }
-  socket.destroy(error);
 }

@@ -16,12 +16,15 @@ describe('the compiled service', () => {
     t.after(() => rmSync(out, { recursive: true, force: true }));
     const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
     execFileSync(process.execPath, [tsc, '-p', 'tsconfig.build.json', '--outDir', out], { cwd: SERVICE_ROOT });
+    const appData = path.join(out, 'app-data');
+    execFileSync(process.execPath, [tsc, '-p', 'tsconfig.app-data.json', '--outDir', appData], { cwd: SERVICE_ROOT });
 
     const child = spawn(process.execPath, [path.join(out, 'server.js')], {
       env: {
         PATH: process.env.PATH,
         PORT: '0',
         DATABASE_URL: `sqlite:${path.join(tempDir(t), 'compiled.db')}`,
+        DATA_DIR: tempDir(t),
         LOG_LEVEL: 'info',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -44,6 +47,14 @@ describe('the compiled service', () => {
     assert.equal(health.status, 200);
     const rates = (await (await fetch(`${address}/api/v1/mandi-rates`)).json()) as { data: { rates: unknown[] } };
     assert.ok(rates.data.rates.length > 0, 'the demo data is served');
+    const jwks = (await (await fetch(`${address}/.well-known/jwks.json`)).json()) as { keys: unknown[] };
+    assert.equal(jwks.keys.length, 1, 'the signing key is generated and published');
+    const advisor = await fetch(`${address}/api/qaro/ai`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ question: 'wheat' }),
+    });
+    assert.equal(advisor.status, 401, 'the advisor, with the app data compiled beside the service, is there');
 
     child.kill('SIGTERM');
     const [code] = await once(child, 'exit');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { ConfigError, DEFAULT_SQLITE_FILE, loadConfig, SERVICE_ROOT } from '../src/config.js';
+import { ConfigError, DEFAULT_LIMITS, DEFAULT_SQLITE_FILE, loadConfig, SERVICE_ROOT } from '../src/config.js';
 import { tempDir } from './helpers.js';
 
 describe('configuration', () => {
@@ -15,6 +15,7 @@ describe('configuration', () => {
       webRoot: null,
       rateLimitMax: 600,
       trustProxy: false,
+      limits: DEFAULT_LIMITS,
       seedDemoData: true,
       production: false,
       dataDir: path.join(SERVICE_ROOT, 'data'),
@@ -75,7 +76,14 @@ describe('configuration', () => {
       },
       { env: { DATABASE_URL: 'postgresql://h/db', SEED_DEMO_DATA: 'TRUE' }, expect: { seedDemoData: true } },
       { env: { TRUST_PROXY: '2', RATE_LIMIT_MAX: '0' }, expect: { trustProxy: 2, rateLimitMax: 0 } },
-      { env: { TRUST_PROXY: 'true' }, expect: { trustProxy: true } },
+      { env: { TRUST_PROXY: '10.0.0.0/8, 192.168.1.7' }, expect: { trustProxy: ['10.0.0.0/8', '192.168.1.7'] } },
+      { env: { TRUST_PROXY: 'loopback,fd00::/8' }, expect: { trustProxy: ['127.0.0.0/8', '::1/128', 'fd00::/8'] } },
+      {
+        env: { RATE_LIMIT_STRICT_MAX: '5', MAX_CONNECTIONS_PER_CLIENT: '0', REQUEST_TIMEOUT_MS: '3000' },
+        expect: {
+          limits: { ...DEFAULT_LIMITS, strictPerMinute: 5, connectionsPerClient: 0, requestTimeoutMs: 3000 },
+        },
+      },
       { env: { WEB_ROOT: web }, expect: { webRoot: web } },
       {
         env: { NODE_ENV: 'production', OTP_HASH_KEY: 'ab'.repeat(32), TOKEN_SIGNING_KEY: 'k' },
@@ -123,6 +131,11 @@ describe('configuration', () => {
       { env: { WEB_ROOT: emptyWeb }, message: /WEB_ROOT must contain an index.html/ },
       { env: { RATE_LIMIT_MAX: '-1' }, message: /RATE_LIMIT_MAX must be/ },
       { env: { TRUST_PROXY: 'sometimes' }, message: /TRUST_PROXY must be/ },
+      { env: { TRUST_PROXY: 'true' }, message: /TRUST_PROXY=true would let every client choose its own address/ },
+      { env: { TRUST_PROXY: '10.0.0.0/33' }, message: /TRUST_PROXY must be/ },
+      { env: { TRUST_PROXY: '99' }, message: /proxy hops from 1 to 10/ },
+      { env: { REQUEST_TIMEOUT_MS: '10' }, message: /REQUEST_TIMEOUT_MS must be a whole number of at least 1000/ },
+      { env: { RATE_LIMIT_STRICT_MAX: '0' }, message: /RATE_LIMIT_STRICT_MAX must be/ },
       { env: { SEED_DEMO_DATA: 'yes' }, message: /SEED_DEMO_DATA must be auto, true or false/ },
       { env: { OTP_DEV_CODES: 'yes' }, message: /OTP_DEV_CODES must be true or false/ },
       {

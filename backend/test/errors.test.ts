@@ -66,7 +66,7 @@ describe('error envelopes', () => {
         url: '/api/v1/products?limit=many',
         status: 400,
         code: 'VALIDATION_FAILED',
-        message: /limit must be integer/,
+        message: /limit must be a number written in digits/,
       },
       {
         name: 'limit too high',

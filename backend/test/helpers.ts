@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import pg from 'pg';
 import { type BuildOptions, buildApp } from '../src/app.js';
-import type { AppConfig, AuthSettings, DatabaseSettings } from '../src/config.js';
+import { type AppConfig, type AuthSettings, DEFAULT_LIMITS, type DatabaseSettings } from '../src/config.js';
 import { migrateToLatest, openDatabase } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 
@@ -34,6 +34,7 @@ export function testConfig(t: TestContext, overrides: Partial<AppConfig> = {}): 
     webRoot: null,
     rateLimitMax: 0,
     trustProxy: false,
+    limits: DEFAULT_LIMITS,
     seedDemoData: false,
     production: false,
     dataDir: tempDir(t),

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
@@ -140,7 +140,15 @@ describe('listing import', () => {
     writeFileSync(good, 'ref,animal_type,city,price_pkr\nc1,lohi_sheep,okara,70000\n');
     writeFileSync(bad, 'ref,animal_type,city,price_pkr\nc2,lohi_sheep,okara,free\n');
 
-    const ok = await run(process.execPath, ['--import', 'tsx', script, good], { env, cwd: SERVICE_ROOT });
+    const missing = await run(process.execPath, ['--import', 'tsx', script, good], { env, cwd: SERVICE_ROOT }).then(
+      () => assert.fail('a missing database must be refused'),
+      (error: { code: number; stderr: string }) => error,
+    );
+    assert.equal(missing.code, 1);
+    assert.match(missing.stderr, /cli\.db does not exist; nothing was imported.*--create/);
+    assert.equal(existsSync(path.join(dir, 'cli.db')), false, 'no database was created');
+
+    const ok = await run(process.execPath, ['--import', 'tsx', script, good, '--create'], { env, cwd: SERVICE_ROOT });
     assert.match(ok.stdout, /1 published, 0 withdrawn, 0 skipped/);
 
     const failed = await run(process.execPath, ['--import', 'tsx', script, bad], { env, cwd: SERVICE_ROOT }).then(

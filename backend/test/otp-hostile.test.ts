@@ -59,7 +59,11 @@ for (const { engine, skip } of ENGINES) {
     it('cannot guess a code within the limits, even from rotating addresses', async (t) => {
       const gateway = await recordingGateway(t);
       const { describe: _where, ...env } = await settingsFor(t, engine, gateway.url);
-      const service = await startServiceProcess(t, { ...env, TRUST_PROXY: 'true', OTP_MAX_PER_ADDRESS_HOUR: '1000' });
+      const service = await startServiceProcess(t, {
+        ...env,
+        TRUST_PROXY: 'loopback',
+        OTP_MAX_PER_ADDRESS_HOUR: '1000',
+      });
       const victim = '+923001234567';
       let address = 0;
       const spoofed = () => ({ 'x-forwarded-for': `203.0.113.${++address % 250}` });

@@ -84,6 +84,12 @@ export const strings = {
     ur: 'اس فون پر آواز کی پہچان دستیاب نہیں۔',
   },
   voice_settings: { en: 'Settings', ur: 'ترتیبات' },
+  voice_listening: { en: 'Listening… say a command', ur: 'سن رہا ہے… کوئی حکم بولیں' },
+  voice_mic_why: {
+    en: 'To hear your command, Fieldora needs the microphone. It listens only after you tap the microphone button, for at most 10 seconds, and keeps no recording.',
+    ur: 'آپ کا حکم سننے کے لیے فیلڈورا کو مائیکروفون چاہیے۔ یہ صرف مائیکروفون کا بٹن دبانے کے بعد زیادہ سے زیادہ ۱۰ سیکنڈ سنتا ہے اور کوئی ریکارڈنگ نہیں رکھتا۔',
+  },
+  voice_mic_allow: { en: 'Continue', ur: 'جاری رکھیں' },
   rec_title: { en: 'My Farm', ur: 'میرا فارم' },
   rec_empty: {
     en: 'No plots yet. Add your first field to start tracking.',

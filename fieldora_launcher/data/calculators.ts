@@ -59,6 +59,23 @@ export const availableWaterMmPerCm = 1.4;
 /** Share of that water the crop may use up before the next irrigation. */
 export const allowedDepletion = 0.5;
 
+/** A common seed rate of a crop, kg per acre. */
+export interface SeedPreset {
+  readonly cropId: string;
+  readonly rate: number;
+}
+
+/** The seed-rate chips of the seed calculator, in crop-list order. */
+export const seedPresets: readonly SeedPreset[] = [
+  { cropId: 'wheat', rate: 50 },
+  { cropId: 'rice', rate: 8 },
+  { cropId: 'maize', rate: 8 },
+  { cropId: 'cotton', rate: 8 },
+  { cropId: 'potato', rate: 800 },
+  { cropId: 'onion', rate: 1.5 },
+  { cropId: 'sugarcane', rate: 3200 },
+];
+
 /** A value that is negative or not a number counts as 0; infinity passes. */
 function guard(value: number): number {
   return value >= 0 ? value : 0;

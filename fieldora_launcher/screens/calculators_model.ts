@@ -3,7 +3,17 @@ import { fixedDecimals, readTypedNumber } from 'orvana_common';
 import { t } from '../core/l10n';
 import type { StringKey } from '../core/strings';
 import { AreaUnit } from '../data/area_unit';
-import { fertiliserPlan, irrigationInterval, profit, seedRate, sprayDilution } from '../data/calculators';
+import {
+  fertiliserPlan,
+  irrigationInterval,
+  profit,
+  type SeedPreset,
+  seedPresets,
+  seedRate,
+  sprayDilution,
+} from '../data/calculators';
+
+export { type SeedPreset, seedPresets };
 
 /** The five calculators, in tab order. */
 export type CalcPageId = 'seed' | 'fert' | 'spray' | 'irrig' | 'profit';
@@ -74,23 +84,6 @@ export const calcPages: readonly CalcPage[] = [
       { key: 'costs', labelKey: 'calc_costs', initial: '90000' },
     ],
   },
-];
-
-/** A common seed rate of a crop, kg per acre. */
-export interface SeedPreset {
-  readonly cropId: string;
-  readonly rate: number;
-}
-
-/** The seed-rate chips of the seed calculator, in crop-list order. */
-export const seedPresets: readonly SeedPreset[] = [
-  { cropId: 'wheat', rate: 50 },
-  { cropId: 'rice', rate: 8 },
-  { cropId: 'maize', rate: 8 },
-  { cropId: 'cotton', rate: 8 },
-  { cropId: 'potato', rate: 800 },
-  { cropId: 'onion', rate: 1.5 },
-  { cropId: 'sugarcane', rate: 3200 },
 ];
 
 /** Root depth assumed while the field holds no depth above 0, cm. */

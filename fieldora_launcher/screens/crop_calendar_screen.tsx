@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { OCard, OText } from 'orvana_common';
+import { OCard, OText, PagePrompt, cropCalendarPromptKey } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
 import { cropCalendars, type CropCalendar, type CropStage } from '../data/crop_calendar_data';
@@ -136,9 +136,11 @@ export function CropCalendarScreen() {
 
   return withUiDirection(
     lang,
-    <ScreenScaffold lang={lang} title={t('cal_title', lang)} testID="crop-calendar-screen">
-      {state.crop ? _detail(lang, state.crop) : _picker(lang)}
-    </ScreenScaffold>,
+    <PagePrompt promptKey={cropCalendarPromptKey}>
+      <ScreenScaffold lang={lang} title={t('cal_title', lang)} testID="crop-calendar-screen">
+        {state.crop ? _detail(lang, state.crop) : _picker(lang)}
+      </ScreenScaffold>
+    </PagePrompt>,
   );
 }
 

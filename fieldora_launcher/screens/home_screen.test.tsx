@@ -36,7 +36,7 @@ async function renderHome(stored?: string, repo: HomeDashboardDeps['repo'] = off
     override(farmRepositoryService, repo as FarmRepository),
   ]);
   const pushed: ScreenRequest[] = [];
-  renderInProviders(<HomeScreen push={(r) => pushed.push(r)} />, scope, { paper: false });
+  renderInProviders(<HomeScreen push={(r) => pushed.push(r)} />, scope);
   await waitFor(() => languages.loaded);
   return { prefs, pushed };
 }

@@ -17,6 +17,7 @@ import {
   languageControllerService,
   meaningColors,
   OText,
+  PagePrompt,
   physicalAlign,
   SpokenLanguage,
   subApps,
@@ -39,6 +40,7 @@ import type { MandiRate } from '../data/models';
 import { cityName } from '../data/pk_cities';
 import { Icon } from '../widgets/icon';
 import { LanguagePill } from '../widgets/language_pill';
+import { LauncherVoiceButton } from '../widgets/launcher_voice_button';
 import { NavigationRail, railWidth } from '../widgets/navigation_rail';
 import { NoticeBar } from '../widgets/notice_bar';
 import { QaroAskButton } from '../widgets/qaro_ask_button';
@@ -54,6 +56,7 @@ import {
   homeLayout,
   homeWeatherCity,
 } from './home_model';
+import { screenRegistry } from './registry';
 
 const background = require('../assets/backgrounds/app_bg.png');
 
@@ -153,6 +156,7 @@ export function HomeScreen({ push }: { push: PushScreen }) {
           </OText>
           <OText style={styles.subtitle}>{t('home_subtitle', lang)}</OText>
         </View>
+        <LauncherVoiceButton onOpen={push} canOpen={(screen) => screenRegistry[screen] !== undefined} />
         <View style={styles.headerGap} />
         <LanguagePill lang={lang} onPress={_langToggle} />
       </View>
@@ -203,19 +207,21 @@ export function HomeScreen({ push }: { push: PushScreen }) {
 
   return withUiDirection(
     lang,
-    <View style={styles.fill} testID="home-screen">
-      <AppBackground overlayOpacity={0.35} asset={background}>
-        <View style={[styles.fill, insetPadding(insets)]}>
-          <View style={styles.fill} onLayout={onLayout} testID={`home-layout-${layout}`}>
-            {body}
+    <PagePrompt promptKey="welcome">
+      <View style={styles.fill} testID="home-screen">
+        <AppBackground overlayOpacity={0.35} asset={background}>
+          <View style={[styles.fill, insetPadding(insets)]}>
+            <View style={styles.fill} onLayout={onLayout} testID={`home-layout-${layout}`}>
+              {body}
+            </View>
           </View>
+        </AppBackground>
+        <View style={[styles.fab, insetPadding(insets)]} pointerEvents="box-none">
+          <QaroAskButton lang={lang} lift={notice ? 64 : 0} />
         </View>
-      </AppBackground>
-      <View style={[styles.fab, insetPadding(insets)]} pointerEvents="box-none">
-        <QaroAskButton lang={lang} lift={notice ? 64 : 0} />
+        <NoticeBar key={notice?.seq ?? 0} text={notice?.text ?? null} onDismiss={() => setNotice(null)} />
       </View>
-      <NoticeBar key={notice?.seq ?? 0} text={notice?.text ?? null} onDismiss={() => setNotice(null)} />
-    </View>,
+    </PagePrompt>,
   );
 }
 

@@ -15,6 +15,7 @@ import {
   useScreenModel,
   useService,
   useUiDirection,
+  PagePrompt,
 } from 'orvana_common';
 
 import { FieldoraConfig } from '../core/config';
@@ -142,7 +143,7 @@ export function InputsScreen() {
     </ScreenScaffold>
   );
 
-  return withUiDirection(lang, page);
+  return withUiDirection(lang, <PagePrompt promptKey="marketplace">{page}</PagePrompt>);
 }
 
 function Gap() {

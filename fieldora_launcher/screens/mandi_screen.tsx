@@ -10,6 +10,7 @@ import {
   useScreenModel,
   useService,
   useUiDirection,
+  PagePrompt,
 } from 'orvana_common';
 
 import { mandiHistoryStoreService } from '../core/app_services';
@@ -142,7 +143,7 @@ export function MandiScreen() {
     </ScreenScaffold>
   );
 
-  return withUiDirection(lang, page);
+  return withUiDirection(lang, <PagePrompt promptKey="marketplace">{page}</PagePrompt>);
 }
 
 /**

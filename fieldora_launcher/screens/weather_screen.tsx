@@ -10,6 +10,8 @@ import {
   preferencesService,
   useScreenModel,
   useService,
+  PagePrompt,
+  weatherPromptKey,
 } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
@@ -235,13 +237,15 @@ export function WeatherScreen() {
 
   return withUiDirection(
     lang,
-    <ScreenScaffold lang={lang} title={t('weather_title', lang)} testID="weather-screen">
-      {_cityPicker(lang)}
-      {state.cached && state.snapshot && !state.loading ? (
-        <SavedDataBanner lang={lang} testID="weather-cached-banner" savedAt={state.snapshot.fetched_at} />
-      ) : null}
-      {_body(lang, state)}
-    </ScreenScaffold>,
+    <PagePrompt promptKey={weatherPromptKey}>
+      <ScreenScaffold lang={lang} title={t('weather_title', lang)} testID="weather-screen">
+        {_cityPicker(lang)}
+        {state.cached && state.snapshot && !state.loading ? (
+          <SavedDataBanner lang={lang} testID="weather-cached-banner" savedAt={state.snapshot.fetched_at} />
+        ) : null}
+        {_body(lang, state)}
+      </ScreenScaffold>
+    </PagePrompt>,
   );
 }
 

@@ -14,7 +14,11 @@ test('a fresh installation: off, and afterwards the switch is stored off and the
 test.each<[string, Record<string, string>, boolean]>([
   ['a switch stored on before the reset is turned off', { [voicePromptsEnabledKey]: 'true' }, false],
   ['a false marker still resets', { [voicePromptsEnabledKey]: 'true', [voicePromptsResetKey]: 'false' }, false],
-  ['with the marker set, a stored on stays on', { [voicePromptsEnabledKey]: 'true', [voicePromptsResetKey]: 'true' }, true],
+  [
+    'with the marker set, a stored on stays on',
+    { [voicePromptsEnabledKey]: 'true', [voicePromptsResetKey]: 'true' },
+    true,
+  ],
   ['with the marker set and no switch stored: off', { [voicePromptsResetKey]: 'true' }, false],
 ])('%s', async (_what, stored, on) => {
   const prefs = new MemoryPreferences(stored);

@@ -51,7 +51,12 @@ describe('_pickFrom', () => {
     ['an exact candidate wins, in the engine spelling', ['ur_PK', 'ur'], ['en-US', 'UR-pk'], 'UR-pk'],
     ['the earliest candidate wins over a later one', ['ur_PK', 'ur_IN'], ['ur_IN', 'ur_PK'], 'ur_PK'],
     ['of two alike entries the exact pass finds the later', ['ur_PK'], ['ur-PK', 'ur_pk'], 'ur_pk'],
-    ['the language pass gives the first entry of the language', ['ur_XX'], ['en_US', 'ur-Arab-PK', 'ur_IN'], 'ur-Arab-PK'],
+    [
+      'the language pass gives the first entry of the language',
+      ['ur_XX'],
+      ['en_US', 'ur-Arab-PK', 'ur_IN'],
+      'ur-Arab-PK',
+    ],
     ['a candidate without region covers its language', ['pa'], ['pa_Guru_IN'], 'pa_Guru_IN'],
     ['nothing of the language', ['ur_PK', 'ur'], ['hi-IN', 'en-US'], null],
     ['an empty engine list', ['en_US'], [], null],

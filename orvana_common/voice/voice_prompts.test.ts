@@ -54,9 +54,19 @@ test('Urdu and English hold the twenty keys and the two screen prompts; both hav
 });
 
 test.each<[string, string, SpokenLanguage, string | null]>([
-  ['a sibling key without Punjabi text falls to Urdu', 'settings', SpokenLanguage.punjabi, 'Aap ki settings yahaan hain.'],
+  [
+    'a sibling key without Punjabi text falls to Urdu',
+    'settings',
+    SpokenLanguage.punjabi,
+    'Aap ki settings yahaan hain.',
+  ],
   ['Punjabi has its own wellness prompt', 'wellness', SpokenLanguage.punjabi, 'Tuhade janwar di sehat ik nazar vich.'],
-  ['Balochi wellness is the Urdu one, not the English', 'wellness', SpokenLanguage.balochi, 'Aap ke janwar ki sehat ek nazar mein.'],
+  [
+    'Balochi wellness is the Urdu one, not the English',
+    'wellness',
+    SpokenLanguage.balochi,
+    'Aap ke janwar ki sehat ek nazar mein.',
+  ],
   ['an unknown key is none', 'nope', SpokenLanguage.english, null],
   ['a key of the object prototype is none', 'constructor', SpokenLanguage.sindhi, null],
 ])('%s', (_what, key, language, expected) => {

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase, sql } from 'kysely';
@@ -7,6 +7,7 @@ import type { DatabaseSettings } from '../config.js';
 import { engineOf } from './dialect.js';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
+import { isEmpty, type SeedSummary, writeDemoData } from './seed.js';
 
 /** Knobs for {@link openDatabase}; the defaults suit a running service. */
 export interface OpenDatabaseOptions {
@@ -65,10 +66,105 @@ export function openDatabase(settings: DatabaseSettings, options: OpenDatabaseOp
         handle.function('lower', { deterministic: true }, (value: unknown) =>
           typeof value === 'string' ? value.toLowerCase() : value,
         );
-        return options.wrapSqlite ? options.wrapSqlite(handle) : handle;
+        const guarded = settings.file === ':memory:' ? handle : guardFileIdentity(handle, settings.file);
+        return options.wrapSqlite ? options.wrapSqlite(guarded as BetterSqlite3.Database) : guarded;
       },
     }),
   });
+}
+
+/** How often a SQLite connection checks that its file is still the one at its path. */
+const FILE_CHECK_INTERVAL_MS = 250;
+
+/** The identity of a file on its file system, or null when nothing is at the path. */
+function fileIdentity(file: string): string | null {
+  try {
+    const info = statSync(file);
+    return `${info.dev}:${info.ino}`;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Makes a SQLite connection refuse to work once its file was deleted or replaced under it: an open handle
+ * would go on reading and writing the deleted file, which nobody else sees and which is lost at the next
+ * start. Its statements then fail as "cannot open" (a 503, and a failing health check) until the service
+ * is restarted on the file now at the path.
+ */
+function guardFileIdentity(handle: BetterSqlite3.Database, file: string): SqliteDatabase {
+  const identity = fileIdentity(file);
+  let checkedAt = 0;
+  let gone = false;
+  const check = () => {
+    const now = Date.now();
+    if (!gone && now - checkedAt >= FILE_CHECK_INTERVAL_MS) {
+      checkedAt = now;
+      gone = fileIdentity(file) !== identity;
+    }
+    if (gone) {
+      throw Object.assign(new Error(`the database file ${file} was deleted or replaced while in use`), {
+        code: 'SQLITE_CANTOPEN_FILE_CHANGED',
+      });
+    }
+  };
+  return {
+    close: () => handle.close(),
+    prepare: (sql: string) => {
+      check();
+      return handle.prepare(sql);
+    },
+  } as SqliteDatabase;
+}
+
+/** What {@link prepareDatabase} did. */
+export interface PreparedDatabase {
+  /** Names of the migrations it applied. */
+  migrations: string[];
+  /** The demo data it wrote, or null. */
+  seeded: SeedSummary | null;
+}
+
+/**
+ * Brings the schema up to date and, when `seed` is set and the database holds no listings or products,
+ * writes the demo data, both inside one serialised step: of several processes starting at once on a new
+ * database, exactly one migrates and seeds and the others find the work done.
+ */
+export async function prepareDatabase(
+  db: Kysely<Database>,
+  { seed = false }: { seed?: boolean } = {},
+): Promise<PreparedDatabase> {
+  if (engineOf(db) === 'sqlite') {
+    return inSqliteWriteTransaction(db, async () => {
+      const applied = await runMigrations(db, { disableTransactions: true });
+      const seeded = seed && (await isEmpty(db)) ? await writeDemoData(db) : null;
+      return { migrations: applied, seeded };
+    });
+  }
+  const applied = await migrateToLatest(db);
+  if (!seed) return { migrations: applied, seeded: null };
+  // Kysely's migration lock is released by now; the seed takes a lock of its own, per schema.
+  const seeded = await db.transaction().execute(async (trx) => {
+    await sql`select pg_advisory_xact_lock(hashtext(current_schema() || '.fieldora.seed'))`.execute(trx);
+    return (await isEmpty(trx)) ? writeDemoData(trx) : null;
+  });
+  return { migrations: applied, seeded };
+}
+
+/**
+ * Runs `work` in one SQLite write transaction taken at once (other processes wait for it, busy timeout).
+ * SQLite keeps one connection, so every statement of `work` on `db` runs inside it.
+ */
+async function inSqliteWriteTransaction<T>(db: Kysely<Database>, work: () => Promise<T>): Promise<T> {
+  await sql`begin immediate`.execute(db);
+  try {
+    const result = await work();
+    await sql`commit`.execute(db);
+    return result;
+  } catch (error) {
+    await sql`rollback`.execute(db).catch(() => {});
+    throw error;
+  }
 }
 
 /**
@@ -77,17 +173,8 @@ export function openDatabase(settings: DatabaseSettings, options: OpenDatabaseOp
  */
 export async function migrateToLatest(db: Kysely<Database>): Promise<string[]> {
   if (engineOf(db) === 'sqlite') {
-    // SQLite keeps one connection, so this transaction holds every statement of the run; other processes
-    // wait for it (busy timeout) and then find nothing left to do.
-    await sql`begin immediate`.execute(db);
-    try {
-      const applied = await runMigrations(db, { disableTransactions: true });
-      await sql`commit`.execute(db);
-      return applied;
-    } catch (error) {
-      await sql`rollback`.execute(db).catch(() => {});
-      throw error;
-    }
+    // Other processes wait for this transaction and then find nothing left to do.
+    return inSqliteWriteTransaction(db, () => runMigrations(db, { disableTransactions: true }));
   }
   // The bookkeeping tables go into the schema the connection works in (its search_path), so that several
   // installations can share one database, each in a schema of its own.

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { rebuildMandiRateTotals } from '../repositories/listings.js';
+import { rebuildMandiRateTotalsIn } from '../repositories/listings.js';
 import type { Database, StockStatus } from './schema.js';
 
 /** What a demo seed wrote. */
@@ -635,6 +635,11 @@ export async function clearDemoData(db: Kysely<Database>): Promise<void> {
  * run; publication times fall in the two weeks before `now`.
  */
 export async function seedDemoData(db: Kysely<Database>, now: Date = new Date()): Promise<SeedSummary> {
+  return db.transaction().execute((trx) => writeDemoData(trx, now));
+}
+
+/** {@link seedDemoData} inside a transaction the caller holds (the start-up's migration transaction). */
+export async function writeDemoData(trx: Kysely<Database>, now: Date = new Date()): Promise<SeedSummary> {
   const next = random(20_240_601);
   const listings: Array<{
     animal_type: string;
@@ -666,41 +671,39 @@ export async function seedDemoData(db: Kysely<Database>, now: Date = new Date())
     }
   }
 
-  await db.transaction().execute(async (trx) => {
-    for (let i = 0; i < listings.length; i += 500) {
-      await trx
-        .insertInto('listings')
-        .values(listings.slice(i, i + 500))
-        .execute();
-    }
-    const supplierIds: number[] = [];
-    for (const s of SUPPLIERS) {
-      const row = await trx
-        .insertInto('suppliers')
-        .values({ business_name: s.name, city: s.city, phone: s.phone })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      supplierIds.push(Number(row.id));
-    }
+  for (let i = 0; i < listings.length; i += 500) {
     await trx
-      .insertInto('products')
-      .values(
-        PRODUCTS.map(([category, supplier, name, price, unit, stock, description], i) => ({
-          id: `inp-${String(i + 1).padStart(3, '0')}`,
-          category_code: category,
-          supplier_id: supplierIds[supplier]!,
-          name,
-          description,
-          unit_price: price,
-          unit,
-          image_url: null,
-          stock_status: stock,
-          created_at: new Date(now.getTime() - (PRODUCTS.length - i) * 3_600_000).toISOString(),
-        })),
-      )
+      .insertInto('listings')
+      .values(listings.slice(i, i + 500))
       .execute();
-  });
-  await rebuildMandiRateTotals(db);
+  }
+  const supplierIds: number[] = [];
+  for (const s of SUPPLIERS) {
+    const row = await trx
+      .insertInto('suppliers')
+      .values({ business_name: s.name, city: s.city, phone: s.phone })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    supplierIds.push(Number(row.id));
+  }
+  await trx
+    .insertInto('products')
+    .values(
+      PRODUCTS.map(([category, supplier, name, price, unit, stock, description], i) => ({
+        id: `inp-${String(i + 1).padStart(3, '0')}`,
+        category_code: category,
+        supplier_id: supplierIds[supplier]!,
+        name,
+        description,
+        unit_price: price,
+        unit,
+        image_url: null,
+        stock_status: stock,
+        created_at: new Date(now.getTime() - (PRODUCTS.length - i) * 3_600_000).toISOString(),
+      })),
+    )
+    .execute();
+  await rebuildMandiRateTotalsIn(trx);
 
   return {
     listings: listings.length,

@@ -17,6 +17,10 @@ declare module 'fastify' {
     /** The claims of the request's valid bearer token, or null when it carries none or a bad one. */
     authenticate(request: FastifyRequest): Promise<TokenClaims | null>;
   }
+  interface FastifyRequest {
+    /** The signed-in user, on routes that require one (set by their onRequest hook). */
+    user: TokenClaims | null;
+  }
 }
 
 /** How often expired challenges, signup tokens and limit counters are cleared away. */
@@ -68,6 +72,7 @@ export default fp<AuthPluginOptions>(
     });
 
     app.decorate('tokens', tokens);
+    app.decorateRequest('user', null);
     app.decorate('otp', otp);
     app.decorate('authenticate', async (request: FastifyRequest) => {
       const token = bearerToken(request.headers.authorization);

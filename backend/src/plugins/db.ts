@@ -1,9 +1,8 @@
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import { type DatabaseSettings, describeDatabase } from '../config.js';
-import { migrateToLatest, type OpenDatabaseOptions, openDatabase } from '../db/database.js';
+import { type OpenDatabaseOptions, openDatabase, prepareDatabase } from '../db/database.js';
 import type { Database } from '../db/schema.js';
-import { isEmpty, seedDemoData } from '../db/seed.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,12 +27,9 @@ export default fp<{ open?: DatabaseOpener }>(
       onPoolError: (error) => app.log.warn({ err: error }, 'an idle database connection failed'),
     });
     try {
-      const applied = await migrateToLatest(db);
-      if (applied.length > 0) app.log.info({ migrations: applied }, 'database migrated');
-      if (seed && (await isEmpty(db))) {
-        const summary = await seedDemoData(db);
-        app.log.info(summary, 'demo data written');
-      }
+      const { migrations, seeded } = await prepareDatabase(db, { seed });
+      if (migrations.length > 0) app.log.info({ migrations }, 'database migrated');
+      if (seeded) app.log.info(seeded, 'demo data written');
     } catch (error) {
       await db.destroy().catch(() => {});
       const reason = error instanceof Error ? error.message : String(error);

@@ -1,18 +1,57 @@
 import rateLimit from '@fastify/rate-limit';
+import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError } from '../envelope.js';
 
+/** How a request is counted: each kind has its own limit and its own counter per client. */
+export type LimitKind = 'strict' | 'read' | 'static' | 'exempt';
+
 /**
- * Limits each client address to `config.rateLimitMax` requests a minute (off when 0). The counters live in
- * this process: behind a load balancer each process counts on its own.
+ * Route kinds by URL prefix, first match wins: sign-in and the advisor cost the most (codes sent, model
+ * answers), the reads are served from caches, the web app's files are plain files. Prefixes rather than
+ * per-route settings, so that routes added under them later are counted the same way.
+ */
+export const LIMIT_KIND_BY_PREFIX: ReadonlyArray<readonly [prefix: string, kind: LimitKind]> = [
+  ['/api/v1/auth/', 'strict'],
+  ['/api/qaro/', 'strict'],
+  ['/api/', 'read'],
+  ['/products/', 'read'],
+  ['/healthz', 'exempt'],
+];
+
+/** The kind of a request address. */
+export function limitKindOf(url: string): LimitKind {
+  const path = url.split('?', 1)[0] ?? '';
+  for (const [prefix, kind] of LIMIT_KIND_BY_PREFIX) {
+    if (path === prefix.replace(/\/$/, '') || path.startsWith(prefix)) return kind;
+  }
+  return 'static';
+}
+
+/**
+ * Limits each client to so many requests a minute per route kind (all limits off when `config.rateLimitMax`
+ * is 0). The client is `request.ip`, which names the real client only behind proxies that TRUST_PROXY lists.
+ * The counters live in this process: behind a load balancer each process counts on its own.
  */
 export default fp(
   async (app) => {
-    const max = app.config.rateLimitMax;
-    if (max === 0) return;
+    const { rateLimitMax, limits } = app.config;
+    if (rateLimitMax === 0) return;
+    const perMinute: Record<LimitKind, number> = {
+      strict: limits.strictPerMinute,
+      read: rateLimitMax,
+      static: limits.staticPerMinute,
+      exempt: 0,
+    };
+    const kindOfKey = (key: string) => key.slice(0, key.indexOf('|')) as LimitKind;
     await app.register(rateLimit, {
-      max,
+      global: true,
       timeWindow: 60_000,
+      // Enough counters for every client of a busy minute; the oldest go first.
+      cache: 100_000,
+      keyGenerator: (request: FastifyRequest) => `${limitKindOf(request.url)}|${request.ip}`,
+      allowList: (_request, key) => perMinute[kindOfKey(String(key))] === 0,
+      max: (_request, key) => perMinute[kindOfKey(key)],
       errorResponseBuilder: (_request, context) =>
         new HttpError(context.statusCode, 'RATE_LIMITED', `Too many requests; try again in ${context.after}.`),
     });

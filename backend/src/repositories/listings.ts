@@ -37,11 +37,24 @@ export async function publishListing(db: Kysely<Database>, listing: NewListing):
   return stored!;
 }
 
+/** Options of {@link publishListings}. */
+export interface PublishOptions {
+  /**
+   * Leave out listings whose reference is already taken, also by a writer that commits while this one runs,
+   * instead of failing: importers use it so that the same file imported twice at once publishes each row once.
+   */
+  skipTakenRefs?: boolean;
+}
+
 /**
  * Publishes many listings in one transaction, all or none, and counts them into the market rates.
- * Returns them in the order given.
+ * Returns them in the order given (without the skipped ones, see {@link PublishOptions}).
  */
-export async function publishListings(db: Kysely<Database>, listings: readonly NewListing[]): Promise<Listing[]> {
+export async function publishListings(
+  db: Kysely<Database>,
+  listings: readonly NewListing[],
+  options: PublishOptions = {},
+): Promise<Listing[]> {
   if (listings.length === 0) return [];
   for (const l of listings) assertValidPrice(l.pricePKR);
   const now = new Date().toISOString();
@@ -60,10 +73,12 @@ export async function publishListings(db: Kysely<Database>, listings: readonly N
             published_at: l.publishedAt ? new Date(l.publishedAt).toISOString() : now,
           })),
         )
+        .$if(options.skipTakenRefs === true, (q) => q.onConflict((oc) => oc.column('ref').doNothing()))
         .returningAll()
         .execute();
       stored.push(...rows.map(toListing));
     }
+    if (stored.length === 0) return stored;
     await addToTotals(trx, stored);
     await bumpRevision(trx);
     return stored;
@@ -105,17 +120,20 @@ export async function existingRefs(db: Kysely<Database>, refs: readonly string[]
  * around the functions of this module (a bulk load); costs one pass over the listings.
  */
 export async function rebuildMandiRateTotals(db: Kysely<Database>): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('mandi_rate_totals').execute();
-    await sql`
-      insert into mandi_rate_totals (city_id, animal_type, listing_count, sum_pkr, min_pkr, max_pkr)
-      select city_id, animal_type, count(*), sum(price_pkr), min(price_pkr), max(price_pkr)
-      from listings
-      where status = 'active'
-      group by city_id, animal_type
-    `.execute(trx);
-    await bumpRevision(trx);
-  });
+  await db.transaction().execute((trx) => rebuildMandiRateTotalsIn(trx));
+}
+
+/** {@link rebuildMandiRateTotals} inside a transaction the caller holds. */
+export async function rebuildMandiRateTotalsIn(trx: Kysely<Database>): Promise<void> {
+  await trx.deleteFrom('mandi_rate_totals').execute();
+  await sql`
+    insert into mandi_rate_totals (city_id, animal_type, listing_count, sum_pkr, min_pkr, max_pkr)
+    select city_id, animal_type, count(*), sum(price_pkr), min(price_pkr), max(price_pkr)
+    from listings
+    where status = 'active'
+    group by city_id, animal_type
+  `.execute(trx);
+  await bumpRevision(trx);
 }
 
 // Last in each transaction: the revision row is the one lock every writer shares, so hold it briefly.

@@ -184,9 +184,7 @@ export async function applyListingImport(db: Kysely<Database>, rows: readonly Im
         batch.map((r) => r.ref),
       );
       const fresh = batch.filter((r) => !taken.has(r.ref));
-      for (const r of batch) {
-        if (taken.has(r.ref)) result.skipped.push({ line: r.line, ref: r.ref, reason: 'already published' });
-      }
+      // Another import of the same rows may commit between the look-up and the insert: those are skipped too.
       const stored = await publishListings(
         db,
         fresh.map((r) => {
@@ -199,7 +197,12 @@ export async function applyListingImport(db: Kysely<Database>, rows: readonly Im
             publishedAt: p.publishedAt,
           };
         }),
+        { skipTakenRefs: true },
       );
+      const published = new Set(stored.map((l) => l.ref));
+      for (const r of batch) {
+        if (!published.has(r.ref)) result.skipped.push({ line: r.line, ref: r.ref, reason: 'already published' });
+      }
       result.published += stored.length;
     } else {
       const withdrawn = new Set(

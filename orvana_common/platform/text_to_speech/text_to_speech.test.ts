@@ -53,7 +53,12 @@ test('speaks in the chosen language with its voice, at the normal pace times two
   await tts.speak('Yahaan janwar khareedne ke liye hain.');
   expect(fake.spoken).toHaveLength(1);
   const u = fake.spoken[0]!;
-  expect([u.text, u.lang, u.rate, u.voice?.lang]).toEqual(['Yahaan janwar khareedne ke liye hain.', 'ur_PK', 0.9, 'ur-PK']);
+  expect([u.text, u.lang, u.rate, u.voice?.lang]).toEqual([
+    'Yahaan janwar khareedne ke liye hain.',
+    'ur_PK',
+    0.9,
+    'ur-PK',
+  ]);
 });
 
 test('stop cancels only while this instance speaks', async () => {

@@ -1,0 +1,26 @@
+import { Type } from 'typebox';
+
+// The crop advisor speaks the assistant sheet's plain object, not the envelope.
+
+export const AdvisorQuestion = Type.Object(
+  {
+    question: Type.String({
+      minLength: 1,
+      maxLength: 1000,
+      description: 'the question, in English, Urdu or romanised Urdu',
+    }),
+  },
+  { additionalProperties: false },
+);
+
+export const AdvisorReply = Type.Object({
+  ok: Type.Boolean(),
+  answer: Type.Optional(Type.String()),
+  steps: Type.Optional(
+    Type.Array(Type.String(), {
+      description: 'each line names its source: "Crop calendar: Wheat, weeks 5–6 (Germination) — …"',
+    }),
+  ),
+  message: Type.Optional(Type.String()),
+  error: Type.Optional(Type.String()),
+});

@@ -1,0 +1,270 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { newPage, screenshot, startHarness, type Harness } from './harness';
+
+/** What the scripted recognizer hears at each listening: words, or null for silence. */
+type Heard = string | null;
+
+interface VoiceOptions {
+  /** What the recognizer hears, one entry per listening. */
+  heard?: Heard[];
+  /** False: the browser has no speech recognition at all. */
+  recognition?: boolean;
+  /** Whether the microphone has been allowed already. */
+  microphone?: boolean;
+  /** Preferences set before the app starts. */
+  stored?: Record<string, string>;
+}
+
+/**
+ * Replaces the page's speech objects before the app loads: a recognizer that hears the scripted words (or nothing),
+ * a speech synthesis with a few voices that records what it is told to say, and `window.open`, which records the
+ * addresses handed to the browser.
+ */
+async function scriptVoice(context: BrowserContext, url: string, options: VoiceOptions): Promise<void> {
+  const { heard = [], recognition = true, microphone = true, stored = {} } = options;
+  if (microphone) await context.grantPermissions(['microphone'], { origin: url });
+  await context.addInitScript({
+    content: `(${fakeSpeech})(${JSON.stringify({ heard, recognition, stored })});`,
+  });
+}
+
+/**
+ * The page side of {@link scriptVoice}, as plain browser script: handed to the page as text, so that nothing the
+ * test runner adds to compiled functions reaches it.
+ */
+const fakeSpeech = String.raw`function ({ heard, recognition, stored }) {
+  const w = window;
+  const record = { langs: [], spoken: [] };
+  const opened = [];
+  w.__voice = record;
+  w.__opened = opened;
+  window.open = (u) => {
+    opened.push(String(u));
+    return null;
+  };
+  for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+
+  delete w.SpeechRecognition;
+  delete w.webkitSpeechRecognition;
+  if (recognition) {
+    const script = [...heard];
+    w.SpeechRecognition = class {
+      constructor() {
+        this.lang = '';
+        this.interimResults = false;
+        this.continuous = false;
+        this.maxAlternatives = 1;
+        this.onresult = null;
+        this.onstart = null;
+        this.onend = null;
+        this.onerror = null;
+        this.over = false;
+      }
+      start() {
+        record.langs.push(this.lang);
+        const words = script.length > 0 ? script.shift() : null;
+        setTimeout(() => {
+          if (this.onstart) this.onstart();
+          if (words === null || words === undefined) return;
+          const result = Object.assign([{ transcript: words, confidence: 0.9 }], { isFinal: true });
+          if (this.onresult) this.onresult({ resultIndex: 0, results: [result] });
+          this.end();
+        }, 150);
+      }
+      stop() {
+        setTimeout(() => this.end(), 0);
+      }
+      abort() {
+        this.stop();
+      }
+      end() {
+        if (this.over) return;
+        this.over = true;
+        if (this.onend) this.onend();
+      }
+    };
+  }
+
+  const voices = ['en-US', 'ur-PK', 'bal-PK'].map((lang) => ({ lang, name: lang, default: false }));
+  const synthesis = {
+    getVoices: () => voices,
+    speak: (u) => record.spoken.push({ text: u.text, lang: u.lang, rate: u.rate }),
+    cancel: () => {},
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
+  w.SpeechSynthesisUtterance = class {
+    constructor(text) {
+      this.text = text;
+      this.lang = '';
+      this.rate = 1;
+      this.voice = null;
+      this.onend = null;
+      this.onerror = null;
+    }
+  };
+}`;
+
+interface VoiceRecord {
+  langs: string[];
+  spoken: { text: string; lang: string; rate: number }[];
+}
+
+const voiceRecord = (page: Page) => page.evaluate(() => (window as unknown as { __voice: VoiceRecord }).__voice);
+
+async function openApp(
+  h: Harness,
+  options: VoiceOptions,
+  english = false,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPage(h, 400);
+  await scriptVoice(context, h.url, options);
+  await page.goto(h.url);
+  await page.getByTestId('home-screen').waitFor();
+  if (english) {
+    await page.getByTestId('language-pill').click();
+    await page.getByRole('heading', { name: 'Fieldora' }).waitFor();
+  }
+  return { context, page };
+}
+
+const voiceButton = (page: Page) => page.getByTestId('voice-button');
+const message = (page: Page) => page.getByTestId('voice-message');
+
+describe('voice commands in the browser', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h?.close());
+
+  test('spoken commands open their screens, in English and romanised Urdu', async () => {
+    const commands: [string, string][] = [
+      ['mandi rates', 'mandi-screen'],
+      ['Mausam', 'weather-screen'],
+      ['fasal calendar', 'crop-calendar-screen'],
+      ['zameen', 'farm-records-screen'],
+      ['beej', 'inputs-screen'],
+      ['hisab', 'calculators-screen'],
+      ['madad', 'help-screen'],
+    ];
+    const { context, page } = await openApp(h, { heard: commands.map(([words]) => words) });
+    for (const [, screen] of commands) {
+      await voiceButton(page).click();
+      await page.getByTestId(screen).waitFor();
+      await page.getByTestId('top-bar-back').last().click();
+      await page.getByTestId(screen).waitFor({ state: 'detached' });
+    }
+    // The Urdu interface listens in Urdu.
+    assert.deepEqual(new Set((await voiceRecord(page)).langs), new Set(['ur-PK']));
+    await context.close();
+  });
+
+  test('sibling apps asked for by voice: on the web their download addresses reach the browser', async () => {
+    const { context, page } = await openApp(h, { heard: ['jaanwar', 'install app'] });
+    for (let i = 1; i <= 2; i++) {
+      await voiceButton(page).click();
+      await page.waitForFunction((n) => (window as unknown as { __opened: string[] }).__opened.length === n, i);
+    }
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened), [
+      `${h.url}/downloads/orvana/Orvana-arm64.apk`,
+      `${h.url}/downloads/fieldora/`,
+    ]);
+    await context.close();
+  });
+
+  for (const [lang, label, listening, quiet] of [
+    ['ur', 'آواز — Animals، Crops، Mandi…', 'سن رہا ہے… کوئی حکم بولیں', 'سمجھ نہیں آیا: ""'],
+    ['en', 'Voice — say Animals, Crops, Mandi…', 'Listening… say a command', 'Didn\'t catch that: ""'],
+  ] as const) {
+    test(`in ${lang}: the listening state is seen and heard; ten silent seconds show the empty quotes`, async () => {
+      const { context, page } = await openApp(h, { heard: [null] }, lang === 'en');
+      assert.equal(await voiceButton(page).getAttribute('aria-label'), label);
+      await voiceButton(page).click();
+      await page.getByRole('button', { name: listening }).waitFor();
+      assert.equal(await voiceButton(page).getAttribute('aria-busy'), 'true');
+      await screenshot(page, `voice-listening-${lang}`);
+      await message(page).getByText(quiet, { exact: true }).waitFor({ timeout: 15_000 });
+      assert.equal(await voiceButton(page).getAttribute('aria-label'), label);
+      await screenshot(page, `voice-silence-${lang}`);
+      const { langs } = await voiceRecord(page);
+      assert.deepEqual(langs, [lang === 'en' ? 'en-US' : 'ur-PK']);
+      await context.close();
+    });
+  }
+
+  test('an unknown phrase is quoted back', async () => {
+    const { context, page } = await openApp(h, { heard: ['hello fieldora', 'منڈی'] }, true);
+    await voiceButton(page).click();
+    await message(page).getByText('Didn\'t catch that: "hello fieldora"', { exact: true }).waitFor();
+    await screenshot(page, 'voice-unknown-en');
+    await context.close();
+  });
+
+  test('a browser without speech recognition says so until the Settings action closes the message', async () => {
+    const { context, page } = await openApp(h, { recognition: false });
+    await voiceButton(page).click();
+    const text = page.getByText('اس فون پر آواز کی پہچان دستیاب نہیں۔');
+    await text.waitFor();
+    await screenshot(page, 'voice-no-service-ur');
+    // It stays well past the time a short message is shown.
+    await page.waitForTimeout(5_000);
+    assert.equal(await text.isVisible(), true);
+    await page.getByRole('button', { name: 'ترتیبات' }).click();
+    await text.waitFor({ state: 'hidden' });
+    // And it comes back on the next press.
+    await voiceButton(page).click();
+    await text.waitFor();
+    await context.close();
+  });
+
+  test('before the browser asks for the microphone the app explains why', async () => {
+    const { context, page } = await openApp(h, { heard: ['mandi'], microphone: false }, true);
+    await voiceButton(page).click();
+    const why = page.getByText(/To hear your command, Fieldora needs the microphone/);
+    await why.waitFor();
+    await screenshot(page, 'voice-microphone-en');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await why.waitFor({ state: 'hidden' });
+    assert.deepEqual((await voiceRecord(page)).langs, []);
+    await voiceButton(page).click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByTestId('mandi-screen').waitFor();
+    await context.close();
+  });
+
+  test('with spoken prompts on and Balochi chosen, the market screen speaks Balochi', async () => {
+    const { context, page } = await openApp(h, {
+      stored: {
+        'fdr.voice_prompts_enabled': 'true',
+        'fdr.voice_prompts_reset_20260612': 'true',
+        'fdr.spoken_language': JSON.stringify('bal'),
+      },
+    });
+    await page.getByRole('button', { name: 'منڈی کے ریٹ', exact: true }).first().click();
+    await page.getByTestId('mandi-screen').waitFor();
+    await page.waitForFunction(() =>
+      (window as unknown as { __voice: VoiceRecord }).__voice.spoken.some((s) => s.text.startsWith('Edha haiwan')),
+    );
+    const { spoken } = await voiceRecord(page);
+    assert.deepEqual(spoken, [
+      { text: 'Orvana-a wush amadi. Tau che kana lout-it?', lang: 'bal-PK', rate: 0.9 },
+      { text: 'Edha haiwan saudaagari atint.', lang: 'bal-PK', rate: 0.9 },
+    ]);
+    await context.close();
+  });
+
+  test('on a fresh start nothing is spoken, and the switch is stored off', async () => {
+    const { context, page } = await openApp(h, {});
+    await page.getByRole('button', { name: 'منڈی کے ریٹ', exact: true }).first().click();
+    await page.getByTestId('mandi-screen').waitFor();
+    await page.waitForFunction(() => localStorage.getItem('fdr.voice_prompts_reset_20260612') === 'true');
+    assert.equal(await page.evaluate(() => localStorage.getItem('fdr.voice_prompts_enabled')), 'false');
+    assert.deepEqual((await voiceRecord(page)).spoken, []);
+    await context.close();
+  });
+});

@@ -1,0 +1,79 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  PagePrompt,
+  ServiceScope,
+  override,
+  speechRecognizerService,
+  textToSpeechService,
+  timersService,
+  voicePromptsEnabledKey,
+  voicePromptsResetKey,
+} from 'orvana_common';
+import { ManualTimers, MemorySpeechRecognizer, MemoryTextToSpeech } from 'orvana_common/testing';
+import { Text } from 'react-native';
+
+import type { ScreenRequest } from '../core/navigation';
+import { renderInProviders } from '../testing/render';
+import { speaking } from '../testing/scope';
+import { LauncherVoiceButton } from './launcher_voice_button';
+
+async function renderButton(lang: string, recognizer = new MemorySpeechRecognizer()) {
+  const { overrides, languages } = await speaking(lang);
+  const timers = new ManualTimers();
+  const scope = new ServiceScope([
+    ...overrides,
+    override(speechRecognizerService, recognizer),
+    override(textToSpeechService, new MemoryTextToSpeech()),
+    override(timersService, timers),
+  ]);
+  const opened: ScreenRequest[] = [];
+  const view = renderInProviders(<LauncherVoiceButton onOpen={(r) => opened.push(r)} />, scope);
+  await waitFor(() => languages.loaded);
+  return { recognizer, timers, opened, view };
+}
+
+test.each<[string, string, string]>([
+  ['en', 'Voice — say Animals, Crops, Mandi…', 'Listening… say a command'],
+  ['ur', 'آواز — Animals، Crops، Mandi…', 'سن رہا ہے… کوئی حکم بولیں'],
+])(
+  'in %s the button tells screen readers that it listens, and a command opens its screen',
+  async (lang, idle, busy) => {
+    const { recognizer, opened } = await renderButton(lang);
+    const button = screen.getByTestId('voice-button');
+    expect(button.props.accessibilityLabel).toBe(idle);
+    fireEvent.press(button);
+    await waitFor(() => expect(screen.getByTestId('voice-button').props.accessibilityLabel).toBe(busy));
+    expect(screen.getByTestId('voice-button').props.accessibilityState).toMatchObject({ busy: true });
+    act(() => recognizer.say('mandi rates'));
+    await waitFor(() => expect(opened).toEqual([{ screen: 'mandi' }]));
+    expect(screen.getByTestId('voice-button').props.accessibilityLabel).toBe(idle);
+  },
+);
+
+test('without recognition the message stays until its Settings action closes it', async () => {
+  const { timers } = await renderButton('en', new MemorySpeechRecognizer({ available: false }));
+  fireEvent.press(screen.getByTestId('voice-button'));
+  expect(await screen.findByText('Speech recognition is not available on this device.')).toBeTruthy();
+  act(() => timers.advance(60_000));
+  fireEvent.press(screen.getByText('Settings'));
+  await waitFor(() => expect(screen.queryByText('Speech recognition is not available on this device.')).toBeNull());
+});
+
+test('closing a screen stops its prompt', async () => {
+  const { overrides } = await speaking('en', {
+    [voicePromptsEnabledKey]: 'true',
+    [voicePromptsResetKey]: 'true',
+  });
+  const engines = new MemoryTextToSpeech();
+  const scope = new ServiceScope([...overrides, override(textToSpeechService, engines)]);
+  const view = renderInProviders(
+    <PagePrompt promptKey="marketplace">
+      <Text>market</Text>
+    </PagePrompt>,
+    scope,
+  );
+  expect(screen.getByText('market')).toBeTruthy();
+  await waitFor(() => expect(engines.engines[0]?.speaking).toBe('Animals available for purchase.'));
+  view.unmount();
+  expect(engines.engines[0]!.speaking).toBeNull();
+});
