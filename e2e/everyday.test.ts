@@ -25,6 +25,18 @@ describe('everyday use in the browser', () => {
   });
   after(() => h?.close());
 
+  test('the page’s language and direction follow the interface language', async () => {
+    const { context, page } = await newPage(h, 400);
+    await page.goto(h.url);
+    const page_ = () => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+    await page.getByTestId('language-pill').waitFor();
+    assert.deepEqual(await page_(), ['ur', 'rtl']);
+    await page.getByTestId('language-pill').click();
+    await page.getByText('Mandi rates', { exact: true }).first().waitFor();
+    assert.deepEqual(await page_(), ['en', 'ltr']);
+    await context.close();
+  });
+
   test('Urdu digits typed into a calculator and the entry sheet give the right figures', async () => {
     const { context, page } = await newPage(h, 400);
     await page.goto(h.url);

@@ -34,6 +34,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     './plugins/with-home-launcher.js',
     ['./plugins/with-sibling-queries.js', { packages: siblingPackages }],
+    // Urdu is set in Nastaliq; the device build embeds the font under its file name.
+    [
+      'expo-font',
+      { fonts: ['../node_modules/@expo-google-fonts/noto-nastaliq-urdu/400Regular/NotoNastaliqUrdu_400Regular.ttf'] },
+    ],
     // The microphone permission (RECORD_AUDIO) and visibility of the system's recognition service.
     [
       'expo-speech-recognition',

@@ -1,15 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, type ComponentProps } from 'react';
+import { useCallback } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { orvanaTheme } from 'orvana_common';
+import { orvanaTheme, useDocumentLanguage } from 'orvana_common';
 
 import { uiDirectionOf, useUiLang } from './core/l10n';
 import type { RootStackParams, ScreenRequest } from './core/navigation';
 import { HomeScreen } from './screens/home_screen';
 import { screenRegistry } from './screens/registry';
+import { Icon } from './widgets/icon';
 
 /** The app's title, also the browser tab's. */
 export const appTitle = 'Fieldora';
@@ -41,13 +41,17 @@ function PageRoute({ route }: NativeStackScreenProps<RootStackParams, 'page'>) {
   return Screen ? <Screen request={route.params.request} /> : null;
 }
 
+/** The component library draws its icons with the app's own. */
 const paperSettings = {
-  icon: (props: ComponentProps<typeof MaterialCommunityIcons>) => <MaterialCommunityIcons {...props} />,
+  icon: ({ name, size, color, testID }: { name: string; size: number; color?: string; testID?: string }) => (
+    <Icon name={name} size={size} color={color} testID={testID} />
+  ),
 };
 
 /** The root app element: theme, navigation stack with the home screen as its only root. */
 export function FieldoraLauncherApp() {
   const lang = useUiLang();
+  useDocumentLanguage(lang);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={orvanaTheme()} settings={paperSettings}>

@@ -9,6 +9,7 @@ import {
 } from 'orvana_common';
 
 import { FieldoraLauncherApp } from './app';
+import { loadUrduFont } from './core/urdu_font';
 import { textAssets } from './generated/text_assets';
 import { prepareStart } from './startup';
 
@@ -41,6 +42,8 @@ export async function main(): Promise<void> {
     deviceLocale: createPlatformDeviceLocale(),
     statusBar: createPlatformStatusBar(),
   });
+  // The Urdu font comes in the background; nothing waits for it.
+  loadUrduFont();
   // 5. The app inside the root service scope.
   runApp(
     <ServiceScopeProvider scope={new ServiceScope()}>

@@ -214,3 +214,5 @@ export {
   readTypedNumber,
   type TypedNumber,
 } from './utils/number_text';
+export { nastaliqLineFactor, nastaliqStyle, urduFontFamily } from './widgets/urdu_type';
+export { useDocumentLanguage } from './widgets/document_language';

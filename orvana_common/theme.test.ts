@@ -1,4 +1,6 @@
-import { argbToCss, orvanaTheme } from './theme';
+import { argbToCss, brand, orvanaTheme } from './theme';
+import { seedSchemeRoles } from './theme_seed';
+import { seededRoles } from './theme_seeded_roles';
 
 test.each<[number, string]>([
   [0xff0d3b2c, '#0D3B2C'],
@@ -26,4 +28,8 @@ test('the theme keeps the brand roles and derives the others from the seed', () 
   expect(theme.colors.primaryContainer).not.toBe('rgba(234, 221, 255, 1)');
   expect(theme.components.textField.focusedBorderColor).toBe('#C9A227');
   expect(orvanaTheme()).toBe(theme);
+});
+
+test('the seeded roles the app carries are those the standard scheme gives for the brand seed', () => {
+  expect(seededRoles).toEqual(seedSchemeRoles(brand.seed));
 });

@@ -1,16 +1,9 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, type DynamicColor } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** Hex ARGB (0xAARRGGBB) to a CSS colour text: "#RRGGBB", or "rgba(…)" when not opaque. */
-export function argbToCss(argb: number): string {
-  const a = (argb >>> 24) & 0xff;
-  const rgb = argb & 0xffffff;
-  if (a === 0xff) return `#${rgb.toString(16).padStart(6, '0').toUpperCase()}`;
-  const r = (rgb >> 16) & 0xff;
-  const g = (rgb >> 8) & 0xff;
-  const b = rgb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
-}
+import { argbToCss } from './argb';
+import { seededRoles } from './theme_seeded_roles';
+
+export { argbToCss };
 
 /** The brand colours that the theme fixes; every other role is derived from the seed. */
 export const brand = {
@@ -75,46 +68,17 @@ export type OrvanaColorRoles = Record<
 
 /**
  * The light Material 3 scheme seeded from the brand green with the tonal-spot variant (the standard seed-based
- * scheme), with the brand's fixed roles laid over it.
+ * scheme, worked out ahead in `seededRoles`), with the brand's fixed roles laid over it.
  */
 export function orvanaColorRoles(): OrvanaColorRoles {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(brand.seed), false, 0);
-  const c = (role: DynamicColor) => argbToCss(role.getArgb(scheme));
-  const m = MaterialDynamicColors;
   return {
+    ...seededRoles,
     primary: argbToCss(brand.primary),
     onPrimary: argbToCss(brand.onPrimary),
-    primaryContainer: c(m.primaryContainer),
-    onPrimaryContainer: c(m.onPrimaryContainer),
     secondary: argbToCss(brand.secondary),
     onSecondary: argbToCss(brand.onSecondary),
-    secondaryContainer: c(m.secondaryContainer),
-    onSecondaryContainer: c(m.onSecondaryContainer),
-    tertiary: c(m.tertiary),
-    onTertiary: c(m.onTertiary),
-    tertiaryContainer: c(m.tertiaryContainer),
-    onTertiaryContainer: c(m.onTertiaryContainer),
-    error: c(m.error),
-    onError: c(m.onError),
-    errorContainer: c(m.errorContainer),
-    onErrorContainer: c(m.onErrorContainer),
     surface: argbToCss(brand.surface),
-    onSurface: c(m.onSurface),
-    surfaceVariant: c(m.surfaceVariant),
-    onSurfaceVariant: c(m.onSurfaceVariant),
-    surfaceContainerLowest: c(m.surfaceContainerLowest),
-    surfaceContainerLow: c(m.surfaceContainerLow),
-    surfaceContainer: c(m.surfaceContainer),
-    surfaceContainerHigh: c(m.surfaceContainerHigh),
     surfaceContainerHighest: argbToCss(brand.surfaceContainerHighest),
-    surfaceTint: c(m.surfaceTint),
-    outline: c(m.outline),
-    outlineVariant: c(m.outlineVariant),
-    inverseSurface: c(m.inverseSurface),
-    inverseOnSurface: c(m.inverseOnSurface),
-    inversePrimary: c(m.inversePrimary),
-    shadow: c(m.shadow),
-    scrim: c(m.scrim),
   };
 }
 

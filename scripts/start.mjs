@@ -36,6 +36,8 @@ const service = spawn(process.execPath, [join('dist', 'server.js')], {
   cwd: join(root, 'backend'),
   stdio: 'inherit',
   env: {
+    // A readable line per request rather than JSON (LOG_FORMAT=json for a log collector).
+    LOG_FORMAT: 'pretty',
     ...process.env,
     HOST: host,
     PORT: port,

@@ -1,6 +1,7 @@
 // The service as the benchmark runs it: the real app, plus one route that returns a fixed JSON object, so
 // that the market rates can be compared with the cheapest answer the same server can give.
 // Started by bench.ts as a child process; reports its port over IPC.
+import { Type } from 'typebox';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { envelopeSchema, errorResponses, ok } from '../src/envelope.js';
@@ -12,10 +13,7 @@ app.get(
   {
     schema: {
       response: {
-        200: envelopeSchema({
-          type: 'object',
-          properties: { status: { type: 'string' }, service: { type: 'string' } },
-        }),
+        200: envelopeSchema(Type.Object({ status: Type.String(), service: Type.String() })),
         ...errorResponses,
       },
     },

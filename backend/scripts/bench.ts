@@ -4,7 +4,8 @@
 // how long a listing published by another process takes to show in the rates.
 //
 //   npm run bench -w backend
-//   settings: BENCH_DURATION=2 (seconds per run), BENCH_ROUNDS=8, BENCH_CONNECTIONS=16, BENCH_SIZES=100000,1000000
+//   settings: BENCH_DURATION=2 (seconds per run), BENCH_ROUNDS=8, BENCH_CONNECTIONS=16, BENCH_SIZES=100000,1000000,
+//   BENCH_ACCEPT_ENCODING=gzip (what the app's HTTP stack asks for; empty for uncompressed answers)
 //
 // Both databases are served at once, by one server process each, and every route of every server is
 // measured in short runs taken in turn (the order flips every round); the figures are the medians over the
@@ -28,6 +29,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
 const WORKERS = Math.max(1, Math.min(4, cpus().length - 2));
 const SIZES = (process.env.BENCH_SIZES ?? '100000,1000000').split(',').map(Number);
+const ACCEPT_ENCODING = process.env.BENCH_ACCEPT_ENCODING ?? 'gzip';
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 interface Measure {
@@ -127,7 +129,11 @@ async function load(url: string, paths: string[], duration = DURATION, pid = 0):
     connections: CONNECTIONS,
     duration,
     workers: WORKERS,
-    requests: paths.map((p) => ({ method: 'GET', path: p })),
+    requests: paths.map((p) => ({
+      method: 'GET',
+      path: p,
+      ...(ACCEPT_ENCODING ? { headers: { 'accept-encoding': ACCEPT_ENCODING } } : {}),
+    })),
   });
   return {
     rps: result.requests.average,

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { LlmCall } from './advisor/advisor.js';
 import type { AppConfig } from './config.js';
 import { answerClientError } from './envelope.js';
-import { loggerOptions } from './logging.js';
+import { loggerOptions, RequestLog } from './logging.js';
 import advisorPlugin from './plugins/advisor.js';
 import authPlugin, { type AuthPluginOptions } from './plugins/auth.js';
 import compressPlugin from './plugins/compress.js';
@@ -48,7 +48,8 @@ export interface BuildOptions {
  */
 export function buildApp(config: AppConfig, options: BuildOptions = {}): FastifyInstance {
   const app = Fastify({
-    logger: options.logger ?? loggerOptions(config.logLevel),
+    logger: options.logger ?? loggerOptions(config.logLevel, config.logFormat),
+    logController: new RequestLog(),
     trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: BODY_LIMIT_BYTES,
     // A client must send its whole request within the limit (a slow body is answered 408 and closed); the

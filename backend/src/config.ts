@@ -12,6 +12,10 @@ export const DEFAULT_SQLITE_FILE = path.join(SERVICE_ROOT, 'data', 'fieldora.db'
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
 
+export const LOG_FORMATS = ['json', 'pretty'] as const;
+/** JSON lines for log collectors, or one short readable line each for a person watching a terminal. */
+export type LogFormat = (typeof LOG_FORMATS)[number];
+
 /** Where the data lives: an embedded SQLite file or a PostgreSQL server. */
 export type DatabaseSettings =
   { kind: 'sqlite'; file: string; isDefault: boolean } | { kind: 'postgres'; url: string; poolMax: number };
@@ -22,6 +26,7 @@ export interface AppConfig {
   port: number;
   database: DatabaseSettings;
   logLevel: LogLevel;
+  logFormat: LogFormat;
   /** Folder of the exported web app served at "/", or null to serve none. */
   webRoot: string | null;
   /** Requests per minute allowed to one client on the API's reads and the product pages; 0 turns every limit off. */
@@ -154,6 +159,11 @@ export function loadConfig(env: Env = process.env): AppConfig {
     problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${read('LOG_LEVEL')}")`);
   }
 
+  const logFormat = (read('LOG_FORMAT') ?? 'json').toLowerCase();
+  if (!(LOG_FORMATS as readonly string[]).includes(logFormat)) {
+    problems.push(`LOG_FORMAT must be one of ${LOG_FORMATS.join(', ')} (got "${read('LOG_FORMAT')}")`);
+  }
+
   let webRoot: string | null = null;
   const webRootSetting = read('WEB_ROOT');
   if (webRootSetting !== undefined) {
@@ -207,6 +217,7 @@ export function loadConfig(env: Env = process.env): AppConfig {
     port: port ?? 8080,
     database,
     logLevel: logLevel as LogLevel,
+    logFormat: logFormat as LogFormat,
     webRoot,
     rateLimitMax: rateLimitMax ?? 600,
     trustProxy,

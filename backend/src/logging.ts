@@ -1,5 +1,7 @@
-import type { FastifyRequest } from 'fastify';
-import type { LogLevel } from './config.js';
+import { createRequire } from 'node:module';
+import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
+import type PinoPretty from 'pino-pretty';
+import type { LogFormat, LogLevel } from './config.js';
 
 /** Query parameters whose values never reach the log (sign-in codes, tokens and the like). */
 const SECRET_PARAM = /token|code|otp|pass|secret|bearer|auth|key|signature/i;
@@ -27,12 +29,12 @@ export function redactUrl(url: string): string {
 }
 
 /**
- * Options of the service's structured (pino) logger. Requests are logged by method, redacted address and
- * client address only; headers and bodies are never logged, and secret fields are censored wherever they
- * appear in a logged object.
+ * Options of the service's (pino) logger: JSON lines, or with `format` "pretty" one short readable line each.
+ * Requests are logged once each, when answered, by method, redacted address, status, time and client address;
+ * headers and bodies are never logged, and secret fields are censored wherever they appear in a logged object.
  */
-export function loggerOptions(level: LogLevel) {
-  return {
+export function loggerOptions(level: LogLevel, format: LogFormat = 'json') {
+  const options = {
     level,
     redact: {
       paths: [
@@ -55,4 +57,46 @@ export function loggerOptions(level: LogLevel) {
       },
     },
   };
+  if (format === 'json') return options;
+  // Loaded only when asked for: production logs JSON.
+  const pretty = createRequire(import.meta.url)('pino-pretty') as typeof PinoPretty;
+  const stream = pretty({
+    singleLine: true,
+    translateTime: 'SYS:HH:MM:ss',
+    ignore: 'pid,hostname,reqId,req,res,responseTime',
+    messageFormat: (log, messageKey) => {
+      const { req, res, responseTime } = log as {
+        req?: LoggedRequest;
+        res?: { statusCode?: number };
+        responseTime?: number;
+      };
+      if (req === undefined || res === undefined) return String(log[messageKey] ?? '');
+      return `${req.method} ${req.url} ${res.statusCode} ${String(responseTime)} ms`;
+    },
+    colorize: process.stdout.isTTY === true,
+    sync: true,
+  });
+  return { ...options, stream };
+}
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+}
+
+/**
+ * Fastify's request log lines, one per request: when it is answered, with its method, redacted address,
+ * client, status and time in whole milliseconds (the pretty format prints "GET /api/v1/mandi-rates 200 2 ms"),
+ * instead of one line as it comes in, one as it goes, and one more for an unknown address.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override routeNotFound(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const fields = { req: request, res: reply, responseTime: Math.round(reply.elapsedTime) };
+    if (error) reply.log.error({ ...fields, err: error }, 'request errored');
+    else reply.log.info(fields, 'request completed');
+  }
 }

@@ -9,7 +9,7 @@ import { SERVICE_ROOT } from '../src/config.js';
 import { tempDir } from './helpers.js';
 
 describe('the compiled service', () => {
-  it('builds with tsc and runs with plain node: answers, and stops cleanly on SIGTERM', async (t) => {
+  it('builds with tsc and runs with plain node: answers, logs one readable line per request, stops on SIGTERM', async (t) => {
     // Inside the service's folder, so that the compiled code finds its packages as dist/ does.
     const out = path.join(SERVICE_ROOT, '.cache', `compiled-${process.pid}`);
     mkdirSync(out, { recursive: true });
@@ -26,6 +26,7 @@ describe('the compiled service', () => {
         DATABASE_URL: `sqlite:${path.join(tempDir(t), 'compiled.db')}`,
         DATA_DIR: tempDir(t),
         LOG_LEVEL: 'info',
+        LOG_FORMAT: 'pretty',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -56,8 +57,18 @@ describe('the compiled service', () => {
     });
     assert.equal(advisor.status, 401, 'the advisor, with the app data compiled beside the service, is there');
 
+    const ended = once(child.stdout, 'end');
     child.kill('SIGTERM');
     const [code] = await once(child, 'exit');
+    await ended;
     assert.equal(code, 0, log);
+
+    const lines = log.split('\n');
+    assert.ok(
+      lines.some((l) => /INFO.*GET \/api\/v1\/mandi-rates 200 \d+ ms$/.test(l)),
+      `a line per request:\n${log}`,
+    );
+    assert.equal(lines.filter((l) => l.includes('GET /healthz')).length, 1, 'one line per request, not two');
+    assert.ok(!log.includes('{"level"'), 'no JSON objects');
   });
 });

@@ -12,6 +12,7 @@ describe('configuration', () => {
       port: 8080,
       database: { kind: 'sqlite', file: DEFAULT_SQLITE_FILE, isDefault: true },
       logLevel: 'info',
+      logFormat: 'json',
       webRoot: null,
       rateLimitMax: 600,
       trustProxy: false,
@@ -60,6 +61,7 @@ describe('configuration', () => {
     const cases = [
       { env: { PORT: '0', HOST: '0.0.0.0' }, expect: { port: 0, host: '0.0.0.0' } },
       { env: { LOG_LEVEL: ' DEBUG ' }, expect: { logLevel: 'debug' } },
+      { env: { LOG_FORMAT: 'Pretty' }, expect: { logFormat: 'pretty' } },
       {
         env: { DATABASE_URL: 'postgres://app:pw@db.internal:5432/fieldora', DATABASE_POOL_MAX: '20' },
         expect: {
@@ -120,6 +122,7 @@ describe('configuration', () => {
         env: { LOG_LEVEL: 'loud' },
         message: /LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent/,
       },
+      { env: { LOG_FORMAT: 'xml' }, message: /LOG_FORMAT must be one of json, pretty \(got "xml"\)/ },
       {
         env: { DATABASE_URL: 'mysql://root:hunter2@db/x' },
         message: /DATABASE_URL must start with postgres:\/\/, postgresql:\/\/ or sqlite:/,

@@ -31,6 +31,7 @@ export function testConfig(t: TestContext, overrides: Partial<AppConfig> = {}): 
     port: 0,
     database: { kind: 'sqlite', file: path.join(tempDir(t), 'test.db'), isDefault: false },
     logLevel: 'silent',
+    logFormat: 'json',
     webRoot: null,
     rateLimitMax: 0,
     trustProxy: false,

@@ -58,7 +58,7 @@ import {
 } from './home_model';
 import { screenRegistry } from './registry';
 
-const background = require('../assets/backgrounds/app_bg.png');
+const background = require('../assets/backgrounds/app_bg.webp');
 
 /** Horizontal inner margin of the dashboard. */
 const dashboardPadding = 20;

@@ -1,17 +1,22 @@
 // Builds the app with the Expo CLI, offline and without telemetry: the web app into dist/ (or WEB_BUILD_DIR), or with
 // `--android` the Android bundle into .cache/android-bundle, as a check that the device code bundles. Metro's cache
-// stays inside the project so a fresh clone behaves like a developer's checkout.
+// stays inside the project so a fresh clone behaves like a developer's checkout. Every file of the web app gets a
+// brotli and a gzip copy beside it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressBuild } from './compress-build.mjs';
+
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tmp = join(app, '.cache', 'tmp');
 mkdirSync(tmp, { recursive: true });
 
-const packed = spawnSync(process.execPath, [join(app, 'scripts', 'pack-text-assets.mjs')], { stdio: 'inherit' });
-if (packed.status !== 0) process.exit(packed.status ?? 1);
+for (const script of ['pack-text-assets.mjs', 'pack-icons.mjs']) {
+  const packed = spawnSync(process.execPath, [join(app, 'scripts', script)], { stdio: 'inherit' });
+  if (packed.status !== 0) process.exit(packed.status ?? 1);
+}
 
 const android = process.argv.includes('--android');
 const platform = android ? 'android' : 'web';
@@ -22,7 +27,10 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--ou
   env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp },
 });
 if (result.status === 0 && !android) writeConnectOrigins(join(app, out));
-process.exit(result.status ?? 1);
+if (result.status !== 0 || android) process.exit(result.status ?? 1);
+
+const { plain, brotli } = compressBuild(join(app, out));
+console.log(`Compressed: ${Math.round(plain / 1024)} KB of files, ${Math.round(brotli / 1024)} KB as brotli`);
 
 /**
  * Writes `.connect-origins` into the web build: the origins of the addresses among the settings packed into it (the

@@ -3,6 +3,7 @@ import type { TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useUiDirection, type UiDirection } from './direction';
+import { nastaliqStyle } from './urdu_type';
 
 /** Where a text sits on its line, in logical terms. */
 export type TextAlign = 'start' | 'center' | 'end';
@@ -18,11 +19,11 @@ export type OTextProps = ComponentProps<typeof Text> & { align?: TextAlign };
 
 /**
  * The app's text. Paper's `Text` takes its direction from the platform's global setting, which the web does not
- * have; this one writes and aligns by the nearest direction scope, so Urdu reads right to left everywhere.
+ * have; this one writes and aligns by the nearest direction scope, so Urdu reads right to left everywhere. In a
+ * right-to-left scope the text is Urdu and is set in Nastaliq, with the line height that script needs.
  */
 export function OText({ align = 'start', style, ...rest }: OTextProps) {
   const direction = useUiDirection();
-  return (
-    <Text {...rest} style={[{ writingDirection: direction, textAlign: physicalAlign(align, direction) }, style]} />
-  );
+  const base = { writingDirection: direction, textAlign: physicalAlign(align, direction) };
+  return <Text {...rest} style={direction === 'rtl' ? [base, style, nastaliqStyle(style)] : [base, style]} />;
 }

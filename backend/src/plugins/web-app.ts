@@ -95,7 +95,9 @@ export default fp(
       onFile: async (file) => {
         if (!isInside(root, await realpath(file))) throw new HttpError(404, 'NOT_FOUND', 'No such file.');
       },
-      setHeaders: (reply, file) => {
+      setHeaders: (reply, sent) => {
+        // A precompressed copy ("index.html.br") answers for the file it was made from.
+        const file = sent.replace(/\.(br|gz)$/, '');
         const isPage = path.basename(file) === 'index.html';
         reply.header(
           'cache-control',

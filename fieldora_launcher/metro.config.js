@@ -1,0 +1,14 @@
+// Metro's Expo defaults, less the icon fonts: the app draws its icons from their outlines (widgets/icon.tsx), and
+// the component library gets them from the app, so its fallbacks to the full icon font are left out of the bundles.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+const defaultResolve = config.resolver.resolveRequest;
+const iconFonts = /^(@expo\/vector-icons|react-native-vector-icons|@react-native-vector-icons\/[^/]+)(\/|$)/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (iconFonts.test(moduleName)) return { type: 'empty' };
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
