@@ -56,6 +56,10 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    files: ['jest.setup.js'],
+    languageOptions: { globals: globals.jest },
+  },
+  {
     // Migrations describe the schema as it was at their time, not the current typed one.
     files: ['backend/src/db/migrations/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

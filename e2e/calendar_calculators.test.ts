@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { directionAt, newPage, screenshot, startHarness, type Harness } from './harness';
+import { directionAt, drag, newPage, screenshot, startHarness, type Harness } from './harness';
 
 /** Half the thumb of the browser's slider: the thumb's centre stays this far from the ends. */
 const thumbInset = 10;
@@ -125,10 +125,11 @@ describe('crop calendar and calculators in the browser', () => {
         .and(page.getByRole('tab', { name: x.tabs[3] }))
         .waitFor();
       await inView(page, 'calc-page-irrig');
-      // A horizontal swipe (the wheel stands in for a finger) towards the next page.
+      // A horizontal swipe towards the next page: with the mouse in English, with a finger in Urdu.
       const pages = (await page.getByTestId('calc-pages').boundingBox())!;
-      await page.mouse.move(pages.x + pages.width / 2, pages.y + pages.height / 2);
-      await page.mouse.wheel(rtl ? -pages.width : pages.width, 0);
+      const y = pages.y + pages.height / 2;
+      const [from, to] = [pages.x + pages.width * 0.8, pages.x + pages.width * 0.2];
+      await drag(page, { x: rtl ? to : from, y }, { x: rtl ? from : to, y }, rtl ? 'touch' : 'mouse');
       await page
         .locator('[role=tab][aria-selected=true]')
         .and(page.getByRole('tab', { name: x.tabs[4] }))

@@ -3,19 +3,16 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { directionAt, newPage, screenshot, startHarness, type Harness } from './harness';
+import { directionAt, drag, newPage, screenshot, startHarness, type Harness, type Pointer } from './harness';
 
 const recordsKey = 'fdr.farm.plots.v1';
 
 /** Drags a row across most of its width: toward the left (the start edge in English) or toward the right. */
-async function swipe(page: Page, testId: string, toward: 'left' | 'right'): Promise<void> {
+async function swipe(page: Page, testId: string, toward: 'left' | 'right', pointer: Pointer = 'mouse'): Promise<void> {
   const box = (await page.getByTestId(testId).boundingBox())!;
   const y = box.y + box.height / 2;
   const [from, to] = toward === 'left' ? [box.x + box.width - 10, box.x + 10] : [box.x + 10, box.x + box.width - 10];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(to, y, { steps: 12 });
-  await page.mouse.up();
+  await drag(page, { x: from, y }, { x: to, y }, pointer);
 }
 
 /** Chooses `option` in the drop-down with `testId`. */
@@ -154,7 +151,7 @@ describe('farm records in the browser', () => {
     await page.getByTestId('entry-sheet').waitFor({ state: 'detached' });
     const input = page.locator('[data-testid^="entry-"]', { hasText: 'Urea' }).first();
     const inputId = (await input.getAttribute('data-testid'))!;
-    await swipe(page, inputId, 'right');
+    await swipe(page, inputId, 'right', 'touch');
     await page.getByTestId(inputId).waitFor({ state: 'detached' });
     assert.deepEqual(await totals(page), ['Rs 0', 'Rs 3,000', 'Rs 3,000']);
 

@@ -132,7 +132,8 @@ export async function newPage(
   width: number,
   height = 800,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await h.browser.newContext({ viewport: { width, height }, locale: 'ur-PK' });
+  // A touch screen as well as a mouse, as on a tablet: the tests drag with either.
+  const context = await h.browser.newContext({ viewport: { width, height }, locale: 'ur-PK', hasTouch: true });
   const page = await context.newPage();
   watchForErrors(page);
   return { context, page };
@@ -162,6 +163,40 @@ afterEach(() => {
   const faults = pageFaults.splice(0);
   if (faults.length > 0) throw new Error(`the page reported errors:\n${faults.join('\n')}`);
 });
+
+/** How a drag is made: with the mouse, or with one finger on a touch screen. */
+export type Pointer = 'mouse' | 'touch';
+
+/**
+ * Drags from `from` to `to` in `steps` moves, as a person would: the mouse button held down, or a finger put on the
+ * screen (the browser's own touch events, which it turns into pointer events), moved and lifted.
+ */
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  pointer: Pointer = 'mouse',
+  steps = 12,
+): Promise<void> {
+  const at = (i: number) => ({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  if (pointer === 'mouse') {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) await page.mouse.move(at(i).x, at(i).y);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
 
 /** Saves a screenshot under e2e/artifacts for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {

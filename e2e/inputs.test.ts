@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { directionAt, newPage, openedTabs, recordOpenedTabs, screenshot, startHarness, type Harness } from './harness';
+import {
+  directionAt,
+  drag,
+  newPage,
+  openedTabs,
+  recordOpenedTabs,
+  screenshot,
+  startHarness,
+  type Harness,
+  type Pointer,
+} from './harness';
 
 interface ApiProduct {
   id: string;
@@ -19,14 +29,11 @@ async function api<T>(h: Harness, path: string, member: string): Promise<T[]> {
 const opened = openedTabs;
 
 /** Drags the detail sheet's grab handle up (negative) or down by `dy` pixels. */
-async function dragHandle(page: Page, dy: number): Promise<void> {
+async function dragHandle(page: Page, dy: number, pointer: Pointer = 'mouse'): Promise<void> {
   const box = (await page.getByTestId('product-detail-handle').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + dy, { steps: 15 });
-  await page.mouse.up();
+  await drag(page, { x, y }, { x, y: y + dy }, pointer, 15);
 }
 
 async function sheetHeight(page: Page): Promise<number> {
@@ -106,7 +113,7 @@ describe('agri inputs in the browser', () => {
     assert.ok(Math.abs((await sheetHeight(page)) - 560) <= 2, `sheet opens ${await sheetHeight(page)} px high`);
     await dragHandle(page, -100);
     assert.ok(Math.abs((await sheetHeight(page)) - 660) <= 2, `sheet dragged to ${await sheetHeight(page)} px`);
-    await dragHandle(page, -300);
+    await dragHandle(page, -300, 'touch');
     assert.ok(Math.abs((await sheetHeight(page)) - 720) <= 2, `sheet grows to ${await sheetHeight(page)} px`);
     await screenshot(page, 'inputs-detail-en');
     await page.getByTestId('product-detail').getByText('Contact seller').click();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { directionAt, newPage, screenshot, startHarness, type Harness } from './harness';
+import { directionAt, drag, newPage, screenshot, startHarness, type Harness } from './harness';
 
 const historyPrefix = 'fdr.mandi.hist.';
 const watchKey = 'fdr.mandi.watch.v1';
@@ -134,6 +134,23 @@ describe('market rates in the browser', () => {
     // A flat series lies on the middle line of the 120 px chart.
     assert.match((await page.getByTestId('history-chart').locator('path').getAttribute('d'))!, /^M0 60 L[\d.]+ 60$/);
     await screenshot(page, 'mandi-en-history');
+    // A short drag on the handle lets the sheet spring back; a finger dragging it down most of the way closes it.
+    const handle = (await page.getByTestId('history-sheet-handle').boundingBox())!;
+    const sheet = (await page.getByTestId('history-sheet').boundingBox())!;
+    const grip = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+    await drag(page, grip, { x: grip.x, y: grip.y + 20 }, 'touch');
+    await page.waitForTimeout(400);
+    assert.ok(
+      Math.abs((await page.getByTestId('history-sheet').boundingBox())!.y - sheet.y) <= 2,
+      'the sheet springs back',
+    );
+    await drag(page, grip, { x: grip.x, y: grip.y + sheet.height * 0.9 }, 'touch');
+    await page.getByTestId('history-sheet').waitFor({ state: 'detached' });
+    // Opened again, Escape closes it.
+    await page.getByTestId(`all-rate-${first.animalType}`).click();
+    await page.getByTestId('history-sheet').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('history-sheet').waitFor({ state: 'detached' });
     await context.close();
   });
 

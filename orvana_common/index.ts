@@ -204,8 +204,10 @@ export { FilledButton, OutlinedButton, type OButtonProps } from './widgets/butto
 export { OCard, type OCardProps } from './widgets/card';
 export { OChip, type OChipProps } from './widgets/chip';
 export { DirectionScope, directionStyle, useUiDirection, type UiDirection } from './widgets/direction';
+export { useDismissOnBack } from './widgets/dismiss_on_back';
 export { PagePrompt } from './widgets/page_prompt';
 export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
+export { Sheet, type SheetProps } from './widgets/sheet';
 export { OText, physicalAlign, type TextAlign } from './widgets/text';
 export { OTextField, type OTextFieldProps } from './widgets/text_field';
 export {

@@ -13,10 +13,12 @@ import errorsPlugin, { answerFrameworkError } from './plugins/errors.js';
 import httpServerPlugin from './plugins/http-server.js';
 import inputGuardPlugin from './plugins/input-guard.js';
 import mandiRatesPlugin from './plugins/mandi-rates.js';
+import openApiPlugin from './plugins/openapi.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import webAppPlugin from './plugins/web-app.js';
 import qaroRoutes from './routes/api/qaro/index.js';
 import phoneOtpRoutes from './routes/api/v1/auth/phone-otp/index.js';
+import listingRoutes from './routes/api/v1/listings/index.js';
 import { proxyTrust } from './proxy-trust.js';
 import mandiRatesRoutes from './routes/api/v1/mandi-rates/index.js';
 import productRoutes from './routes/api/v1/products/index.js';
@@ -73,6 +75,7 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
 
   // 1. Settings and external plugins.
   app.register(configPlugin, { config });
+  app.register(openApiPlugin);
   app.register(httpServerPlugin);
   app.register(rateLimitPlugin);
   app.register(errorsPlugin);
@@ -90,6 +93,7 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
   app.register(mandiRatesRoutes, { prefix: '/api/v1/mandi-rates' });
   app.register(productRoutes, { prefix: '/api/v1/products' });
   app.register(phoneOtpRoutes, { prefix: '/api/v1/auth/phone-otp' });
+  app.register(listingRoutes, { prefix: '/api/v1/listings' });
   app.register(wellKnownRoutes, { prefix: '/.well-known' });
   app.register(qaroRoutes, { prefix: '/api/qaro' });
   app.register(productPageRoutes, { prefix: '/products' });

@@ -4,6 +4,15 @@ import { ConfigError, loadConfig } from './config.js';
 /** Time allowed for requests in flight to finish after SIGTERM before the process exits anyway. */
 const SHUTDOWN_GRACE_MS = 10_000;
 
+/** Time given to keep-alive clients to take their `Connection: close` and leave before the rest are closed. */
+const DRAIN_WINDOW_MS = 3_000;
+
+/**
+ * The listen queue: a burst of connections on a fresh process (a deploy, a balancer moving traffic) would
+ * overflow Node's default of 511 and see dropped connection attempts. The kernel caps it (somaxconn).
+ */
+const LISTEN_BACKLOG = 4_096;
+
 async function main(): Promise<void> {
   let config;
   try {
@@ -18,7 +27,7 @@ async function main(): Promise<void> {
 
   const app = buildApp(config);
   try {
-    await app.listen({ host: config.host, port: config.port });
+    await app.listen({ host: config.host, port: config.port, backlog: LISTEN_BACKLOG });
   } catch (error) {
     app.log.fatal({ err: error }, 'the service could not start');
     await app.close().catch(() => {});
@@ -34,13 +43,16 @@ async function main(): Promise<void> {
       app.log.error('requests did not finish in time; exiting');
       process.exit(1);
     }, SHUTDOWN_GRACE_MS).unref();
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        app.log.error({ err: error }, 'shutdown failed');
-        process.exit(1);
-      },
-    );
+    app
+      .drain(DRAIN_WINDOW_MS)
+      .then(() => app.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, 'shutdown failed');
+          process.exit(1);
+        },
+      );
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);

@@ -16,7 +16,7 @@ describe('GET /products/:id', () => {
       'Urea 46% N',
       'Rs 4,650 / 50 kg bag',
       'Nitrogen for wheat',
-      'Green Leaf Traders · Lahore',
+      '<bdi>Green Leaf Traders</bdi> · <bdi>Lahore</bdi>',
       'فروخت کنندہ',
     ]) {
       assert.ok(urea.body.includes(text), `page shows ${text}`);
@@ -34,6 +34,41 @@ describe('GET /products/:id', () => {
 
     const dap = await app.inject({ url: '/products/p-dap' });
     assert.ok(!dap.body.includes('wa.me'), 'an empty phone gives no link either');
+  });
+
+  it('isolates the direction of every seller-written text, so an override cannot reverse what follows', async (t) => {
+    const app = await startApp(t);
+    const supplier = await app.db
+      .insertInto('suppliers')
+      .values({ business_name: 'Evil \u202Esrader\u202C', city: '\u202ELahore', phone: null })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await app.db
+      .insertInto('products')
+      .values({
+        id: 'p-rlo',
+        category_code: 'seed',
+        supplier_id: Number(supplier.id),
+        name: 'Seed \u202Ekcab',
+        description: 'کھاد \u202E 50 kg',
+        unit_price: 100,
+        unit: null,
+        image_url: null,
+        stock_status: null,
+        created_at: '2026-01-01T00:00:00.000Z',
+      })
+      .execute();
+    const page = (await app.inject({ url: '/products/p-rlo' })).body;
+    assert.ok(
+      page.includes('<bdi>Evil \u202Esrader\u202C</bdi> · <bdi>\u202ELahore</bdi>'),
+      'seller and city isolated',
+    );
+    assert.ok(page.includes('<h1 dir="auto">Seed \u202Ekcab</h1>'), 'the name is a block of its own direction');
+    assert.ok(page.includes('<p dir="auto">کھاد \u202E 50 kg</p>'));
+    assert.ok(
+      page.includes('<title>\u2068Seed \u202Ekcab\u2069 · Fieldora</title>'),
+      'the title isolates the name too',
+    );
   });
 
   it('answers a 404 page for anything that is not a product', async (t) => {

@@ -105,7 +105,7 @@ for (const { engine, skip } of ENGINES) {
         { cityId: 'multan', animalType: 'unicorn', pricePKR: 1 },
       ];
       for (const bad of refused) await assert.rejects(publishListing(db, bad), Error, JSON.stringify(bad));
-      for (const pricePKR of [0, -5, 1.5]) {
+      for (const pricePKR of [0, -5, 1.5, 100_000_001, 1e308, Number.POSITIVE_INFINITY, Number.NaN]) {
         await assert.rejects(publishListing(db, { cityId: 'multan', animalType: 'kajli_sheep', pricePKR }), RangeError);
       }
       assert.equal((await loadRateTotals(db))[0]?.listingCount, 1, 'refused listings change no totals');
@@ -115,6 +115,26 @@ for (const { engine, skip } of ENGINES) {
       assert.equal(await withdrawListing(db, 999_999), null, 'unknown');
       assert.deepEqual(await withdrawListingsByRef(db, ['a-1', 'nope']), []);
       assert.deepEqual(await loadRateTotals(db), []);
+    });
+
+    it('refuses absurd input prices, and shows one written around the checks as "on request"', async (t) => {
+      const db = await migratedDatabase(t, engine);
+      await insertCatalogue(db);
+      for (const price of [1e308, 1e10, -1]) {
+        await assert.rejects(
+          db.updateTable('products').set({ unit_price: price }).where('id', '=', 'p-urea').execute(),
+          /unit_price|check constraint/,
+          String(price),
+        );
+      }
+      await db.updateTable('products').set({ unit_price: 999_999_999 }).where('id', '=', 'p-urea').execute();
+      assert.equal((await findProduct(db, 'p-urea'))?.priceLabel, 'Rs 999,999,999 / 50 kg bag');
+      await sql`drop trigger if exists products_unit_price_range_update`.execute(db).catch(() => {});
+      await sql`alter table products drop constraint if exists products_unit_price_range`.execute(db).catch(() => {});
+      await db.updateTable('products').set({ unit_price: 1e308 }).where('id', '=', 'p-urea').execute();
+      const product = await findProduct(db, 'p-urea');
+      assert.equal(product?.priceLabel, null);
+      assert.equal(product?.unitPrice, null);
     });
 
     it('searches products without letter case, taking wildcards literally', async (t) => {

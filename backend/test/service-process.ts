@@ -6,6 +6,10 @@ import { SERVICE_ROOT } from '../src/config.js';
 /** A service process of its own, with every line it logged. */
 export interface ServiceProcess {
   url: string;
+  /** The process id. */
+  pid: number;
+  /** Resolves with the exit code once the process has exited. */
+  exited: Promise<number | null>;
   /** Everything the process wrote so far, stdout and stderr. */
   log(): string;
   stop(): Promise<void>;
@@ -32,7 +36,7 @@ export async function startServiceProcess(t: TestContext, env: Record<string, st
   let output = '';
   child.stdout!.on('data', (chunk) => (output += chunk));
   child.stderr!.on('data', (chunk) => (output += chunk));
-  const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
+  const exited = new Promise<number | null>((ok) => child.once('exit', (code) => ok(code)));
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await exited;
@@ -41,7 +45,7 @@ export async function startServiceProcess(t: TestContext, env: Record<string, st
   const deadline = Date.now() + 30_000;
   for (;;) {
     const listening = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-    if (listening) return { url: listening[1]!, log: () => output, stop };
+    if (listening) return { url: listening[1]!, pid: child.pid!, exited, log: () => output, stop };
     if (child.exitCode !== null) throw new Error(`the service exited with ${child.exitCode}:\n${output}`);
     if (Date.now() > deadline) {
       await stop();

@@ -14,7 +14,7 @@ import {
 import { t, useUiLang, withUiDirection } from '../core/l10n';
 import { AreaUnit } from '../data/area_unit';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
-import { SwipePager } from '../widgets/swipe_pager';
+import { SwipePager, pagerScrollStyle } from '../widgets/swipe_pager';
 import { TabBar } from '../widgets/tab_bar';
 import {
   _applyPreset,
@@ -79,7 +79,12 @@ function CalcPageView({ lang, page, withPresets = false }: { lang: string; page:
   const [state, setState] = useState(() => _initialPageState(page));
   const edit = (key: string) => (text: string) => setState((s) => _editField(s, key, text));
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID={`calc-page-${page.id}`}>
+    <ScrollView
+      style={pagerScrollStyle}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+      testID={`calc-page-${page.id}`}
+    >
       {withPresets ? (
         <View style={styles.presets}>
           {seedPresets.map((preset) => (

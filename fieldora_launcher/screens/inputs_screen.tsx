@@ -10,6 +10,7 @@ import {
   orvanaTheme,
   OText,
   physicalAlign,
+  Sheet,
   type UiDirection,
   urlOpenerService,
   useScreenModel,
@@ -19,10 +20,9 @@ import {
 } from 'orvana_common';
 
 import { FieldoraConfig } from '../core/config';
-import { t, useUiLang, withUiDirection } from '../core/l10n';
+import { t, uiDirectionOf, useUiLang, withUiDirection } from '../core/l10n';
 import { farmRepositoryService } from '../data/farm_repository';
 import type { Product } from '../data/models';
-import { DraggableSheet } from '../widgets/draggable_sheet';
 import { Icon } from '../widgets/icon';
 import { NoticeBar } from '../widgets/notice_bar';
 import { ChipRow, EmptyState, ErrorState, LoadingState, SavedDataBanner } from '../widgets/screen_states';
@@ -226,12 +226,18 @@ function ProductDetail({
   const seller = _sellerLine(product);
   return (
     // The notice sits on the sheet, so that an address that could not be opened can still be read.
-    <DraggableSheet lang={lang} onDismiss={onClose} overlay={notice} testID="product-detail">
+    <Sheet
+      direction={uiDirectionOf(lang)}
+      heights={{ initial: 0.7, max: 0.9 }}
+      onDismiss={onClose}
+      overlay={notice}
+      testID="product-detail"
+    >
       <DetailTexts product={product} seller={seller} />
       <FilledButton icon="chat-outline" onPress={onContact} testID="contact-seller">
         {t('inp_contact', lang)}
       </FilledButton>
-    </DraggableSheet>
+    </Sheet>
   );
 }
 

@@ -1,9 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { DirectionScope, OText, meaningColors } from 'orvana_common';
+import { DirectionScope, OText, Sheet, meaningColors } from 'orvana_common';
 
-import { t } from '../core/l10n';
-import { BottomSheet } from '../widgets/bottom_sheet';
+import { t, uiDirectionOf } from '../core/l10n';
 import { Sparkline } from '../widgets/sparkline';
 import { _priceText, type HistorySheet } from './mandi_model';
 
@@ -26,7 +25,7 @@ export function MandiHistorySheet({
   const first = points[0];
   const last = points[points.length - 1];
   return (
-    <BottomSheet lang={lang} onDismiss={onDismiss} testID="history-sheet">
+    <Sheet direction={uiDirectionOf(lang)} onDismiss={onDismiss} testID="history-sheet">
       <View>
         <OText style={styles.label}>{rate.label}</OText>
         <OText style={styles.caption}>{t('mandi_history', lang)}</OText>
@@ -51,7 +50,7 @@ export function MandiHistorySheet({
           {t('mandi_hist_empty', lang)}
         </OText>
       )}
-    </BottomSheet>
+    </Sheet>
   );
 }
 

@@ -7,13 +7,13 @@ import {
   orvanaTheme,
   OText,
   OutlinedButton,
+  Sheet,
   useService,
   type DatePickRequest,
 } from 'orvana_common';
 
-import { t } from '../core/l10n';
+import { t, uiDirectionOf } from '../core/l10n';
 import type { RecordRefusal } from './farm_records_model';
-import { BottomSheet } from '../widgets/bottom_sheet';
 
 /** How storing a record editor's draft went: a refusal keeps the sheet open, anything else closes it. */
 export type RecordSaveOutcome = 'saved' | 'failed' | RecordRefusal;
@@ -86,7 +86,7 @@ export interface RecordEditorSheetProps {
 export function RecordEditorSheet(props: RecordEditorSheetProps) {
   const { lang, title, testID, buttonsTestID, saving, onSave, onClose, children } = props;
   return (
-    <BottomSheet lang={lang} onDismiss={onClose} testID={testID}>
+    <Sheet direction={uiDirectionOf(lang)} onDismiss={onClose} testID={testID}>
       <OText style={styles.title} accessibilityRole="header">
         {title}
       </OText>
@@ -99,7 +99,7 @@ export function RecordEditorSheet(props: RecordEditorSheetProps) {
           {t('save', lang)}
         </FilledButton>
       </View>
-    </BottomSheet>
+    </Sheet>
   );
 }
 

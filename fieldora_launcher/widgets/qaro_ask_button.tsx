@@ -14,13 +14,14 @@ import {
   physicalAlign,
   qaroDefaults,
   qaroTexts,
+  Sheet,
   useScreenModel,
   useService,
   useUiDirection,
   type QaroConfig,
 } from 'orvana_common';
 
-import { BottomSheet } from './bottom_sheet';
+import { uiDirectionOf } from '../core/l10n';
 import { Icon } from './icon';
 
 const theme = orvanaTheme();
@@ -88,7 +89,7 @@ export function QaroSheet({ lang, config, onClose }: { lang: string; config: Qar
       : undefined;
 
   return (
-    <BottomSheet lang={lang} onDismiss={onClose} testID="qaro-sheet">
+    <Sheet direction={uiDirectionOf(lang)} onDismiss={onClose} testID="qaro-sheet">
       <View style={styles.titleRow}>
         <Icon name="creation" size={24} color={theme.roles.primary} />
         <OText style={styles.title} accessibilityRole="header">
@@ -131,7 +132,7 @@ export function QaroSheet({ lang, config, onClose }: { lang: string; config: Qar
         </OText>
       ) : null}
       {state.answer !== null ? <AnswerBox config={config} answer={state.answer} steps={state.steps} /> : null}
-    </BottomSheet>
+    </Sheet>
   );
 }
 

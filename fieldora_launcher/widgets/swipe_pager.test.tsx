@@ -1,9 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DirectionScope, OText, type UiDirection } from 'orvana_common';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { SwipePager } from './swipe_pager';
+import { SwipePager, _settledSlot } from './swipe_pager';
 
 function Pager({ direction, seen }: { direction: UiDirection; seen: number[] }) {
   const [index, setIndex] = useState(0);
@@ -31,48 +33,55 @@ function setUp(direction: UiDirection) {
   const seen: number[] = [];
   render(<Pager direction={direction} seen={seen} />);
   fireEvent(screen.getByTestId('pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 50 } } });
-  const scroll = (x: number) =>
-    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x, y: 0 } } });
-  return { seen, scroll };
+  /** A horizontal drag of `dx` pixels, let go slowly. */
+  const drag = async (dx: number) => {
+    fireGestureHandler(getByGestureTestId('pager-swipe'), [
+      { state: State.BEGAN, translationX: 0, velocityX: 0 },
+      { state: State.ACTIVE, translationX: dx / 2, velocityX: 0 },
+      { state: State.ACTIVE, translationX: dx, velocityX: 0 },
+      { state: State.END, translationX: dx, velocityX: 0 },
+    ]);
+    // The page is reported from the native thread's queue.
+    await act(() => Promise.resolve());
+  };
+  return { seen, drag };
 }
 
-afterEach(() => jest.restoreAllMocks());
+test.each<[string, number, number, number, number]>([
+  ['a short slow drag stays', 1, -15, 0, 1],
+  ['a drag past a fifth of the width turns to the next slot', 1, -30, 0, 2],
+  ['a drag the other way turns back', 1, 30, 0, 0],
+  ['a quick fling turns from less', 1, -10, -800, 2],
+  ['a fling against the drag does not turn', 1, -10, 800, 1],
+  ['the first slot holds at the start', 0, 60, 0, 0],
+  ['the last slot holds at the end', 2, -60, 0, 2],
+])('%s', (_, slot, dx, vx, settled) => {
+  expect(_settledSlot(slot, dx, vx, 100, 3)).toBe(settled);
+});
 
-test.each<[UiDirection, string, [number, number, number]]>([
-  ['ltr', 'row', [0, 100, 200]],
-  ['rtl', 'row-reverse', [200, 100, 0]],
+test.each<[UiDirection, string, number, number[]]>([
+  ['ltr', 'row', -60, [1, 2]],
+  // In Urdu the next page lies to the left: the finger moves to the right to reach it.
+  ['rtl', 'row-reverse', 60, [1, 2]],
 ])(
   'in %s the pages lie in order from the start side, and a swipe reports the page it settles on',
-  (direction, row, offsets) => {
-    const { seen, scroll } = setUp(direction);
+  async (direction, row, dx, expected) => {
+    const { seen, drag } = setUp(direction);
     expect(screen.getAllByTestId(/^pager-page-/).map((p) => p.props.testID)).toEqual([
       'pager-page-0',
       'pager-page-1',
       'pager-page-2',
     ]);
-    expect(
-      StyleSheet.flatten(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle)?.flexDirection ?? 'row',
-    ).toBe(row);
-    scroll(offsets[1] - 20);
-    scroll(offsets[1]);
-    scroll(offsets[2]);
-    expect(seen).toEqual([1, 2]);
+    expect(StyleSheet.flatten(screen.getByTestId('pager-row').props.style)?.flexDirection).toBe(row);
+    await drag(dx);
+    await drag(dx);
+    await drag(dx);
+    expect(seen).toEqual(expected);
   },
 );
 
-test.each<[UiDirection, [number, number, number]]>([
-  ['ltr', [0, 100, 200]],
-  ['rtl', [200, 100, 0]],
-])('in %s a chosen page is scrolled to, and the pages passed on the way are not reported', (direction, offsets) => {
-  const scrollTo = jest.fn();
-  jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(scrollTo);
-  const { seen, scroll } = setUp(direction);
-  expect(scrollTo).toHaveBeenLastCalledWith({ x: offsets[0], animated: false });
+test('a page chosen by a tab is not reported back', () => {
+  const { seen } = setUp('ltr');
   fireEvent.press(screen.getByText('tab three'));
-  expect(scrollTo).toHaveBeenLastCalledWith({ x: offsets[2], animated: true });
-  scroll(offsets[1]);
-  scroll(offsets[2]);
   expect(seen).toEqual([]);
-  scroll(offsets[1]);
-  expect(seen).toEqual([1]);
 });

@@ -1,14 +1,40 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 import { DirectionScope, directionStyle, useUiDirection } from 'orvana_common';
 
-/** Time without scroll events after which a scroll counts as ended. */
-const scrollIdleMs = 150;
+/** Share of the width a released drag must cover to turn the page; a quick fling turns it from less. */
+const turnShare = 0.2;
+/** Speed (logical pixels per second) of a fling that turns the page. */
+const flingSpeed = 500;
+/** How long the pages take to settle. */
+const settleMs = 220;
 
 /**
- * Pages side by side, one screen wide each, that the user swipes between; `index` chooses the page shown and every
- * page the user settles on is reported through `onIndexChange`. All pages stay mounted, so each keeps its state. In
- * Urdu the next page lies to the left.
+ * The style of a scrolling view inside a page. In the browser a touch that starts in a scrolling view obeys only
+ * that view's (and its children's) `touch-action`, not the pager's around it, so without this the browser would
+ * take a sideways finger for its own and cancel the swipe.
+ */
+export const pagerScrollStyle: ViewStyle =
+  Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unknown as ViewStyle) : {};
+
+/**
+ * The page a released drag settles on: one further toward the side it was dragged from when it went far or fast
+ * enough, else the page it started on; held within the pages. `slot` is the page's place from the left.
+ */
+export function _settledSlot(slot: number, dx: number, vx: number, width: number, count: number): number {
+  'worklet';
+  const turned = Math.abs(dx) > width * turnShare || (Math.abs(vx) > flingSpeed && Math.sign(vx) === Math.sign(dx));
+  const next = turned && dx !== 0 ? slot + (dx < 0 ? 1 : -1) : slot;
+  return Math.min(Math.max(next, 0), count - 1);
+}
+
+/**
+ * Pages side by side, one screen wide each, that the user swipes between by finger, pen or mouse; `index` chooses
+ * the page shown and every page the user settles on is reported through `onIndexChange`. All pages stay mounted, so
+ * each keeps its state. In Urdu the next page lies to the left. The pages follow the finger on the native thread.
  */
 export function SwipePager({
   pages,
@@ -24,87 +50,78 @@ export function SwipePager({
   const direction = useUiDirection();
   const rtl = direction === 'rtl';
   const count = pages.length;
-  const scroll = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
-  /** The page the scroll position shows. */
+  // The row runs left to right in both directions, its pages from the right in Urdu: the same offsets everywhere.
+  const slotOf = (page: number) => (rtl ? count - 1 - page : page);
+  const x = useSharedValue(0);
+  const start = useSharedValue(0);
   const shown = useRef(index);
-  /** The page a tap asked for, while the scroll view travels there; pages passed on the way are not reported. */
-  const travelTo = useRef<number | null>(null);
+  const report = useRef(onIndexChange);
+  report.current = onIndexChange;
 
-  // A left-to-right scroll view whose row runs from the right in Urdu: the physical scroll offsets of a right-to-left
-  // scroll view differ between Android and the browsers, while these are the same everywhere.
-  const slot = (page: number) => (rtl ? count - 1 - page : page);
+  const settled = (slot: number) => {
+    const page = rtl ? count - 1 - slot : slot;
+    if (page === shown.current) return;
+    shown.current = page;
+    report.current(page);
+  };
 
   const placed = useRef<{ width: number; rtl: boolean; count: number } | null>(null);
-  // Before paint, so that the first page shown is the chosen one (in Urdu it sits in the last slot).
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (width === 0) return;
     const last = placed.current;
     placed.current = { width, rtl, count };
-    const x = (rtl ? count - 1 - index : index) * width;
-    if (!last || last.width !== width || last.rtl !== rtl || last.count !== count) {
-      shown.current = index;
-      travelTo.current = null;
-      scroll.current?.scrollTo({ x, animated: false });
-    } else if (index !== shown.current) {
-      shown.current = index;
-      travelTo.current = index;
-      scroll.current?.scrollTo({ x, animated: true });
-    }
-  }, [index, width, rtl, count]);
+    const target = -slotOf(index) * width;
+    shown.current = index;
+    // A new layout jumps; a page chosen by a tab slides.
+    if (!last || last.width !== width || last.rtl !== rtl || last.count !== count) x.value = target;
+    else x.value = withTiming(target, { duration: settleMs });
+    // slotOf follows rtl and count, both listed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [index, width, rtl, count, x]);
 
-  const settle = (x: number, final: boolean) => {
-    if (width === 0) return;
-    const page = slot(Math.min(Math.max(Math.round(x / width), 0), count - 1));
-    if (travelTo.current !== null) {
-      if (page !== travelTo.current && !final) return;
-      travelTo.current = null;
-    }
-    if (page !== shown.current) {
-      shown.current = page;
-      onIndexChange(page);
-    }
-  };
+  const swipe = Gesture.Pan()
+    .withTestId(testID ? `${testID}-swipe` : 'pager-swipe')
+    .activeOffsetX([-10, 10])
+    .failOffsetY([-10, 10])
+    .onStart(() => {
+      start.value = x.value;
+    })
+    .onUpdate((e) => {
+      x.value = Math.min(0, Math.max(-(count - 1) * width, start.value + e.translationX));
+    })
+    .onEnd((e) => {
+      if (width === 0) return;
+      const from = Math.round(-start.value / width);
+      const slot = _settledSlot(from, e.translationX, e.velocityX, width, count);
+      x.value = withTiming(-slot * width, { duration: settleMs });
+      scheduleOnRN(settled, slot);
+    });
 
-  // The browsers report no end of a scroll: a pause in the scroll events stands in for it, so that a travel cut
-  // short (a swipe during it) still reports where it stopped.
-  const idle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => clearTimeout(idle.current ?? undefined), []);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    settle(x, false);
-    clearTimeout(idle.current ?? undefined);
-    idle.current = setTimeout(() => settle(x, true), scrollIdleMs);
-  };
-  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => settle(e.nativeEvent.contentOffset.x, true);
+  const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }] }));
 
   return (
-    <View style={styles.fill} testID={testID} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <ScrollView
-        ref={scroll}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        onMomentumScrollEnd={onScrollEnd}
-        onScrollBeginDrag={() => {
-          travelTo.current = null;
-        }}
-        style={[styles.fill, directionStyle('ltr')]}
-        contentContainerStyle={rtl ? styles.rowFromRight : undefined}
-      >
-        {width > 0
-          ? pages.map((page, i) => (
+    <View
+      style={[styles.fill, styles.clip, directionStyle('ltr')]}
+      testID={testID}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+    >
+      {width > 0 ? (
+        <GestureDetector gesture={swipe} touchAction="pan-y">
+          <Animated.View
+            testID={testID ? `${testID}-row` : undefined}
+            style={[styles.row, { width: width * count, flexDirection: rtl ? 'row-reverse' : 'row' }, rowStyle]}
+          >
+            {pages.map((page, i) => (
               <View key={i} style={{ width }} testID={testID ? `${testID}-page-${i}` : undefined}>
                 <DirectionScope direction={direction}>{page}</DirectionScope>
               </View>
-            ))
-          : null}
-      </ScrollView>
+            ))}
+          </Animated.View>
+        </GestureDetector>
+      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 }, rowFromRight: { flexDirection: 'row-reverse' } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, clip: { overflow: 'hidden' }, row: { flex: 1 } });

@@ -1,13 +1,16 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 import { useUiDirection } from 'orvana_common';
 
 import { Icon } from './icon';
 
 /** Share of the row's width past which a released row goes; a quick fling goes from less. */
 const dismissShare = 0.4;
-/** Speed (logical pixels per millisecond) of a fling that dismisses. */
-const flingSpeed = 0.7;
+/** Speed (logical pixels per second) of a fling that dismisses. */
+const flingSpeed = 700;
 
 export interface SwipeToDeleteProps {
   children: ReactNode;
@@ -22,67 +25,76 @@ export interface SwipeToDeleteProps {
 
 /**
  * A row that can be swiped away from the end edge toward the start edge only (right to left in English, left to
- * right in Urdu). Behind it a coloured band with a white delete icon near its end edge shows. A row let go past 40 %
- * of its width, or flung, slides out in 200 ms and its gap closes in 300 ms; otherwise it springs back.
+ * right in Urdu), by finger, pen or mouse. Behind it a coloured band with a white delete icon near its end edge
+ * shows. A row let go past 40 % of its width, or flung, slides out in 200 ms and its gap closes in 300 ms; otherwise
+ * it springs back. The row follows the finger on the native thread.
  */
 export function SwipeToDelete({ children, onDismissed, deleteLabel, color, testID }: SwipeToDeleteProps) {
   const direction = useUiDirection();
   // Screen x grows to the right; the start edge is on the left in English and on the right in Urdu.
   const towardStart = direction === 'rtl' ? 1 : -1;
-  const x = useRef(new Animated.Value(0)).current;
-  const size = useRef({ width: 0, height: 0 });
-  const [collapse, setCollapse] = useState<Animated.Value | null>(null);
-  const gone = useRef(false);
+  const x = useSharedValue(0);
+  const width = useSharedValue(0);
+  const height = useSharedValue(0);
+  /** -1 while the row stands; its animated height once it goes. */
+  const gap = useSharedValue(-1);
+  const gone = useSharedValue(false);
+  const latest = useRef(onDismissed);
+  latest.current = onDismissed;
+  const finish = () => latest.current();
 
   const onLayout = (e: LayoutChangeEvent) => {
-    if (!gone.current) size.current = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
+    if (gone.value) return;
+    width.value = e.nativeEvent.layout.width;
+    height.value = e.nativeEvent.layout.height;
   };
 
-  const responder = useMemo(() => {
-    const dismiss = () => {
-      if (gone.current) return;
-      gone.current = true;
-      Animated.timing(x, { toValue: towardStart * size.current.width, duration: 200, useNativeDriver: false }).start(
-        () => {
-          const height = new Animated.Value(size.current.height);
-          setCollapse(height);
-          Animated.timing(height, { toValue: 0, duration: 300, useNativeDriver: false }).start(() => onDismissed());
-        },
-      );
-    };
-    const back = () => Animated.spring(x, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
-    return {
-      dismiss,
-      handlers: PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) =>
-          !gone.current && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderMove: (_e, g) => x.setValue(g.dx * towardStart > 0 ? g.dx : 0),
-        onPanResponderRelease: (_e, g) => {
-          const moved = g.dx * towardStart;
-          const flung = g.vx * towardStart > flingSpeed && moved > 24;
-          if (moved > size.current.width * dismissShare || flung) dismiss();
-          else back();
-        },
-        onPanResponderTerminate: back,
-      }).panHandlers,
-    };
-  }, [x, towardStart, onDismissed]);
+  const dismiss = () => {
+    'worklet';
+    if (gone.value) return;
+    gone.value = true;
+    x.value = withTiming(towardStart * width.value, { duration: 200 }, (slid) => {
+      if (!slid) return;
+      gap.value = height.value;
+      gap.value = withTiming(0, { duration: 300 }, (closed) => {
+        if (closed) scheduleOnRN(finish);
+      });
+    });
+  };
+
+  const swipe = Gesture.Pan()
+    // Horizontal drags only: a vertical one is left to the list around the row.
+    .activeOffsetX([-8, 8])
+    .failOffsetY([-12, 12])
+    .onUpdate((e) => {
+      if (!gone.value) x.value = e.translationX * towardStart > 0 ? e.translationX : 0;
+    })
+    .onEnd((e) => {
+      if (gone.value) return;
+      const moved = e.translationX * towardStart;
+      const flung = e.velocityX * towardStart > flingSpeed && moved > 24;
+      if (moved > width.value * dismissShare || flung) dismiss();
+      else x.value = withTiming(0, { duration: 150 });
+    });
+
+  const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: x.value }] }));
+  const clipStyle = useAnimatedStyle(() => (gap.value < 0 ? {} : { height: gap.value }));
 
   return (
     <Animated.View
       testID={testID}
       onLayout={onLayout}
-      style={[styles.clip, collapse && { height: collapse }]}
+      style={[styles.clip, clipStyle]}
       accessibilityActions={[{ name: 'delete', label: deleteLabel }]}
-      onAccessibilityAction={(e) => e.nativeEvent.actionName === 'delete' && responder.dismiss()}
+      onAccessibilityAction={(e) => e.nativeEvent.actionName === 'delete' && dismiss()}
     >
       <View style={[styles.band, { backgroundColor: color }]} pointerEvents="none">
         <Icon name="delete" size={24} color="#FFFFFF" />
       </View>
-      <Animated.View style={{ transform: [{ translateX: x }] }} {...responder.handlers}>
-        {children}
-      </Animated.View>
+      {/* On the web the page keeps vertical scrolling under a finger; the horizontal drag is the row's. */}
+      <GestureDetector gesture={swipe} touchAction="pan-y">
+        <Animated.View style={rowStyle}>{children}</Animated.View>
+      </GestureDetector>
     </Animated.View>
   );
 }

@@ -35,6 +35,8 @@ export interface ListingTable {
   status: ListingStatus;
   published_at: Timestamp;
   withdrawn_at: Timestamp | null;
+  /** The user who published it through the app; null for imported listings. */
+  seller_id: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** Running totals of the active listings per city and animal type, kept in step with every listing write. */

@@ -7,6 +7,19 @@ export function escapeHtml(text: string): string {
 }
 
 /**
+ * A text written by a seller, escaped and isolated from the text around it: a right-to-left override or
+ * an Urdu name then cannot reorder what follows it on the page.
+ */
+export function isolated(text: string): string {
+  return `<bdi>${escapeHtml(text)}</bdi>`;
+}
+
+/** The same for places that take no markup (the title): the first-strong isolate and its closing mark. */
+function isolatedPlain(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
+/**
  * WhatsApp's click-to-chat address for a phone number: its digits only, the number otherwise as the seller
  * wrote it. Null when the number holds no digit.
  */
@@ -82,16 +95,16 @@ export function renderProductPage(product: Product): string {
     ? `<a class="button" href="${escapeHtml(link)}" rel="noopener">${both('Contact on WhatsApp', 'واٹس ایپ پر رابطہ کریں')}</a>`
     : `<p class="muted">${both('This seller has not listed a phone number.', 'اس فروخت کنندہ نے فون نمبر درج نہیں کیا۔')}</p>`;
   const body = `<article class="card">
-${image}<h1>${escapeHtml(product.productName)}</h1>
-<p class="muted">${escapeHtml(supplier.categoryLabel)}</p>
+${image}<h1 dir="auto">${escapeHtml(product.productName)}</h1>
+<p class="muted">${isolated(supplier.categoryLabel)}</p>
 <p class="price">${product.priceLabel ? escapeHtml(product.priceLabel) : both('Price on request', 'قیمت کے لیے رابطہ کریں')}</p>
 ${stock ? `<p class="muted">${both(stock[0], stock[1])}</p>` : ''}
-${product.description ? `<h2>${both('Description', 'تفصیل')}</h2>\n<p>${escapeHtml(product.description)}</p>` : ''}
+${product.description ? `<h2>${both('Description', 'تفصیل')}</h2>\n<p dir="auto">${escapeHtml(product.description)}</p>` : ''}
 <h2>${both('Seller', 'فروخت کنندہ')}</h2>
-<p>${escapeHtml(supplier.businessName)}${supplier.city ? ` · ${escapeHtml(supplier.city)}` : ''}</p>
+<p>${isolated(supplier.businessName)}${supplier.city ? ` · ${isolated(supplier.city)}` : ''}</p>
 ${contact}
 </article>`;
-  return page(`${product.productName} · Fieldora`, body);
+  return page(`${isolatedPlain(product.productName)} · Fieldora`, body);
 }
 
 const ERROR_TEXTS: Record<number, { title: [string, string]; detail: [string, string] }> = {

@@ -1,7 +1,18 @@
-import type { Socket } from 'node:net';
+import { Server as NetServer, type Socket } from 'node:net';
 import fp from 'fastify-plugin';
 import { answerOnSocket, fail } from '../envelope.js';
 import { proxyTrust } from '../proxy-trust.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * Drains the server before `close()`: stops accepting connections, answers every further request on the
+     * open ones with `Connection: close` (so clients close them between requests instead of having them cut
+     * under a request in flight), and resolves when they are all closed or `windowMs` has passed.
+     */
+    drain(windowMs: number): Promise<void>;
+  }
+}
 
 /**
  * What Node's HTTP server answers on its own, in the service's formats: an `Expect` it cannot meet (417) and
@@ -32,6 +43,22 @@ export default fp(
 
     server.on('connect', (_request, socket) => {
       answerOnSocket(socket, 405, 'METHOD_NOT_ALLOWED', 'CONNECT is not supported.');
+    });
+
+    let draining = false;
+    app.addHook('onRequest', (_request, reply, done) => {
+      if (draining) reply.header('connection', 'close');
+      done();
+    });
+    app.decorate('drain', async (windowMs: number) => {
+      if (draining || !server.listening) return;
+      draining = true;
+      // http.Server's own close() would also drop the idle keep-alive connections at once, racing clients
+      // that are sending on them; the listener alone is closed here, the connections end as described above.
+      NetServer.prototype.close.call(server);
+      const until = Date.now() + windowMs;
+      const open = () => new Promise<number>((resolve) => server.getConnections((_e, n) => resolve(n ?? 0)));
+      while (Date.now() < until && (await open()) > 0) await new Promise((r) => setTimeout(r, 50));
     });
 
     const cap = app.config.limits.connectionsPerClient;

@@ -5,6 +5,8 @@ import { type Database, type ListingStatus, type ListingTable, toIsoTime } from 
 export interface NewListing {
   /** The publisher's own unique reference, by which the listing can later be withdrawn. */
   ref?: string | null;
+  /** The user publishing it through the app. */
+  sellerId?: string | null;
   animalType: string;
   cityId: string;
   /** Asking price in whole rupees, at least 1. */
@@ -17,6 +19,7 @@ export interface NewListing {
 export interface Listing {
   id: number;
   ref: string | null;
+  sellerId: string | null;
   animalType: string;
   cityId: string;
   pricePKR: number;
@@ -66,6 +69,7 @@ export async function publishListings(
         .values(
           listings.slice(i, i + INSERT_BATCH).map((l) => ({
             ref: l.ref ?? null,
+            seller_id: l.sellerId ?? null,
             animal_type: l.animalType,
             city_id: l.cityId,
             price_pkr: l.pricePKR,
@@ -93,6 +97,12 @@ export async function withdrawListing(db: Kysely<Database>, id: number): Promise
 /** Withdraws active listings by their references; returns those that were active (others are left alone). */
 export async function withdrawListingsByRef(db: Kysely<Database>, refs: readonly string[]): Promise<Listing[]> {
   return withdrawWhere(db, 'ref', refs);
+}
+
+/** The listing with this id, or null. */
+export async function findListing(db: Kysely<Database>, id: number): Promise<Listing | null> {
+  const row = await db.selectFrom('listings').selectAll().where('id', '=', id).executeTakeFirst();
+  return row ? toListing(row) : null;
 }
 
 /** The listing with this reference, or null. */
@@ -261,9 +271,14 @@ async function removeFromTotals(trx: Kysely<Database>, listings: readonly Listin
   }
 }
 
+/** The dearest listing accepted: no animal costs more, and a larger sum would overflow the price column. */
+export const MAX_LISTING_PRICE_PKR = 100_000_000;
+
 function assertValidPrice(price: number): void {
-  if (!Number.isSafeInteger(price) || price < 1) {
-    throw new RangeError(`A listing price must be a whole number of rupees of at least 1 (got ${price})`);
+  if (!Number.isSafeInteger(price) || price < 1 || price > MAX_LISTING_PRICE_PKR) {
+    throw new RangeError(
+      `A listing price must be a whole number of rupees from 1 to ${MAX_LISTING_PRICE_PKR} (got ${price})`,
+    );
   }
 }
 
@@ -275,6 +290,7 @@ function toListing(row: Selectable<ListingTable>): Listing {
   return {
     id: Number(row.id),
     ref: row.ref,
+    sellerId: row.seller_id ?? null,
     animalType: row.animal_type,
     cityId: row.city_id,
     pricePKR: row.price_pkr,

@@ -40,6 +40,14 @@ function baseQuery(db: Kysely<Database>) {
 
 type ProductRow = Awaited<ReturnType<ReturnType<typeof baseQuery>['executeTakeFirstOrThrow']>>;
 
+/** The dearest input price stored; the database refuses others (migration 0005). */
+export const MAX_PRODUCT_PRICE_PKR = 1_000_000_000;
+
+function isPlausiblePrice(value: unknown): boolean {
+  const n = Number(value);
+  return value !== null && Number.isFinite(n) && n >= 0 && n <= MAX_PRODUCT_PRICE_PKR;
+}
+
 /** Products by name, filtered by category and search words. */
 export async function listProducts(db: Kysely<Database>, query: ProductQuery): Promise<Product[]> {
   let select = baseQuery(db);
@@ -93,7 +101,8 @@ function containsPattern(column: Expression<unknown>, pattern: string): Expressi
 }
 
 function toProduct(row: ProductRow): Product {
-  const price = row.unit_price === null ? null : Number(row.unit_price);
+  // A price outside the stored range (written around the checks) is shown as "on request", never as "Rs Infinity".
+  const price = isPlausiblePrice(row.unit_price) ? Number(row.unit_price) : null;
   return {
     id: row.id,
     productName: row.name,

@@ -1,7 +1,12 @@
 import type { Kysely } from 'kysely';
 import { parseCsv } from '../csv.js';
 import type { Database } from '../db/schema.js';
-import { existingRefs, publishListings, withdrawListingsByRef } from '../repositories/listings.js';
+import {
+  existingRefs,
+  MAX_LISTING_PRICE_PKR,
+  publishListings,
+  withdrawListingsByRef,
+} from '../repositories/listings.js';
 import { listAnimalTypes, listCities } from '../repositories/reference.js';
 
 /** One checked row of a listings file. */
@@ -40,7 +45,6 @@ export interface ImportResult {
 const COLUMNS = ['action', 'ref', 'animal_type', 'city', 'price_pkr', 'published_at'] as const;
 type Column = (typeof COLUMNS)[number];
 
-const MAX_PRICE_PKR = 100_000_000;
 const BATCH = 1_000;
 
 /**
@@ -129,8 +133,10 @@ export async function planListingImport(db: Kysely<Database>, csv: string): Prom
     if (cityId === undefined) problem(`unknown city "${get('city')}"`);
     const priceText = get('price_pkr');
     const pricePKR = /^(\d{1,3}(,\d{3})+|\d+)$/.test(priceText) ? Number(priceText.replaceAll(',', '')) : NaN;
-    if (!(pricePKR >= 1 && pricePKR <= MAX_PRICE_PKR)) {
-      problem(`"price_pkr" must be whole rupees from 1 to ${MAX_PRICE_PKR.toLocaleString('en')} (got "${priceText}")`);
+    if (!(pricePKR >= 1 && pricePKR <= MAX_LISTING_PRICE_PKR)) {
+      problem(
+        `"price_pkr" must be whole rupees from 1 to ${MAX_LISTING_PRICE_PKR.toLocaleString('en')} (got "${priceText}")`,
+      );
     }
     const publishedText = get('published_at');
     let publishedAt: string | undefined;

@@ -3,6 +3,8 @@ import * as initial from './0001_initial.js';
 import * as referenceData from './0002_reference_data.js';
 import * as rateRevision from './0003_rate_revision.js';
 import * as signIn from './0004_sign_in.js';
+import * as priceBounds from './0005_price_bounds.js';
+import * as listingSellers from './0006_listing_sellers.js';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +12,6 @@ export const migrations: Record<string, Migration> = {
   '0002_reference_data': referenceData,
   '0003_rate_revision': rateRevision,
   '0004_sign_in': signIn,
+  '0005_price_bounds': priceBounds,
+  '0006_listing_sellers': listingSellers,
 };
