@@ -146,6 +146,11 @@ describe('sibling apps, help and the assistant in the browser', () => {
     await page.getByText('"Avg" is the average price across the listings').waitFor();
     assert.equal(await page.getByTestId('faq-answer-2').evaluate((el) => getComputedStyle(el).textAlign), 'left');
     await screenshot(page, 'help-en-400');
+
+    // The screen has its own web address: a reload, or the address typed in, opens it again.
+    assert.equal(new URL(page.url()).pathname, '/help');
+    await page.reload();
+    await page.getByTestId('help-screen').waitFor();
     await context.close();
   });
 
