@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { Migrator } from 'kysely';
+import { Migrator, sql } from 'kysely';
 import { openDatabase } from '../src/db/database.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { seedDemoData } from '../src/db/seed.js';
@@ -38,7 +38,17 @@ describe('suppliers’ phone numbers', () => {
       async (t) => {
         const db = openDatabase(await freshDatabase(t, engine));
         t.after(() => db.destroy());
-        const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+        // On PostgreSQL the bookkeeping tables live in the test's own schema, as the service keeps them.
+        const schema =
+          engine === 'postgres'
+            ? ((await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db)).rows[0]?.schema ??
+              undefined)
+            : undefined;
+        const migrator = new Migrator({
+          db,
+          provider: { getMigrations: async () => migrations },
+          ...(schema ? { migrationTableSchema: schema } : {}),
+        });
         const before = await migrator.migrateTo('0007_urdu_texts');
         assert.equal(before.error, undefined);
         await db
