@@ -101,8 +101,16 @@ describe('market rates in the browser', () => {
     ]);
     await screenshot(page, 'mandi-en');
 
+    // The market screen has an address of its own: a reload stays on it, and back walks the history to home.
+    assert.equal(new URL(page.url()).pathname, '/mandi');
     await page.reload();
-    await openMandi(page, 'Mandi rates');
+    await page.getByTestId('mandi-list').waitFor();
+    await page.getByTestId(`watched-rate-${second.animalType}`).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/mandi');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Mandi rates', exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.goForward();
     await page.getByTestId(`watched-rate-${second.animalType}`).waitFor();
 
     // Next day, offline: a pull shows the same rates under the banner, and no point is added.

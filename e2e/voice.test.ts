@@ -165,13 +165,15 @@ describe('voice commands in the browser', () => {
   });
 
   test('sibling apps asked for by voice: on the web their download addresses reach the browser', async () => {
-    const { context, page } = await openApp(h, { heard: ['jaanwar', 'install app'] });
-    for (let i = 1; i <= 2; i++) {
+    const { context, page } = await openApp(h, { heard: ['jaanwar', 'kutta', 'fasal', 'install app'] });
+    for (let i = 1; i <= 4; i++) {
       await voiceButton(page).click();
       await page.waitForFunction((n) => (window as unknown as { __opened: string[] }).__opened.length === n, i);
     }
     assert.deepEqual(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened), [
       `${h.url}/downloads/orvana/Orvana-arm64.apk`,
+      `${h.url}/downloads/orvana/OrvanaPets.apk`,
+      `${h.url}/downloads/orvana/OrvanaCrops.apk`,
       `${h.url}/downloads/fieldora/`,
     ]);
     await context.close();

@@ -9,6 +9,7 @@ import {
 } from 'orvana_common';
 
 import { FieldoraLauncherApp } from './app';
+import { registerOfflineShell } from './core/offline_shell';
 import { loadUrduFont } from './core/urdu_font';
 import { textAssets } from './generated/text_assets';
 import { prepareStart } from './startup';
@@ -50,4 +51,6 @@ export async function main(): Promise<void> {
       <FieldoraLauncherApp />
     </ServiceScopeProvider>,
   );
+  // The browser keeps the app's files for visits without the network.
+  registerOfflineShell();
 }

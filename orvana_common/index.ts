@@ -156,6 +156,7 @@ export { argbToCss, brand, meaningColors, orvanaColorRoles, orvanaTheme, type Or
 export {
   formatCalendarDay,
   formatLocalDateTime,
+  formatLocalMinute,
   parseCalendarDay,
   parseLocalDateTime,
   type LocalDateTime,

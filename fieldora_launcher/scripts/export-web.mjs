@@ -1,13 +1,14 @@
 // Builds the app with the Expo CLI, offline and without telemetry: the web app into dist/ (or WEB_BUILD_DIR), or with
 // `--android` the Android bundle into .cache/android-bundle, as a check that the device code bundles. Metro's cache
-// stays inside the project so a fresh clone behaves like a developer's checkout. Every file of the web app gets a
-// brotli and a gzip copy beside it.
+// stays inside the project so a fresh clone behaves like a developer's checkout. The web app then gets its manifest
+// links and service worker, and every file a brotli and a gzip copy beside it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { compressBuild } from './compress-build.mjs';
+import { linkWebAppFiles, writeServiceWorker } from './web-app-shell.mjs';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tmp = join(app, '.cache', 'tmp');
@@ -29,7 +30,11 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--ou
 if (result.status === 0 && !android) writeConnectOrigins(join(app, out));
 if (result.status !== 0 || android) process.exit(result.status ?? 1);
 
-const { plain, brotli } = compressBuild(join(app, out));
+const built = join(app, out);
+linkWebAppFiles(built);
+const kept = await writeServiceWorker(built);
+console.log(`Service worker: keeps ${kept.count} files, ${Math.round(kept.size / 1024)} KB`);
+const { plain, brotli } = compressBuild(built);
 console.log(`Compressed: ${Math.round(plain / 1024)} KB of files, ${Math.round(brotli / 1024)} KB as brotli`);
 
 /**

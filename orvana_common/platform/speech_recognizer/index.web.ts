@@ -39,6 +39,16 @@ function recognitionConstructor(): RecognitionConstructor | null {
   return typeof found === 'function' ? (found as RecognitionConstructor) : null;
 }
 
+/** The page's microphone permission; "prompt" when the browser cannot tell, since it then asks by itself. */
+async function microphonePermission(): Promise<MicrophonePermission> {
+  try {
+    const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+    return status.state === 'granted' || status.state === 'denied' ? status.state : 'prompt';
+  } catch {
+    return 'prompt';
+  }
+}
+
 /**
  * In the browser: the page's speech recognition (standard or prefixed). A browser without one has no
  * recognition; the browser asks for the microphone itself at the first listening, and a refusal arrives as a
@@ -57,19 +67,11 @@ export function createPlatformSpeechRecognizer(): SpeechRecognizer {
   return {
     async initialize(next) {
       listeners = next;
-      return recognitionConstructor() !== null;
+      // A microphone the user has refused this site before cannot be asked for again.
+      return recognitionConstructor() !== null && (await microphonePermission()) !== 'denied';
     },
 
-    async microphonePermission(): Promise<MicrophonePermission> {
-      try {
-        const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
-        if (status.state === 'granted' || status.state === 'denied') return status.state;
-        return 'prompt';
-      } catch {
-        // Browsers that cannot tell ask the user themselves at the first listening.
-        return 'prompt';
-      }
-    },
+    microphonePermission,
 
     async locales() {
       return [];

@@ -65,6 +65,26 @@ test.each<[string, Record<string, unknown>, boolean]>([
   expect((await readied()).ok).toBe(ready);
 });
 
+test.each<[string, string, boolean]>([
+  ['refused before', 'denied', false],
+  ['given', 'granted', true],
+  ['not asked yet', 'prompt', true],
+])('a microphone %s: ready %p', async (_what, state, ready) => {
+  g.window = { SpeechRecognition: FakeRecognition };
+  const saved = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { permissions: { query: async () => ({ state }) } },
+    configurable: true,
+  });
+  try {
+    const { ok, recognizer } = await readied();
+    expect(ok).toBe(ready);
+    expect(await recognizer.microphonePermission()).toBe(state);
+  } finally {
+    if (saved) Object.defineProperty(globalThis, 'navigator', saved);
+  }
+});
+
 test('without recognition, listening fails rather than pretending', async () => {
   g.window = {};
   const { recognizer, onResult } = await readied();
