@@ -10,6 +10,7 @@ const watchKey = 'fdr.mandi.watch.v1';
 interface Rate {
   animalType: string;
   label: string;
+  labelUr?: string;
   avgPKR: number;
 }
 
@@ -196,6 +197,11 @@ describe('market rates in the browser', () => {
     const query = lahore[0]!.label;
     await page.getByTestId('mandi-search').fill(`  ${query.toUpperCase()} `);
     assert.ok((await listed(page)).includes(lahore[0]!.animalType));
+    // Urdu names show in Urdu, and an Urdu search word finds them.
+    const urdu = lahore.find((r) => r.labelUr)!;
+    await page.getByTestId(`all-rate-${urdu.animalType}`).getByText(urdu.labelUr!, { exact: true }).waitFor();
+    await page.getByTestId('mandi-search').fill(urdu.labelUr!.split(' ').at(-1)!);
+    assert.ok((await listed(page)).includes(urdu.animalType));
     await page.getByTestId('mandi-search').fill('zzz');
     await page.getByText('اس منڈی کے ابھی ریٹ نہیں ہیں۔').waitFor();
     await page.getByTestId('mandi-search').fill('');

@@ -55,6 +55,9 @@ export const linking: LinkingOptions<RootStackParams> = {
   },
 };
 
+/** Whether this build has the screen (a quick tool or spoken command offers only those). */
+const canOpen = (screen: ScreenId) => screenRegistry[screen] !== undefined;
+
 function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParams, 'home'>) {
   const _push = useCallback(
     (request: ScreenRequest) => {
@@ -63,7 +66,7 @@ function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParams, 'home
     },
     [navigation],
   );
-  return <HomeScreen push={_push} />;
+  return <HomeScreen push={_push} canOpen={canOpen} />;
 }
 
 function ScreenRoute({ route }: NativeStackScreenProps<RootStackParams, ScreenId>) {
