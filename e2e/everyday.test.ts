@@ -129,6 +129,33 @@ describe('everyday use in the browser', () => {
     await context.close();
   });
 
+  test('what the backend names shows in Urdu in Urdu and in English in English', async () => {
+    const { context, page } = await newPage(h, 400);
+    const first = (
+      (await (await fetch(`${h.url}/api/v1/products?limit=40`)).json()) as {
+        data: {
+          products: Array<{
+            id: string;
+            productName: string;
+            productNameUr: string;
+            supplier: { categoryLabelUr: string };
+          }>;
+        };
+      }
+    ).data.products[0]!;
+    await page.goto(h.url);
+    await page.getByText('زرعی سامان', { exact: true }).first().click();
+    const card = page.getByTestId(`product-card-${first.id}`);
+    await card.getByText(first.productNameUr, { exact: true }).waitFor();
+    await card.getByText(first.supplier.categoryLabelUr, { exact: true }).waitFor();
+    await screenshot(page, 'inputs-urdu-names-ur');
+    await page.getByTestId('top-bar-back').click();
+    await page.getByTestId('language-pill').click();
+    await page.getByText('Agri inputs', { exact: true }).first().click();
+    await page.getByTestId(`product-card-${first.id}`).getByText(first.productName, { exact: true }).waitFor();
+    await context.close();
+  });
+
   test('a seller’s number written the local way opens WhatsApp with the country code', async () => {
     const { context, page } = await newPage(h, 400);
     await context.addInitScript(() => {

@@ -106,9 +106,13 @@ describe('farm records in the browser', () => {
     await swipe(page, (await page.locator('[data-testid^="entry-"]').first().getAttribute('data-testid'))!, 'right');
     assert.equal(await page.locator('[data-testid^="entry-amount-"]').count(), 2);
 
-    // Everything is as left after a reload.
+    // Everything is as left after a reload, which stays on the plot's own address; back leads to the list.
+    assert.match(new URL(page.url()).pathname, /^\/farm\/plot\/[^/]+$/);
     await page.reload();
-    await page.getByText('My Farm', { exact: true }).first().click();
+    await page.getByTestId('plot-detail-screen').getByText('North field').first().waitFor();
+    assert.deepEqual(await totals(page), ['Rs 1,200', 'Rs 3,000', 'Rs 1,800']);
+    await page.goBack();
+    assert.equal(new URL(page.url()).pathname, '/farm');
     await card.getByText('North field').waitFor();
     assert.deepEqual(
       await Promise.all(['cost', 'income', 'net'].map((k) => card.getByTestId(`stat-${k}`).innerText())),

@@ -10,6 +10,7 @@ const watchKey = 'fdr.mandi.watch.v1';
 interface Rate {
   animalType: string;
   label: string;
+  labelUr?: string;
   avgPKR: number;
 }
 
@@ -101,8 +102,16 @@ describe('market rates in the browser', () => {
     ]);
     await screenshot(page, 'mandi-en');
 
+    // The market screen has an address of its own: a reload stays on it, and back walks the history to home.
+    assert.equal(new URL(page.url()).pathname, '/mandi');
     await page.reload();
-    await openMandi(page, 'Mandi rates');
+    await page.getByTestId('mandi-list').waitFor();
+    await page.getByTestId(`watched-rate-${second.animalType}`).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/mandi');
+    await page.goBack();
+    await page.getByRole('button', { name: 'Mandi rates', exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.goForward();
     await page.getByTestId(`watched-rate-${second.animalType}`).waitFor();
 
     // Next day, offline: a pull shows the same rates under the banner, and no point is added.
@@ -188,6 +197,11 @@ describe('market rates in the browser', () => {
     const query = lahore[0]!.label;
     await page.getByTestId('mandi-search').fill(`  ${query.toUpperCase()} `);
     assert.ok((await listed(page)).includes(lahore[0]!.animalType));
+    // Urdu names show in Urdu, and an Urdu search word finds them.
+    const urdu = lahore.find((r) => r.labelUr)!;
+    await page.getByTestId(`all-rate-${urdu.animalType}`).getByText(urdu.labelUr!, { exact: true }).waitFor();
+    await page.getByTestId('mandi-search').fill(urdu.labelUr!.split(' ').at(-1)!);
+    assert.ok((await listed(page)).includes(urdu.animalType));
     await page.getByTestId('mandi-search').fill('zzz');
     await page.getByText('اس منڈی کے ابھی ریٹ نہیں ہیں۔').waitFor();
     await page.getByTestId('mandi-search').fill('');

@@ -66,7 +66,8 @@ describe('weather screen in the browser', () => {
     assert.equal(await page.getByTestId('city-picker').getAttribute('aria-label'), 'اپنا شہر چنیں: سکھر');
     assert.equal(currentRequests(weather).at(-1)!.query.get('latitude'), '27.7052');
 
-    await page.reload();
+    // A fresh start from the home screen's address (a reload would stay on this screen's own).
+    await page.goto(h.url);
     await page.getByTestId('home-screen').waitFor();
     const before = currentRequests(weather).length;
     await openWeather(page, 'موسم');

@@ -1,4 +1,4 @@
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { NavigationContainer, DefaultTheme, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
@@ -8,7 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { orvanaTheme, useDocumentLanguage } from 'orvana_common';
 
 import { uiDirectionOf, useUiLang } from './core/l10n';
-import type { RootStackParams, ScreenRequest } from './core/navigation';
+import {
+  requestOf,
+  routeOf,
+  screenPaths,
+  type RootStackParams,
+  type ScreenId,
+  type ScreenRequest,
+} from './core/navigation';
 import { HomeScreen } from './screens/home_screen';
 import { screenRegistry } from './screens/registry';
 import { Icon } from './widgets/icon';
@@ -33,14 +40,38 @@ function navigationTheme(): Theme {
   };
 }
 
+/** The screens of this build, in the registry's order. */
+const registered = Object.keys(screenRegistry) as ScreenId[];
+
+/**
+ * Web addresses of the routes: "/" is home, "/mandi" the market screen, "/farm/plot/p1" a plot. Home always lies
+ * under the screen of an address, so that back from a reloaded screen leads home.
+ */
+export const linking: LinkingOptions<RootStackParams> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'home',
+    screens: { home: '', ...Object.fromEntries(registered.map((id) => [id, screenPaths[id]])) },
+  },
+};
+
+/** Whether this build has the screen (a quick tool or spoken command offers only those). */
+const canOpen = (screen: ScreenId) => screenRegistry[screen] !== undefined;
+
 function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParams, 'home'>) {
-  const _push = useCallback((request: ScreenRequest) => navigation.push('page', { request }), [navigation]);
-  return <HomeScreen push={_push} />;
+  const _push = useCallback(
+    (request: ScreenRequest) => {
+      const [name, params] = routeOf(request);
+      (navigation.push as (name: ScreenId, params: object | undefined) => void)(name, params);
+    },
+    [navigation],
+  );
+  return <HomeScreen push={_push} canOpen={canOpen} />;
 }
 
-function PageRoute({ route }: NativeStackScreenProps<RootStackParams, 'page'>) {
-  const Screen = screenRegistry[route.params.request.screen];
-  return Screen ? <Screen request={route.params.request} /> : null;
+function ScreenRoute({ route }: NativeStackScreenProps<RootStackParams, ScreenId>) {
+  const Screen = screenRegistry[route.name];
+  return Screen ? <Screen request={requestOf(route.name, route.params)} /> : null;
 }
 
 /** The component library draws its icons with the app's own. */
@@ -50,7 +81,7 @@ const paperSettings = {
   ),
 };
 
-/** The root app element: theme, navigation stack with the home screen as its only root. */
+/** The root app element: theme, navigation stack with the home screen at its root and a route per screen. */
 export function FieldoraLauncherApp() {
   const lang = useUiLang();
   useDocumentLanguage(lang);
@@ -61,11 +92,14 @@ export function FieldoraLauncherApp() {
           <NavigationContainer
             theme={navigationTheme()}
             direction={uiDirectionOf(lang)}
+            linking={linking}
             documentTitle={{ formatter: () => appTitle }}
           >
             <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="home" component={HomeRoute} />
-              <Stack.Screen name="page" component={PageRoute} />
+              {registered.map((id) => (
+                <Stack.Screen key={id} name={id} component={ScreenRoute} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>

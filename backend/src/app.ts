@@ -75,11 +75,12 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
 
   // 1. Settings and external plugins.
   app.register(configPlugin, { config });
-  app.register(openApiPlugin);
   app.register(httpServerPlugin);
   app.register(rateLimitPlugin);
   app.register(errorsPlugin);
   app.register(inputGuardPlugin);
+  // After the error envelopes, which a route takes from where it is declared: the description's own route too.
+  app.register(openApiPlugin);
   app.register(compressPlugin);
   app.register(dbPlugin, options.openDatabase ? { open: options.openDatabase } : {});
 

@@ -64,6 +64,10 @@ describe('compressed answers', () => {
     const originals = filesOf(web);
     precompress(web);
     const app = await startApp(t, testConfig(t, { webRoot: web }));
+    const page = await app.inject({ url: '/', headers: { 'accept-encoding': 'identity' } });
+    assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
+    const bundle = await app.inject({ url: '/_expo/static/js/web/index-0123456789abcdef.js' });
+    assert.match(String(bundle.headers['cache-control']), /immutable/);
 
     for (const file of [...originals, '/mandi']) {
       const original = readFileSync(path.join(web, file === '/mandi' ? 'index.html' : file));
@@ -75,6 +79,9 @@ describe('compressed answers', () => {
         assert.ok(body.equals(original), `${file} with ${accept} holds the file`);
         assert.equal(res.headers['content-type'], plain.headers['content-type'], `${file} keeps its type`);
         assert.match(String(res.headers.vary), /accept-encoding/i, `${file} says that it varies`);
+        // A compressed copy carries the headers of the file it was made from.
+        assert.equal(res.headers['cache-control'], plain.headers['cache-control'], `${file} keeps its caching`);
+        assert.equal(res.headers['content-security-policy'], plain.headers['content-security-policy'], file);
       }
     }
   });

@@ -52,7 +52,11 @@ export async function insertCatalogue(db: Kysely<Database>): Promise<void> {
         '50 kg bag',
         'Rust tolerant & "certified"',
       ),
-      product('p-spray', 'tools', green, 'Élite knapsack sprayer', 4500.5, 'piece', 'Brass lance'),
+      {
+        ...product('p-spray', 'tools', green, 'Élite knapsack sprayer', 4500.5, 'piece', 'Brass lance'),
+        name_ur: 'ایلیٹ سپرے مشین',
+        unit_ur: 'عدد',
+      },
       product('p-feed', 'feed', pak, 'Cattle feed', null, null, null),
     ])
     .execute();

@@ -100,19 +100,20 @@ describe('listing import', () => {
       'r3,BEETAL_GOAT,KARACHI,90000,,publish',
       'r3,,,,,withdraw',
       'r9,,,,,withdraw',
+      'r10,ساہیوال گائے,لاہور,310000,,publish',
     ].join('\r\n');
     const plan = await planListingImport(db, csv);
     assert.deepEqual(plan.problems, []);
     const first = await applyListingImport(db, plan.rows);
     assert.deepEqual(first, {
-      published: 3,
+      published: 4,
       withdrawn: 1,
       skipped: [{ line: 6, ref: 'r9', reason: 'no active listing with this reference' }],
     });
     const totals = await loadRateTotals(db);
     assert.deepEqual(
       totals.map((r) => [r.cityId, r.animalType, r.listingCount, r.sumPKR]),
-      [['lahore', 'sahiwal_cow', 2, 650_000]],
+      [['lahore', 'sahiwal_cow', 3, 960_000]],
     );
 
     const again = await applyListingImport(db, (await planListingImport(db, csv)).rows);
@@ -126,6 +127,7 @@ describe('listing import', () => {
         'already published',
         'no active listing with this reference',
         'no active listing with this reference',
+        'already published',
       ],
     );
     assert.deepEqual(await loadRateTotals(db), totals);

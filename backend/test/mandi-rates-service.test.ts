@@ -12,6 +12,7 @@ function fakeSource() {
       cityId: 'sukkur',
       animalType: 'kundi_buffalo',
       label: 'Kundi Buffalo',
+      labelUr: 'کنڈی بھینس',
       listingCount: state.count,
       sumPKR: 400_000 * state.count,
       minPKR: 400_000,

@@ -5,6 +5,13 @@ import { publishListing, withdrawListingsByRef } from '../src/repositories/listi
 import { insertMarket } from './fixtures.js';
 import { manualClock, startApp, testConfig } from './helpers.js';
 
+/** The Urdu labels of the animal types these tests list, as the reference data has them. */
+const URDU: Record<string, string> = {
+  beetal_goat: 'بیتل بکرا',
+  kamori_goat: 'کاموری بکرا',
+  sahiwal_cow: 'ساہیوال گائے',
+};
+
 const rate = (
   animalType: string,
   label: string,
@@ -15,6 +22,7 @@ const rate = (
 ) => ({
   animalType,
   label,
+  labelUr: URDU[animalType],
   avgPKR,
   minPKR,
   maxPKR,

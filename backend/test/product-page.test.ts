@@ -31,9 +31,23 @@ describe('GET /products/:id', () => {
     assert.ok(seed.body.includes('Rust tolerant &#38; &#34;certified&#34;'));
     assert.ok(!seed.body.includes('wa.me'), 'no phone, no WhatsApp link');
     assert.ok(seed.body.includes('has not listed a phone number'));
+    assert.ok(seed.body.includes('href="/"'), 'a way back to the app');
 
     const dap = await app.inject({ url: '/products/p-dap' });
     assert.ok(!dap.body.includes('wa.me'), 'an empty phone gives no link either');
+  });
+
+  it('writes a local number with the calling code for WhatsApp', async () => {
+    const { whatsappLink } = await import('../src/pages/product-page.js');
+    for (const [phone, link] of [
+      ['+92 300 0000101', 'https://wa.me/923000000101'],
+      ['0302-0001010', 'https://wa.me/923020001010'],
+      ['0092 345 0000505', 'https://wa.me/923450000505'],
+      ['923120000808', 'https://wa.me/923120000808'],
+      ['--', null],
+    ] as const) {
+      assert.equal(whatsappLink(phone), link, phone);
+    }
   });
 
   it('isolates the direction of every seller-written text, so an override cannot reverse what follows', async (t) => {

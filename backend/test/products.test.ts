@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { seedDemoData } from '../src/db/seed.js';
 import { insertCatalogue } from './fixtures.js';
 import { startApp } from './helpers.js';
 
@@ -47,8 +48,13 @@ describe('GET /api/v1/products', () => {
       {
         id: 'p-spray',
         productName: 'Élite knapsack sprayer',
+        productNameUr: 'ایلیٹ سپرے مشین',
         description: 'Brass lance',
+        descriptionUr: null,
         priceLabel: 'Rs 4,500.50 / piece',
+        priceLabelUr: 'Rs 4,500.50 / عدد',
+        unit: 'piece',
+        unitUr: 'عدد',
         unitPrice: 4500.5,
         imageUrl: null,
         stockStatus: null,
@@ -58,12 +64,30 @@ describe('GET /api/v1/products', () => {
           city: 'Lahore',
           phone: '+92 300-000 0001',
           categoryLabel: 'Tools & equipment',
+          categoryLabelUr: 'اوزار و آلات',
         },
       },
     ]);
     const feed = (await app.inject({ url: '/api/v1/products?q=cattle' })).json().data.products[0];
     assert.equal(feed.priceLabel, null, 'no price, no label');
     assert.equal(feed.description, null);
+    // Urdu words find a product by its Urdu name.
+    const urdu = (await app.inject({ url: `/api/v1/products?q=${encodeURIComponent('سپرے')}` })).json().data.products;
+    assert.deepEqual(
+      urdu.map((p: { id: string }) => p.id),
+      ['p-spray'],
+    );
+  });
+
+  it('gives every demo product its Urdu name, description and unit', async (t) => {
+    const app = await startApp(t);
+    await seedDemoData(app.db);
+    const products = (await app.inject({ url: '/api/v1/products?limit=100' })).json().data.products;
+    assert.equal(products.length, 60);
+    for (const p of products) {
+      assert.ok(p.productNameUr && p.descriptionUr, `${p.productName} has its Urdu texts`);
+      if (p.unit) assert.ok(p.unitUr, `${p.unit} has its Urdu unit`);
+    }
   });
 });
 
@@ -77,12 +101,12 @@ describe('GET /api/v1/products/categories', () => {
       success: true,
       data: {
         categories: [
-          { code: 'seed', label: 'Seeds', count: 1 },
-          { code: 'fertiliser', label: 'Fertilisers', count: 2 },
-          { code: 'pesticide', label: 'Pesticides', count: 0 },
-          { code: 'feed', label: 'Animal feed', count: 1 },
-          { code: 'veterinary', label: 'Veterinary', count: 0 },
-          { code: 'tools', label: 'Tools & equipment', count: 1 },
+          { code: 'seed', label: 'Seeds', labelUr: 'بیج', count: 1 },
+          { code: 'fertiliser', label: 'Fertilisers', labelUr: 'کھاد', count: 2 },
+          { code: 'pesticide', label: 'Pesticides', labelUr: 'زرعی ادویات', count: 0 },
+          { code: 'feed', label: 'Animal feed', labelUr: 'جانوروں کی خوراک', count: 1 },
+          { code: 'veterinary', label: 'Veterinary', labelUr: 'ویٹرنری ادویات', count: 0 },
+          { code: 'tools', label: 'Tools & equipment', labelUr: 'اوزار و آلات', count: 1 },
         ],
       },
     });

@@ -198,7 +198,12 @@ export class FarmRepository {
       );
       await this._cacheList(
         cacheKeys.categories,
-        data.map((c) => ({ code: c.code, label: c.label, count: c.count })),
+        data.map((c) => ({
+          code: c.code,
+          label: c.label,
+          ...(c.labelUr === null ? {} : { labelUr: c.labelUr }),
+          count: c.count,
+        })),
       );
       return new RepoResult(data, false);
     } catch (error) {

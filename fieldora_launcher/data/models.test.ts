@@ -31,6 +31,17 @@ describe('MandiRate', () => {
     });
     expect(MandiRate.fromJson(JSON.parse(JSON.stringify(json)) as JsonObject)).toEqual(rate);
   });
+
+  test('the Urdu label shows in Urdu; without one (an older answer or copy) the English one does', () => {
+    const rate = MandiRate.fromJson({
+      animalType: 'nili_ravi_buffalo',
+      label: 'Nili-Ravi Buffalo',
+      labelUr: 'نیلی راوی بھینس',
+    });
+    expect([rate.labelIn('ur'), rate.labelIn('en')]).toEqual(['نیلی راوی بھینس', 'Nili-Ravi Buffalo']);
+    expect(MandiRate.fromJson(rate.toJson()).labelUr).toBe('نیلی راوی بھینس');
+    expect(MandiRate.fromJson({ animalType: 'x', label: 'Camel' }).labelIn('ur')).toBe('Camel');
+  });
 });
 
 describe('Product', () => {
@@ -91,6 +102,30 @@ describe('Product', () => {
       'supplier',
     ]);
     expect(json.supplier).toEqual({ categoryLabel: null, businessName: null, city: null, phone: null });
+  });
+
+  test('the Urdu texts show in Urdu, each falling back to its English side', () => {
+    const p = Product.fromJson({
+      id: 'inp-011',
+      productName: 'Urea 46% N',
+      productNameUr: 'یوریا 46 فیصد نائٹروجن',
+      description: 'Nitrogen fertiliser.',
+      priceLabel: 'Rs 4,650 / 50 kg bag',
+      priceLabelUr: 'Rs 4,650 / 50 کلو تھیلا',
+      supplier: { categoryLabel: 'Fertilisers', categoryLabelUr: 'کھاد' },
+    });
+    expect([p.nameIn('ur'), p.descriptionIn('ur'), p.priceLabelIn('ur'), p.categoryLabelIn('ur')]).toEqual([
+      'یوریا 46 فیصد نائٹروجن',
+      'Nitrogen fertiliser.',
+      'Rs 4,650 / 50 کلو تھیلا',
+      'کھاد',
+    ]);
+    expect([p.nameIn('en'), p.priceLabelIn('en'), p.categoryLabelIn('en')]).toEqual([
+      'Urea 46% N',
+      'Rs 4,650 / 50 kg bag',
+      'Fertilisers',
+    ]);
+    expect(Product.fromJson(p.toJson())).toEqual(p);
   });
 
   test.each<[JsonValue]>([['Kissan Ghar'], [['x']], [5]])('a supplier %p fails the conversion', (supplier) => {

@@ -12,11 +12,18 @@ import {
 } from 'orvana_common';
 
 /** The day's price of one kind of animal in the livestock market, in whole rupees. */
+/** The Urdu side of a bilingual text when the interface is Urdu and there is one; the English side otherwise. */
+export function inLang(lang: string, en: string, ur: string | null): string {
+  return lang === 'ur' && ur ? ur : en;
+}
+
 export class MandiRate {
   /** The key by which the app tells rates apart (watch list, price history). */
   readonly animalType: string;
   /** What the screens show. */
   readonly label: string;
+  /** The label in Urdu; null when the backend sent none. */
+  readonly labelUr: string | null;
   readonly avgPKR: number | null;
   readonly minPKR: number | null;
   readonly maxPKR: number | null;
@@ -25,6 +32,7 @@ export class MandiRate {
   constructor(fields: {
     animalType: string;
     label: string;
+    labelUr?: string | null;
     avgPKR?: number | null;
     minPKR?: number | null;
     maxPKR?: number | null;
@@ -32,6 +40,7 @@ export class MandiRate {
   }) {
     this.animalType = fields.animalType;
     this.label = fields.label;
+    this.labelUr = fields.labelUr ?? null;
     this.avgPKR = fields.avgPKR ?? null;
     this.minPKR = fields.minPKR ?? null;
     this.maxPKR = fields.maxPKR ?? null;
@@ -45,6 +54,7 @@ export class MandiRate {
     return new MandiRate({
       animalType,
       label: readText(json.label) ?? animalType,
+      labelUr: readText(json.labelUr),
       avgPKR: readWhole(json.avgPKR),
       minPKR: readWhole(json.minPKR),
       maxPKR: readWhole(json.maxPKR),
@@ -57,11 +67,18 @@ export class MandiRate {
     return {
       animalType: this.animalType,
       label: this.label,
+      // The Urdu side is written only when there is one, so copies of English-only answers keep their old form.
+      ...(this.labelUr === null ? {} : { labelUr: this.labelUr }),
       avgPKR: this.avgPKR,
       minPKR: this.minPKR,
       maxPKR: this.maxPKR,
       listingCount: this.listingCount,
     };
+  }
+
+  /** The label in `lang` (Urdu when there is one and the interface is Urdu). */
+  labelIn(lang: string): string {
+    return inLang(lang, this.label, this.labelUr);
   }
 }
 
@@ -69,12 +86,16 @@ export class MandiRate {
 export class Product {
   readonly id: string;
   readonly productName: string;
+  readonly productNameUr: string | null;
   readonly description: string | null;
+  readonly descriptionUr: string | null;
   readonly priceLabel: string | null;
+  readonly priceLabelUr: string | null;
   readonly unitPrice: number | null;
   readonly imageUrl: string | null;
   readonly stockStatus: string | null;
   readonly categoryLabel: string | null;
+  readonly categoryLabelUr: string | null;
   readonly businessName: string | null;
   readonly city: string | null;
   readonly phone: string | null;
@@ -82,24 +103,32 @@ export class Product {
   constructor(fields: {
     id: string;
     productName: string;
+    productNameUr?: string | null;
     description?: string | null;
+    descriptionUr?: string | null;
     priceLabel?: string | null;
+    priceLabelUr?: string | null;
     unitPrice?: number | null;
     imageUrl?: string | null;
     stockStatus?: string | null;
     categoryLabel?: string | null;
+    categoryLabelUr?: string | null;
     businessName?: string | null;
     city?: string | null;
     phone?: string | null;
   }) {
     this.id = fields.id;
     this.productName = fields.productName;
+    this.productNameUr = fields.productNameUr ?? null;
     this.description = fields.description ?? null;
+    this.descriptionUr = fields.descriptionUr ?? null;
     this.priceLabel = fields.priceLabel ?? null;
+    this.priceLabelUr = fields.priceLabelUr ?? null;
     this.unitPrice = fields.unitPrice ?? null;
     this.imageUrl = fields.imageUrl ?? null;
     this.stockStatus = fields.stockStatus ?? null;
     this.categoryLabel = fields.categoryLabel ?? null;
+    this.categoryLabelUr = fields.categoryLabelUr ?? null;
     this.businessName = fields.businessName ?? null;
     this.city = fields.city ?? null;
     this.phone = fields.phone ?? null;
@@ -116,35 +145,66 @@ export class Product {
     return new Product({
       id: readText(json.id) ?? '',
       productName: readText(json.productName) ?? readText(json.name) ?? '',
+      productNameUr: readText(json.productNameUr),
       description: readText(json.description),
+      descriptionUr: readText(json.descriptionUr),
       priceLabel: readText(json.priceLabel),
+      priceLabelUr: readText(json.priceLabelUr),
       unitPrice: readReal(json.unitPrice),
       imageUrl: readText(json.imageUrl),
       stockStatus: readText(json.stockStatus),
       categoryLabel: readText(supplier?.categoryLabel),
+      categoryLabelUr: readText(supplier?.categoryLabelUr),
       businessName: readText(supplier?.businessName),
       city: readText(supplier?.city),
       phone: readText(supplier?.phone),
     });
   }
 
-  /** The form kept in the offline copy, always with a "supplier" object; `fromJson` reads it back as equal. */
+  /**
+   * The form kept in the offline copy, always with a "supplier" object; `fromJson` reads it back as equal. The Urdu
+   * members are written only when there are some.
+   */
   toJson(): JsonObject {
     return {
       id: this.id,
       productName: this.productName,
+      ...(this.productNameUr === null ? {} : { productNameUr: this.productNameUr }),
       description: this.description,
+      ...(this.descriptionUr === null ? {} : { descriptionUr: this.descriptionUr }),
       priceLabel: this.priceLabel,
+      ...(this.priceLabelUr === null ? {} : { priceLabelUr: this.priceLabelUr }),
       unitPrice: this.unitPrice,
       imageUrl: this.imageUrl,
       stockStatus: this.stockStatus,
       supplier: {
         categoryLabel: this.categoryLabel,
+        ...(this.categoryLabelUr === null ? {} : { categoryLabelUr: this.categoryLabelUr }),
         businessName: this.businessName,
         city: this.city,
         phone: this.phone,
       },
     };
+  }
+
+  /** The name in `lang` (Urdu when there is one and the interface is Urdu). */
+  nameIn(lang: string): string {
+    return inLang(lang, this.productName, this.productNameUr);
+  }
+
+  /** The description in `lang`; null without one. */
+  descriptionIn(lang: string): string | null {
+    return this.description === null ? this.descriptionUr : inLang(lang, this.description, this.descriptionUr);
+  }
+
+  /** The price label in `lang`; null when the price is on request. */
+  priceLabelIn(lang: string): string | null {
+    return this.priceLabel === null ? null : inLang(lang, this.priceLabel, this.priceLabelUr);
+  }
+
+  /** The category label in `lang`; null without one. */
+  categoryLabelIn(lang: string): string | null {
+    return this.categoryLabel === null ? null : inLang(lang, this.categoryLabel, this.categoryLabelUr);
   }
 }
 
@@ -152,11 +212,13 @@ export class Product {
 export class ProductCategory {
   readonly code: string;
   readonly label: string;
+  readonly labelUr: string | null;
   readonly count: number;
 
-  constructor(fields: { code: string; label: string; count?: number }) {
+  constructor(fields: { code: string; label: string; labelUr?: string | null; count?: number }) {
     this.code = fields.code;
     this.label = fields.label;
+    this.labelUr = fields.labelUr ?? null;
     this.count = fields.count ?? 0;
     Object.freeze(this);
   }
@@ -164,7 +226,17 @@ export class ProductCategory {
   /** Reads a category leniently: the label falls back to the code, the count to 0. */
   static fromJson(json: JsonObject): ProductCategory {
     const code = readText(json.code) ?? '';
-    return new ProductCategory({ code, label: readText(json.label) ?? code, count: readWhole(json.count) ?? 0 });
+    return new ProductCategory({
+      code,
+      label: readText(json.label) ?? code,
+      labelUr: readText(json.labelUr),
+      count: readWhole(json.count) ?? 0,
+    });
+  }
+
+  /** The label in `lang` (Urdu when there is one and the interface is Urdu). */
+  labelIn(lang: string): string {
+    return inLang(lang, this.label, this.labelUr);
   }
 }
 

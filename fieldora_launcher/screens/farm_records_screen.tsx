@@ -65,7 +65,7 @@ export function FarmRecordsScreen() {
   const _openPlotDetail = useCallback(
     (plotId: string) => {
       detailOpen.current = true;
-      navigation.push('page', { request: { screen: 'plotDetail', plotId } });
+      navigation.push('plotDetail', { plotId });
     },
     [navigation],
   );

@@ -8,7 +8,6 @@ import type { FarmRepository } from '../data/farm_repository';
 import { currencyCode } from '../data/market_price';
 import type { MandiRate } from '../data/models';
 import { cityById, defaultCity, type PkCity } from '../data/pk_cities';
-import { screenRegistry } from './registry';
 
 /** The key of the greeting for the hour of the device's local clock. */
 export function _greetKey(clock: Clock): 'greeting_morning' | 'greeting_afternoon' | 'greeting_evening' {
@@ -57,11 +56,7 @@ export const quickToolTable: readonly QuickToolRow[] = [
 ];
 
 /** The quick tools of this build in table order, labelled in `lang`; a tool appears once its screen exists. */
-export function _allQuickTools(
-  lang: string,
-  push: PushScreen,
-  available: (screen: ScreenId) => boolean = (s) => screenRegistry[s] !== undefined,
-): _Quick[] {
+export function _allQuickTools(lang: string, push: PushScreen, available: (screen: ScreenId) => boolean): _Quick[] {
   return quickToolTable
     .map((row, index) => ({ row, group: index < 4 ? ('quick' as const) : ('more' as const) }))
     .filter(({ row }) => available(row.screen))

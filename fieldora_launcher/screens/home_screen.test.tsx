@@ -11,7 +11,7 @@ import {
 } from 'orvana_common';
 import { FixedClock, MemoryPreferences } from 'orvana_common/testing';
 
-import type { ScreenRequest } from '../core/navigation';
+import type { ScreenId, ScreenRequest } from '../core/navigation';
 import { RepoResult, farmRepositoryService, type FarmRepository } from '../data/farm_repository';
 import { MandiRate } from '../data/models';
 import { directionOf, renderInProviders } from '../testing/render';
@@ -26,7 +26,11 @@ const offline = async (): Promise<never> => {
 /** A repository whose every request fails, as on a first start without network. */
 const offlineRepo: HomeDashboardDeps['repo'] = { cityWeather: offline, mandiRates: offline };
 
-async function renderHome(stored?: string, repo: HomeDashboardDeps['repo'] = offlineRepo) {
+async function renderHome(
+  stored?: string,
+  repo: HomeDashboardDeps['repo'] = offlineRepo,
+  canOpen: (screen: ScreenId) => boolean = (s) => screenRegistry[s] !== undefined,
+) {
   const prefs = new MemoryPreferences(stored ? { [spokenLanguageKey]: JSON.stringify(stored) } : {});
   const languages = new LanguageController(prefs);
   const scope = new ServiceScope([
@@ -36,7 +40,7 @@ async function renderHome(stored?: string, repo: HomeDashboardDeps['repo'] = off
     override(farmRepositoryService, repo as FarmRepository),
   ]);
   const pushed: ScreenRequest[] = [];
-  renderInProviders(<HomeScreen push={(r) => pushed.push(r)} />, scope);
+  renderInProviders(<HomeScreen push={(r) => pushed.push(r)} canOpen={canOpen} />, scope);
   await waitFor(() => languages.loaded);
   return { prefs, pushed };
 }
@@ -66,21 +70,13 @@ describe('HomeScreen', () => {
   });
 
   test('quick tools of registered screens appear under their section and open their screen', async () => {
-    const registered = { ...screenRegistry };
-    screenRegistry.weather = () => null;
-    screenRegistry.help = () => null;
-    delete screenRegistry.mandi;
-    try {
-      const { pushed } = await renderHome('en');
-      expect(await screen.findByText('Quick tools')).toBeTruthy();
-      expect(screen.getByText('More tools')).toBeTruthy();
-      fireEvent.press(screen.getByText('Help & FAQ'));
-      expect(pushed).toEqual([{ screen: 'help' }]);
-      expect(screen.queryByText('Mandi rates')).toBeNull();
-    } finally {
-      delete screenRegistry.help;
-      Object.assign(screenRegistry, registered);
-    }
+    const built = new Set<ScreenId>(['weather', 'help', 'cropCalendar']);
+    const { pushed } = await renderHome('en', offlineRepo, (s) => built.has(s));
+    expect(await screen.findByText('Quick tools')).toBeTruthy();
+    expect(screen.getByText('More tools')).toBeTruthy();
+    fireEvent.press(screen.getByText('Help & FAQ'));
+    expect(pushed).toEqual([{ screen: 'help' }]);
+    expect(screen.queryByText('Mandi rates')).toBeNull();
   });
 
   test('offline on a first start the weather card says there is none and there is no market card; a pull fills both in', async () => {

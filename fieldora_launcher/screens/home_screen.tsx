@@ -31,7 +31,7 @@ import {
 } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
-import type { PushScreen } from '../core/navigation';
+import type { PushScreen, ScreenId } from '../core/navigation';
 import { openSubApp } from '../core/sub_app_launch';
 import { responsiveGridColumns } from '../core/ui/responsive';
 import { animateScroll } from '../core/ui/scroll_animation';
@@ -57,7 +57,6 @@ import {
   homeLayout,
   homeWeatherCity,
 } from './home_model';
-import { screenRegistry } from './registry';
 
 const background = require('../assets/backgrounds/app_bg.webp');
 
@@ -68,7 +67,7 @@ const dashboardPadding = 20;
  * The launcher's root screen: greeting, language pill, today's weather and the top market rates (pull down to
  * refresh them), the quick tools (grids on phones, a rail on tablets) and the "Open an app" grid of sibling apps.
  */
-export function HomeScreen({ push }: { push: PushScreen }) {
+export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (screen: ScreenId) => boolean }) {
   const lang = useUiLang();
   const languages = useService(languageControllerService);
   const clock = useService(clockService);
@@ -117,7 +116,7 @@ export function HomeScreen({ push }: { push: PushScreen }) {
   // Until the first layout pass the window's width less the insets stands in for the measured width.
   const w = measured ?? frameWidth - insets.left - insets.right;
   const layout = homeLayout(w);
-  const tools = _allQuickTools(lang, push);
+  const tools = _allQuickTools(lang, push, canOpen);
 
   const _langToggle = useCallback(() => {
     languages.setLanguage(lang === 'ur' ? SpokenLanguage.english : SpokenLanguage.urdu).catch(() => {
@@ -163,11 +162,7 @@ export function HomeScreen({ push }: { push: PushScreen }) {
           </OText>
           <OText style={styles.subtitle}>{t('home_subtitle', lang)}</OText>
         </View>
-        <LauncherVoiceButton
-          onOpen={push}
-          messages={messages}
-          canOpen={(screen) => screenRegistry[screen] !== undefined}
-        />
+        <LauncherVoiceButton onOpen={push} messages={messages} canOpen={canOpen} />
         <View style={styles.headerGap} />
         <LanguagePill lang={lang} onPress={_langToggle} />
       </View>
@@ -295,12 +290,12 @@ function MoversSection({ lang, movers, onPress }: { lang: string; movers: readon
                 styles.moverLabel,
                 // A label from the server is written in its own script's direction, at the screen's start.
                 {
-                  writingDirection: firstStrongDirection(rate.label) ?? direction,
+                  writingDirection: firstStrongDirection(rate.labelIn(lang)) ?? direction,
                   textAlign: physicalAlign('start', direction),
                 },
               ]}
             >
-              {rate.label}
+              {rate.labelIn(lang)}
             </OText>
             <OText style={styles.moverPrice}>{_moverPrice(rate)}</OText>
           </View>

@@ -56,11 +56,13 @@ test.each<[string | null, string | null]>([
 
 test('only categories with at least one offer get a chip, in the order received', () => {
   const categories = [
-    new ProductCategory({ code: 'seed', label: 'Seeds', count: 10 }),
+    new ProductCategory({ code: 'seed', label: 'Seeds', labelUr: 'بیج', count: 10 }),
     new ProductCategory({ code: 'tools', label: 'Tools', count: 0 }),
     new ProductCategory({ code: 'feed', label: 'Animal feed', count: 1 }),
   ];
-  expect(_chipCategories(categories).map(_chipLabel)).toEqual(['Seeds (10)', 'Animal feed (1)']);
+  expect(_chipCategories(categories).map((c) => _chipLabel(c, 'en'))).toEqual(['Seeds (10)', 'Animal feed (1)']);
+  // In Urdu the Urdu label, else the English one.
+  expect(_chipCategories(categories).map((c) => _chipLabel(c, 'ur'))).toEqual(['بیج (10)', 'Animal feed (1)']);
 });
 
 // ---- The model on the real repository, over an in-memory network ----

@@ -64,9 +64,9 @@ export function _chipCategories(categories: readonly ProductCategory[]): Product
   return categories.filter((c) => c.count >= 1);
 }
 
-/** A category chip's label: "Seeds (10)". */
-export function _chipLabel(category: ProductCategory): string {
-  return `${category.label} (${category.count})`;
+/** A category chip's label in `lang`: "Seeds (10)". */
+export function _chipLabel(category: ProductCategory, lang: string): string {
+  return `${category.labelIn(lang)} (${category.count})`;
 }
 
 /** "Kissan Beej Ghar · Lahore": the seller, and the city when there is one; null without a seller. */

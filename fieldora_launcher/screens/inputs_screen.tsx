@@ -120,7 +120,7 @@ export function InputsScreen() {
         {state.categories.map((c) => (
           <OChip
             key={c.code}
-            label={_chipLabel(c)}
+            label={_chipLabel(c, lang)}
             selected={state.category === c.code}
             onPress={() => model.selectCategory(c.code)}
             testID={`chip-${c.code}`}
@@ -177,6 +177,7 @@ function Thumb({ imageUrl }: { imageUrl: string | null }) {
 function ProductCard({ lang, product, onPress }: { lang: string; product: Product; onPress: () => void }) {
   const direction = useUiDirection();
   const byLine = _byLine(product, lang);
+  const [name, category, price] = [product.nameIn(lang), product.categoryLabelIn(lang), product.priceLabelIn(lang)];
   return (
     <Pressable
       onPress={onPress}
@@ -187,17 +188,13 @@ function ProductCard({ lang, product, onPress }: { lang: string; product: Produc
       <OCard style={styles.card}>
         <Thumb imageUrl={product.imageUrl} />
         <View style={styles.cardTexts}>
-          <OText numberOfLines={2} style={[styles.name, ownDirection(product.productName, direction)]}>
-            {product.productName}
+          <OText numberOfLines={2} style={[styles.name, ownDirection(name, direction)]}>
+            {name}
           </OText>
-          {product.categoryLabel !== null ? (
-            <OText style={[styles.category, ownDirection(product.categoryLabel, direction)]}>
-              {product.categoryLabel}
-            </OText>
+          {category !== null ? (
+            <OText style={[styles.category, ownDirection(category, direction)]}>{category}</OText>
           ) : null}
-          {product.priceLabel !== null ? (
-            <OText style={[styles.price, ownDirection(product.priceLabel, direction)]}>{product.priceLabel}</OText>
-          ) : null}
+          {price !== null ? <OText style={[styles.price, ownDirection(price, direction)]}>{price}</OText> : null}
           {byLine !== null ? (
             <OText numberOfLines={1} style={[styles.byLine, ownDirection(byLine, direction)]}>
               {byLine}
@@ -233,7 +230,7 @@ function ProductDetail({
       overlay={notice}
       testID="product-detail"
     >
-      <DetailTexts product={product} seller={seller} />
+      <DetailTexts lang={lang} product={product} seller={seller} />
       <FilledButton icon="chat-outline" onPress={onContact} testID="contact-seller">
         {t('inp_contact', lang)}
       </FilledButton>
@@ -242,18 +239,17 @@ function ProductDetail({
 }
 
 /** Inside the sheet, whose direction scope is the one to follow. */
-function DetailTexts({ product, seller }: { product: Product; seller: string | null }) {
+function DetailTexts({ lang, product, seller }: { lang: string; product: Product; seller: string | null }) {
   const direction = useUiDirection();
+  const [name, price, description] = [product.nameIn(lang), product.priceLabelIn(lang), product.descriptionIn(lang)];
   return (
     <>
-      <OText style={[styles.detailName, ownDirection(product.productName, direction)]} accessibilityRole="header">
-        {product.productName}
+      <OText style={[styles.detailName, ownDirection(name, direction)]} accessibilityRole="header">
+        {name}
       </OText>
-      {product.priceLabel !== null ? (
-        <OText style={[styles.detailPrice, ownDirection(product.priceLabel, direction)]}>{product.priceLabel}</OText>
-      ) : null}
-      {product.description !== null && product.description !== '' ? (
-        <OText style={[styles.description, ownDirection(product.description, direction)]}>{product.description}</OText>
+      {price !== null ? <OText style={[styles.detailPrice, ownDirection(price, direction)]}>{price}</OText> : null}
+      {description !== null && description !== '' ? (
+        <OText style={[styles.description, ownDirection(description, direction)]}>{description}</OText>
       ) : null}
       {seller !== null ? (
         <View style={styles.sellerRow}>

@@ -27,7 +27,7 @@ export function MandiHistorySheet({
   return (
     <Sheet direction={uiDirectionOf(lang)} onDismiss={onDismiss} testID="history-sheet">
       <View>
-        <OText style={styles.label}>{rate.label}</OText>
+        <OText style={styles.label}>{rate.labelIn(lang)}</OText>
         <OText style={styles.caption}>{t('mandi_history', lang)}</OText>
       </View>
       {first && last && points.length >= 2 ? (

@@ -38,12 +38,17 @@ export function _listingsText(rate: MandiRate, lang: string): string | null {
 
 /**
  * The rates that the search lets through: all of them for an empty query (the text trimmed and lower-cased),
- * otherwise those whose label or animal type, lower-cased, contains the query.
+ * otherwise those whose label (English or Urdu) or animal type, lower-cased, contains the query.
  */
 export function _filtered(rates: readonly MandiRate[], search: string): MandiRate[] {
   const query = search.trim().toLowerCase();
   if (query === '') return [...rates];
-  return rates.filter((r) => r.label.toLowerCase().includes(query) || r.animalType.toLowerCase().includes(query));
+  return rates.filter(
+    (r) =>
+      r.label.toLowerCase().includes(query) ||
+      (r.labelUr?.includes(query) ?? false) ||
+      r.animalType.toLowerCase().includes(query),
+  );
 }
 
 /** What a fresh list adds to the price history: (animal type, average) of each rate averaging at least 1. */

@@ -189,12 +189,12 @@ function RateCard({
                 styles.label,
                 // A label from the server is written in its own script's direction, at the screen's start.
                 {
-                  writingDirection: firstStrongDirection(rate.label) ?? direction,
+                  writingDirection: firstStrongDirection(rate.labelIn(lang)) ?? direction,
                   textAlign: physicalAlign('start', direction),
                 },
               ]}
             >
-              {rate.label}
+              {rate.labelIn(lang)}
             </OText>
             {range !== null ? <OText style={styles.detail}>{range}</OText> : null}
             {listings !== null ? <OText style={styles.detail}>{listings}</OText> : null}

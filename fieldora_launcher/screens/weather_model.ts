@@ -1,4 +1,4 @@
-import { ScreenModel, meaningColors, type Preferences, type WeatherSnapshot } from 'orvana_common';
+import { fixedDecimals, ScreenModel, meaningColors, type Preferences, type WeatherSnapshot } from 'orvana_common';
 
 import { t } from '../core/l10n';
 import type { FarmRepository } from '../data/farm_repository';
@@ -165,7 +165,7 @@ export function _metrics(snapshot: WeatherSnapshot, lang: string): WeatherMetric
     metrics.push({ id: 'wind', icon: 'weather-windy', text });
   }
   if (snapshot.rain_mm !== null) {
-    const text = `${t('weather_rain', lang)}: ${snapshot.rain_mm.toFixed(1)} mm`;
+    const text = `${t('weather_rain', lang)}: ${fixedDecimals(snapshot.rain_mm, 1)} mm`;
     metrics.push({ id: 'rain', icon: 'umbrella-outline', text });
   }
   return metrics;

@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParams, ScreenRequest } from '../core/navigation';
+import { requestOf, routeOf, type RootStackParams, type ScreenId, type ScreenRequest } from '../core/navigation';
 import { screenRegistry } from '../screens/registry';
 
 /** A phone of 400 × 800 without insets, so that the safe area lays out at once. */
@@ -41,16 +41,22 @@ export function renderInProviders(
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
-function Page({ route }: NativeStackScreenProps<RootStackParams, 'page'>) {
-  const Screen = screenRegistry[route.params.request.screen]!;
-  return <Screen request={route.params.request} />;
+function Page({ route }: NativeStackScreenProps<RootStackParams, ScreenId>) {
+  const Screen = screenRegistry[route.name]!;
+  return <Screen request={requestOf(route.name, route.params)} />;
 }
 
-/** The screen of `request` as the first page of a navigation stack of its own, so that it can push more. */
+/**
+ * The screen of `request` as the first page of a navigation stack of its own, with a route for every registered
+ * screen, so that it can push more.
+ */
 export function onOwnStack(request: ScreenRequest): ReactElement {
+  const [name, params] = routeOf(request);
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="page" component={Page} initialParams={{ request }} />
+    <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+      {(Object.keys(screenRegistry) as ScreenId[]).map((id) => (
+        <Stack.Screen key={id} name={id} component={Page} initialParams={id === name ? params : undefined} />
+      ))}
     </Stack.Navigator>
   );
 }

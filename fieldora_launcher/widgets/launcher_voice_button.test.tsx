@@ -65,7 +65,7 @@ test('on the home screen, without recognition, the message carries Settings, whi
     override(speechRecognizerService, new MemorySpeechRecognizer({ available: false })),
     override(farmRepositoryService, { currentWeather: offline, mandiRates: offline } as unknown as FarmRepository),
   ]);
-  renderInProviders(<HomeScreen push={() => {}} />, scope);
+  renderInProviders(<HomeScreen push={() => {}} canOpen={() => true} />, scope);
   await waitFor(() => languages.loaded);
   fireEvent.press(screen.getByTestId('voice-button'));
   expect(await screen.findByText('Speech recognition is not available on this device.')).toBeTruthy();

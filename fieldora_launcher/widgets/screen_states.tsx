@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { FilledButton, meaningColors, orvanaTheme, OText } from 'orvana_common';
+import { FilledButton, formatLocalMinute, meaningColors, orvanaTheme, OText } from 'orvana_common';
 
 import { t } from '../core/l10n';
 import { Icon } from './icon';
@@ -58,10 +58,7 @@ const styles = StyleSheet.create({
 });
 
 /** "2026-12-20 14:05": a saved copy's time, on the phone's clock. */
-export function _savedAtText(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
-}
+export const _savedAtText = formatLocalMinute;
 
 /** The "saved data" banner over a list shown from its offline copy; with `savedAt`, the time it was fetched. */
 export function SavedDataBanner({ lang, testID, savedAt }: { lang: string; testID: string; savedAt?: Date }) {

@@ -1,4 +1,10 @@
-import { formatCalendarDay, formatLocalDateTime, parseCalendarDay, parseLocalDateTime } from './dates';
+import {
+  formatCalendarDay,
+  formatLocalDateTime,
+  formatLocalMinute,
+  parseCalendarDay,
+  parseLocalDateTime,
+} from './dates';
 
 describe('formatLocalDateTime', () => {
   test.each<[Date, number, string]>([
@@ -78,4 +84,11 @@ describe('calendar days, on the local clock', () => {
   ])('the day text %p reads as %p', (text, date) => {
     expect(parseCalendarDay(text)).toEqual(date);
   });
+});
+
+test.each<[Date, string]>([
+  [new Date(2026, 11, 20, 14, 5, 59), '2026-12-20 14:05'],
+  [new Date(2026, 0, 2, 0, 0), '2026-01-02 00:00'],
+])('%p to the minute is %p', (date, text) => {
+  expect(formatLocalMinute(date)).toBe(text);
 });

@@ -26,6 +26,11 @@ export function formatCalendarDay(date: Date): string {
   return `${yearText(date.getFullYear())}-${format(date, 'MM-dd')}`;
 }
 
+/** A moment to the minute on the local clock: "2026-12-20 14:05". */
+export function formatLocalMinute(date: Date): string {
+  return `${formatCalendarDay(date)} ${format(date, 'HH:mm')}`;
+}
+
 /**
  * The stored text of a local date-time: "2025-03-07T14:05:09.120", with three more digits of microseconds only when
  * they are not zero ("2025-03-07T14:05:09.120450"), and no zone designator.

@@ -74,10 +74,14 @@ export interface ProductTable {
   category_code: string;
   supplier_id: number;
   name: string;
+  /** The name in Urdu; null when there is none (the English name is shown). */
+  name_ur: string | null;
   description: string | null;
+  description_ur: string | null;
   unit_price: number | null;
   /** What one unit is ("50 kg bag"); shown after the price. */
   unit: string | null;
+  unit_ur: string | null;
   image_url: string | null;
   stock_status: StockStatus | null;
   created_at: Timestamp;

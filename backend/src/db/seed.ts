@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { rebuildMandiRateTotalsIn } from '../repositories/listings.js';
 import type { Database, StockStatus } from './schema.js';
+import { PRODUCT_URDU, UNIT_URDU } from './seed-urdu.js';
 
 /** What a demo seed wrote. */
 export interface SeedSummary {
@@ -694,9 +695,12 @@ export async function writeDemoData(trx: Kysely<Database>, now: Date = new Date(
         category_code: category,
         supplier_id: supplierIds[supplier]!,
         name,
+        name_ur: PRODUCT_URDU[name]?.[0] ?? null,
         description,
+        description_ur: PRODUCT_URDU[name]?.[1] ?? null,
         unit_price: price,
         unit,
+        unit_ur: unit === null ? null : (UNIT_URDU[unit] ?? null),
         image_url: null,
         stock_status: stock,
         created_at: new Date(now.getTime() - (PRODUCTS.length - i) * 3_600_000).toISOString(),

@@ -6,6 +6,10 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"'`]/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** Pakistan's calling code and trunk prefix: a seller's number written the local way ("0302-…") is Pakistani. */
+const CALLING_CODE = '92';
+const TRUNK_PREFIX = '0';
+
 /**
  * A text written by a seller, escaped and isolated from the text around it: a right-to-left override or
  * an Urdu name then cannot reorder what follows it on the page.
@@ -20,12 +24,19 @@ function isolatedPlain(text: string): string {
 }
 
 /**
- * WhatsApp's click-to-chat address for a phone number: its digits only, the number otherwise as the seller
- * wrote it. Null when the number holds no digit.
+ * WhatsApp's click-to-chat address for a phone number: the international number's digits, without "+" or "00"; a
+ * number written the local way has its trunk 0 replaced by the calling code, which WhatsApp needs. Null when the
+ * number holds no digit.
  */
 export function whatsappLink(phone: string | null): string | null {
-  const digits = (phone ?? '').replace(/[^0-9]/g, '');
-  return digits === '' ? null : `https://wa.me/${digits}`;
+  const raw = (phone ?? '').trim();
+  let digits = raw.replace(/[^0-9]/g, '');
+  if (digits === '') return null;
+  if (!raw.startsWith('+')) {
+    if (digits.startsWith('00')) digits = digits.slice(2);
+    else if (digits.startsWith(TRUNK_PREFIX)) digits = CALLING_CODE + digits.slice(TRUNK_PREFIX.length);
+  }
+  return `https://wa.me/${digits}`;
 }
 
 const STYLE = `
@@ -93,7 +104,9 @@ export function renderProductPage(product: Product): string {
   const link = whatsappLink(supplier.phone);
   const contact = link
     ? `<a class="button" href="${escapeHtml(link)}" rel="noopener">${both('Contact on WhatsApp', 'واٹس ایپ پر رابطہ کریں')}</a>`
-    : `<p class="muted">${both('This seller has not listed a phone number.', 'اس فروخت کنندہ نے فون نمبر درج نہیں کیا۔')}</p>`;
+    : `<p class="muted">${both('This seller has not listed a phone number.', 'اس فروخت کنندہ نے فون نمبر درج نہیں کیا۔')}</p>
+${supplier.city ? `<p>${both(`Ask for them in ${supplier.city}.`, `ان کا پتہ ${supplier.city} میں کریں۔`)}</p>` : ''}
+<a class="button" href="/">${both('Back to Fieldora', 'فیلڈورا پر واپس')}</a>`;
   const body = `<article class="card">
 ${image}<h1 dir="auto">${escapeHtml(product.productName)}</h1>
 <p class="muted">${isolated(supplier.categoryLabel)}</p>

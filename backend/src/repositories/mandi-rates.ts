@@ -6,6 +6,7 @@ export interface RateTotals {
   cityId: string;
   animalType: string;
   label: string;
+  labelUr: string;
   listingCount: number;
   sumPKR: number;
   minPKR: number | null;
@@ -26,13 +27,23 @@ export async function loadRateTotals(db: Kysely<Database>): Promise<RateTotals[]
   const rows = await db
     .selectFrom('mandi_rate_totals as t')
     .innerJoin('animal_types as a', 'a.key', 't.animal_type')
-    .select(['t.city_id', 't.animal_type', 'a.label', 't.listing_count', 't.sum_pkr', 't.min_pkr', 't.max_pkr'])
+    .select([
+      't.city_id',
+      't.animal_type',
+      'a.label',
+      'a.label_ur',
+      't.listing_count',
+      't.sum_pkr',
+      't.min_pkr',
+      't.max_pkr',
+    ])
     .where('t.listing_count', '>', 0)
     .execute();
   return rows.map((r) => ({
     cityId: r.city_id,
     animalType: r.animal_type,
     label: r.label,
+    labelUr: r.label_ur,
     listingCount: Number(r.listing_count),
     sumPKR: Number(r.sum_pkr),
     minPKR: r.min_pkr,

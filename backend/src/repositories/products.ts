@@ -25,13 +25,17 @@ function baseQuery(db: Kysely<Database>) {
     .select([
       'p.id',
       'p.name',
+      'p.name_ur',
       'p.description',
+      'p.description_ur',
       'p.unit_price',
       'p.unit',
+      'p.unit_ur',
       'p.image_url',
       'p.stock_status',
       'p.category_code',
       'c.label as category_label',
+      'c.label_ur as category_label_ur',
       's.business_name',
       's.city',
       's.phone',
@@ -58,7 +62,9 @@ export async function listProducts(db: Kysely<Database>, query: ProductQuery): P
     select = select.where(({ or }) =>
       or([
         containsPattern(sql.ref('p.name'), pattern),
+        containsPattern(sql.ref('p.name_ur'), pattern),
         containsPattern(sql.ref('p.description'), pattern),
+        containsPattern(sql.ref('p.description_ur'), pattern),
         containsPattern(sql.ref('s.business_name'), pattern),
       ]),
     );
@@ -78,11 +84,11 @@ export async function listCategories(db: Kysely<Database>): Promise<ProductCateg
   const rows = await db
     .selectFrom('product_categories as c')
     .leftJoin('products as p', 'p.category_code', 'c.code')
-    .select(['c.code', 'c.label', 'c.position', (eb) => eb.fn.count<number>('p.id').as('count')])
-    .groupBy(['c.code', 'c.label', 'c.position'])
+    .select(['c.code', 'c.label', 'c.label_ur', 'c.position', (eb) => eb.fn.count<number>('p.id').as('count')])
+    .groupBy(['c.code', 'c.label', 'c.label_ur', 'c.position'])
     .orderBy('c.position')
     .execute();
-  return rows.map((r) => ({ code: r.code, label: r.label, count: Number(r.count) }));
+  return rows.map((r) => ({ code: r.code, label: r.label, labelUr: r.label_ur, count: Number(r.count) }));
 }
 
 /** Splits a search text into at most a few words; blanks only give none. */
@@ -106,8 +112,13 @@ function toProduct(row: ProductRow): Product {
   return {
     id: row.id,
     productName: row.name,
+    productNameUr: row.name_ur,
     description: row.description,
+    descriptionUr: row.description_ur,
     priceLabel: price === null ? null : formatRupees(price) + (row.unit ? ` / ${row.unit}` : ''),
+    priceLabelUr: price === null ? null : formatRupees(price) + (row.unit ? ` / ${row.unit_ur ?? row.unit}` : ''),
+    unit: row.unit,
+    unitUr: row.unit_ur,
     unitPrice: price,
     imageUrl: row.image_url,
     stockStatus: row.stock_status,
@@ -117,6 +128,7 @@ function toProduct(row: ProductRow): Product {
       city: row.city,
       phone: row.phone,
       categoryLabel: row.category_label,
+      categoryLabelUr: row.category_label_ur,
     },
   };
 }

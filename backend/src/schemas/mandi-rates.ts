@@ -4,6 +4,8 @@ import { type Static, Type } from 'typebox';
 export const MandiRateSchema = Type.Object({
   animalType: Type.String(),
   label: Type.String(),
+  /** The label in Urdu (the English one when there is none). */
+  labelUr: Type.String(),
   avgPKR: Type.Integer(),
   minPKR: Type.Integer(),
   maxPKR: Type.Integer(),

@@ -16,6 +16,7 @@ export const ProductSupplierSchema = Type.Object({
   city: Type.String(),
   phone: Nullable(Type.String()),
   categoryLabel: Type.String(),
+  categoryLabelUr: Type.String(),
 });
 export type ProductSupplier = Static<typeof ProductSupplierSchema>;
 
@@ -23,9 +24,15 @@ export type ProductSupplier = Static<typeof ProductSupplierSchema>;
 export const ProductSchema = Type.Object({
   id: Type.String(),
   productName: Type.String(),
+  /** The Urdu side of the name, description, unit and price label; null where the product has none. */
+  productNameUr: Nullable(Type.String()),
   description: Nullable(Type.String()),
+  descriptionUr: Nullable(Type.String()),
   /** The price as shown: "Rs 4,650 / 50 kg bag"; null when the price is on request. */
   priceLabel: Nullable(Type.String()),
+  priceLabelUr: Nullable(Type.String()),
+  unit: Nullable(Type.String()),
+  unitUr: Nullable(Type.String()),
   unitPrice: Nullable(Type.Number()),
   imageUrl: Nullable(Type.String()),
   stockStatus: Nullable(StockStatusSchema),
@@ -38,6 +45,7 @@ export type Product = Static<typeof ProductSchema>;
 export const ProductCategorySchema = Type.Object({
   code: Type.String(),
   label: Type.String(),
+  labelUr: Type.String(),
   count: Type.Integer(),
 });
 export type ProductCategory = Static<typeof ProductCategorySchema>;

@@ -51,7 +51,7 @@ const BATCH = 1_000;
  * Reads a listings CSV and checks every row against the animal types and cities of the database.
  *
  * Header (names in any letter case, any order): `ref` and, for rows that publish, `animal_type` (key or
- * label), `city` (id or English name), `price_pkr` (whole rupees; "350,000" allowed) and optionally
+ * label, English or Urdu), `city` (id, English or Urdu name), `price_pkr` (whole rupees; "350,000" allowed) and optionally
  * `published_at` (ISO-8601). `action` is `publish` (the default) or `withdraw`; a withdrawal needs only `ref`.
  */
 export async function planListingImport(db: Kysely<Database>, csv: string): Promise<ImportPlan> {
@@ -84,11 +84,13 @@ export async function planListingImport(db: Kysely<Database>, csv: string): Prom
   for (const a of await listAnimalTypes(db)) {
     animals.set(a.key.toLowerCase(), a.key);
     animals.set(a.label.toLowerCase(), a.key);
+    animals.set(a.labelUr, a.key);
   }
   const cities = new Map<string, string>();
   for (const c of await listCities(db)) {
     cities.set(c.id, c.id);
     cities.set(c.nameEn.toLowerCase(), c.id);
+    cities.set(c.nameUr, c.id);
   }
 
   const rows: ImportRow[] = [];

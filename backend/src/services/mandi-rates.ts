@@ -126,13 +126,17 @@ function pick(snapshot: Snapshot, city: string | null | undefined): readonly Man
 /** Turns running totals into the rates per city and for all markets, most-listed first. */
 export function buildSnapshot(totals: readonly RateTotals[]): Snapshot {
   const perCity = new Map<string, MandiRate[]>();
-  const overall = new Map<string, { label: string; count: number; sum: number; min: number; max: number }>();
+  const overall = new Map<
+    string,
+    { label: string; labelUr: string; count: number; sum: number; min: number; max: number }
+  >();
   for (const t of totals) {
     if (t.listingCount <= 0 || t.minPKR === null || t.maxPKR === null) continue;
     const cityRates = perCity.get(t.cityId) ?? [];
     cityRates.push({
       animalType: t.animalType,
       label: t.label,
+      labelUr: t.labelUr,
       avgPKR: Math.round(t.sumPKR / t.listingCount),
       minPKR: t.minPKR,
       maxPKR: t.maxPKR,
@@ -147,12 +151,20 @@ export function buildSnapshot(totals: readonly RateTotals[]): Snapshot {
       o.min = Math.min(o.min, t.minPKR);
       o.max = Math.max(o.max, t.maxPKR);
     } else {
-      overall.set(t.animalType, { label: t.label, count: t.listingCount, sum: t.sumPKR, min: t.minPKR, max: t.maxPKR });
+      overall.set(t.animalType, {
+        label: t.label,
+        labelUr: t.labelUr,
+        count: t.listingCount,
+        sum: t.sumPKR,
+        min: t.minPKR,
+        max: t.maxPKR,
+      });
     }
   }
   const all = [...overall].map(([animalType, o]) => ({
     animalType,
     label: o.label,
+    labelUr: o.labelUr,
     avgPKR: Math.round(o.sum / o.count),
     minPKR: o.min,
     maxPKR: o.max,
