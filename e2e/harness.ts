@@ -208,3 +208,20 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export function directionAt(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).direction);
 }
+
+/** Nothing leaves this machine: the pages of `context` record the tabs they would open instead of opening them. */
+export async function recordOpenedTabs(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __opened: unknown[][] };
+    w.__opened = [];
+    window.open = (...args: unknown[]) => {
+      w.__opened.push(args);
+      return null;
+    };
+  });
+}
+
+/** The arguments of every `window.open` of the page so far (see {@link recordOpenedTabs}). */
+export function openedTabs(page: Page): Promise<unknown[][]> {
+  return page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
+}
