@@ -211,11 +211,6 @@ export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
 export { Sheet, type SheetProps } from './widgets/sheet';
 export { OText, physicalAlign, type TextAlign } from './widgets/text';
 export { OTextField, type OTextFieldProps } from './widgets/text_field';
-export {
-  largestTypedNumber,
-  normalizeNumberText,
-  readTypedNumber,
-  type TypedNumber,
-} from './utils/number_text';
+export { largestTypedNumber, normalizeNumberText, readTypedNumber, type TypedNumber } from './utils/number_text';
 export { nastaliqLineFactor, nastaliqStyle, urduFontFamily } from './widgets/urdu_type';
 export { useDocumentLanguage } from './widgets/document_language';
