@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { FAB, Tooltip } from 'react-native-paper';
 import {
+  DirectionScope,
   FilledButton,
   OText,
   OTextField,
@@ -74,6 +75,7 @@ export function QaroSheet({ lang, config, onClose }: { lang: string; config: Qar
   const [model, state] = useScreenModel(() => new QaroSheetModel({ client, http, config }));
 
   const ask = () => void model._ask();
+  const scope = useUiDirection();
   // In the browser a many-line field takes Enter as a new line; here Enter sends, Shift+Enter breaks the line.
   const onKeyPress =
     Platform.OS === 'web'
@@ -94,19 +96,23 @@ export function QaroSheet({ lang, config, onClose }: { lang: string; config: Qar
           {config.label}
         </OText>
       </View>
-      <OTextField
-        label={qaroTexts.hint}
-        value={state.question}
-        onChangeText={(text) => model.setQuestion(text)}
-        autoFocus
-        multiline
-        numberOfLines={4}
-        returnKeyType="send"
-        submitBehavior="submit"
-        onSubmitEditing={ask}
-        onKeyPress={onKeyPress}
-        testID="qaro-question"
-      />
+      {/* The field reads in the direction of what is typed: the Latin hint, romanised Urdu, or Urdu script. */}
+      <DirectionScope direction={firstStrongDirection(state.question || qaroTexts.hint) ?? scope}>
+        <OTextField
+          label={qaroTexts.hint}
+          value={state.question}
+          onChangeText={(text) => model.setQuestion(text)}
+          autoFocus
+          multiline
+          // Android grows the field with its text; the browser's field shows two lines and scrolls.
+          numberOfLines={Platform.OS === 'web' ? 2 : undefined}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={ask}
+          onKeyPress={onKeyPress}
+          testID="qaro-question"
+        />
+      </DirectionScope>
       <FilledButton
         icon={state.busy ? undefined : 'send'}
         loading={state.busy}
@@ -117,7 +123,11 @@ export function QaroSheet({ lang, config, onClose }: { lang: string; config: Qar
         {state.busy ? qaroTexts.busy : qaroTexts.send}
       </FilledButton>
       {state.error !== null ? (
-        <OText style={styles.error} testID="qaro-error" accessibilityLiveRegion="polite">
+        <OText
+          style={[styles.error, ownDirection(state.error, scope)]}
+          testID="qaro-error"
+          accessibilityLiveRegion="polite"
+        >
           {state.error}
         </OText>
       ) : null}
