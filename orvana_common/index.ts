@@ -207,6 +207,7 @@ export { OChip, type OChipProps } from './widgets/chip';
 export { DirectionScope, directionStyle, useUiDirection, type UiDirection } from './widgets/direction';
 export { useDismissOnBack } from './widgets/dismiss_on_back';
 export { PagePrompt } from './widgets/page_prompt';
+export { QaroAskButton, QaroSheet, _QaroSheet, type QaroAskButtonProps } from './widgets/qaro_ask_button';
 export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
 export { Sheet, type SheetProps } from './widgets/sheet';
 export { OText, physicalAlign, type TextAlign } from './widgets/text';
