@@ -70,6 +70,8 @@ export async function startBackend(port = backendPort): Promise<Backend> {
       // Generated keys go to the temporary folder; sign-in answers carry the code, so tests can sign in.
       DATA_DIR: dataDir,
       OTP_DEV_CODES: 'true',
+      // Every browser test signs in from 127.0.0.1; each number still gets 3 codes in 10 minutes.
+      OTP_MAX_PER_ADDRESS_HOUR: '100000',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });

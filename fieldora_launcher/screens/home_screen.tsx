@@ -42,6 +42,7 @@ import { cityName } from '../data/pk_cities';
 import { Icon } from '../widgets/icon';
 import { LanguagePill } from '../widgets/language_pill';
 import { LauncherVoiceButton } from '../widgets/launcher_voice_button';
+import type { VoiceMessages } from '../widgets/launcher_voice_button_model';
 import { NavigationRail, railWidth } from '../widgets/navigation_rail';
 import { NoticeBar } from '../widgets/notice_bar';
 import { QuickToolGrid } from '../widgets/quick_tool_grid';
@@ -83,7 +84,7 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
 
   const scope = useServiceScope();
   const shown = useRef(true);
-  const [notice, setNotice] = useState<{ text: string; seq: number } | null>(null);
+  const [notice, setNotice] = useState<{ text: string; action: string | null; seq: number } | null>(null);
 
   useEffect(() => () => stopScroll.current?.(), []);
   useEffect(() => {
@@ -96,8 +97,14 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
   const launchContext = useMemo<LaunchContext>(
     () => ({
       isShown: () => shown.current,
-      showNotice: (text) => setNotice((n) => ({ text, seq: (n?.seq ?? 0) + 1 })),
+      showNotice: (text) => setNotice((n) => ({ text, action: null, seq: (n?.seq ?? 0) + 1 })),
     }),
+    [],
+  );
+
+  // The voice button's messages share the foot of the screen with the grid's notices.
+  const messages = useMemo<VoiceMessages>(
+    () => ({ show: (text, action) => setNotice((n) => ({ text, action, seq: (n?.seq ?? 0) + 1 })) }),
     [],
   );
 
@@ -155,7 +162,7 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
           </OText>
           <OText style={styles.subtitle}>{t('home_subtitle', lang)}</OText>
         </View>
-        <LauncherVoiceButton onOpen={push} canOpen={canOpen} />
+        <LauncherVoiceButton onOpen={push} messages={messages} canOpen={canOpen} />
         <View style={styles.headerGap} />
         <LanguagePill lang={lang} onPress={_langToggle} />
       </View>
@@ -218,7 +225,12 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
         <View style={[styles.fab, insetPadding(insets)]} pointerEvents="box-none">
           <QaroAskButton lift={notice ? 64 : 0} />
         </View>
-        <NoticeBar key={notice?.seq ?? 0} text={notice?.text ?? null} onDismiss={() => setNotice(null)} />
+        <NoticeBar
+          key={notice?.seq ?? 0}
+          text={notice?.text ?? null}
+          action={notice?.action}
+          onDismiss={() => setNotice(null)}
+        />
       </View>
     </PagePrompt>,
   );
