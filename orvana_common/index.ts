@@ -220,6 +220,7 @@ export {
 export { PhoneSignInSheet, SignInAction, type PhoneSignInSheetProps } from './widgets/phone_sign_in_sheet';
 export { useDismissOnBack } from './widgets/dismiss_on_back';
 export { PagePrompt } from './widgets/page_prompt';
+export { QaroAskButton, QaroSheet, _QaroSheet, type QaroAskButtonProps } from './widgets/qaro_ask_button';
 export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
 export { Sheet, type SheetProps } from './widgets/sheet';
 export { OText, physicalAlign, type TextAlign } from './widgets/text';
