@@ -72,7 +72,8 @@ export function QaroSheet({
 
   const ask = () => void model._ask();
   const scope = direction;
-  // In the browser a many-line field takes Enter as a new line; here Enter sends, Shift+Enter breaks the line.
+  // In the browser a many-line field takes Enter as a new line; here Enter sends, Shift+Enter breaks the line. The
+  // field also keeps its keys from the page, so Escape, which closes the sheet elsewhere, is handled here too.
   const onKeyPress =
     Platform.OS === 'web'
       ? (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -80,6 +81,8 @@ export function QaroSheet({
           if (key.key === 'Enter' && !key.shiftKey) {
             e.preventDefault();
             ask();
+          } else if (key.key === 'Escape') {
+            onClose();
           }
         }
       : undefined;
