@@ -70,6 +70,8 @@ export async function startBackend(port = backendPort): Promise<Backend> {
       // Generated keys go to the temporary folder; sign-in answers carry the code, so tests can sign in.
       DATA_DIR: dataDir,
       OTP_DEV_CODES: 'true',
+      // Every browser test signs in from 127.0.0.1; each number still gets 3 codes in 10 minutes.
+      OTP_MAX_PER_ADDRESS_HOUR: '100000',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
@@ -207,4 +209,21 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** The CSS direction in force at the element with `testId`. */
 export function directionAt(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((el) => getComputedStyle(el).direction);
+}
+
+/** Nothing leaves this machine: the pages of `context` record the tabs they would open instead of opening them. */
+export async function recordOpenedTabs(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __opened: unknown[][] };
+    w.__opened = [];
+    window.open = (...args: unknown[]) => {
+      w.__opened.push(args);
+      return null;
+    };
+  });
+}
+
+/** The arguments of every `window.open` of the page so far (see {@link recordOpenedTabs}). */
+export function openedTabs(page: Page): Promise<unknown[][]> {
+  return page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
 }

@@ -1,24 +1,89 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
 
-import { directionAt, newPage, screenshot, startHarness, type Harness } from './harness';
-
-/** Nothing leaves this machine: the page's new tabs are recorded instead of opened. */
-async function recordOpenedTabs(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const w = window as unknown as { __opened: unknown[][] };
-    w.__opened = [];
-    window.open = (...args: unknown[]) => {
-      w.__opened.push(args);
-      return null;
-    };
-  });
-}
+import { directionAt, newPage, openedTabs, recordOpenedTabs, screenshot, startHarness, type Harness } from './harness';
 
 /** The addresses the page handed to the browser to open in a new tab. */
 async function opened(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened.map((a) => String(a[0])));
+  return (await openedTabs(page)).map((args) => String(args[0]));
+}
+
+/** Posts `body` to the backend's sign-in path and returns the envelope's data. */
+async function authPost<T>(h: Harness, path: string, body: object): Promise<T> {
+  const response = await fetch(`${h.url}/api/v1/auth/phone-otp/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await response.json()) as { success: boolean; data: T };
+  assert.equal(envelope.success, true, JSON.stringify(envelope));
+  return envelope.data;
+}
+
+/** Signs a new user up through the backend's phone sign-in, with the development code it hands back. */
+async function signUp(h: Harness, rawPhone: string): Promise<string> {
+  const sent = await authPost<{ challengeId: string; devCode: string }>(h, 'send', {
+    rawPhone,
+    purpose: 'phone_auth',
+    locale: 'en',
+    channel: 'sms',
+  });
+  const verified = await authPost<{ signupToken: string }>(h, 'verify', {
+    challengeId: sent.challengeId,
+    code: sent.devCode,
+    bearer: true,
+  });
+  const done = await authPost<{ token: string }>(h, 'complete-signup', {
+    signupToken: verified.signupToken,
+    fullName: 'Test Farmer',
+    primaryRole: 'buyer',
+    bearer: true,
+  });
+  return done.token;
+}
+
+/** The browser's secure store adapter, bundled to run in the app's page. */
+async function secureStoreScript(): Promise<string> {
+  const here = dirname(fileURLToPath(import.meta.url));
+  const out = await build({
+    entryPoints: [join(here, 'secure_store_page.ts')],
+    bundle: true,
+    format: 'iife',
+    globalName: 'probes',
+    target: 'chrome120',
+    write: false,
+    logLevel: 'error',
+  });
+  return out.outputFiles[0]!.text;
+}
+
+/** Keeps `token` in the page origin's secure store as the app does after a sign-in, then reloads the app. */
+async function storeToken(page: Page, script: string, token: string): Promise<void> {
+  // Evaluated by the test's driver, which the page's Content-Security-Policy (no inline scripts) does not cover.
+  await page.evaluate(script);
+  await page.evaluate(async (t) => {
+    type Store = { setItem(key: string, value: string): Promise<void> };
+    const w = window as unknown as { probes: { createPlatformSecureStore(): Store } };
+    const store = w.probes.createPlatformSecureStore();
+    await store.setItem('orvana.token', t);
+    await store.setItem('orvana.token.issuedAt', new Date().toISOString());
+  }, token);
+  await page.reload();
+}
+
+/** Asks the assistant on the open page by the keyboard's send action; resolves to the request it sent. */
+async function ask(page: Page, question: string) {
+  await page.getByTestId('qaro-ask-button').click();
+  const field = page.getByTestId('qaro-question');
+  await field.waitFor();
+  await field.fill(question);
+  const request = page.waitForRequest((r) => r.url().endsWith('/api/qaro/ai'));
+  await field.press('Enter');
+  return request;
 }
 
 describe('sibling apps, help and the assistant in the browser', () => {
@@ -81,6 +146,63 @@ describe('sibling apps, help and the assistant in the browser', () => {
     await page.getByText('"Avg" is the average price across the listings').waitFor();
     assert.equal(await page.getByTestId('faq-answer-2').evaluate((el) => getComputedStyle(el).textAlign), 'left');
     await screenshot(page, 'help-en-400');
+
+    // The screen has its own web address: a reload, or the address typed in, opens it again.
+    assert.equal(new URL(page.url()).pathname, '/help');
+    await page.reload();
+    await page.getByTestId('help-screen').waitFor();
+    await context.close();
+  });
+
+  test("signed in, the assistant answers from the app's data with grounded steps, in English and in Urdu", async () => {
+    const token = await signUp(h, '+923001112233');
+    const { context, page } = await newPage(h, 400, 900);
+    await page.goto(h.url);
+    await storeToken(page, await secureStoreScript(), token);
+    await page.getByTestId('language-pill').click();
+    await page.getByRole('heading', { name: 'Fieldora' }).waitFor();
+
+    const request = await ask(page, '  When should I irrigate wheat?  ');
+    assert.equal(request.headers()['authorization'], `Bearer ${token}`);
+    assert.deepEqual(request.postDataJSON(), { question: 'When should I irrigate wheat?' });
+    await page.getByText('Qaro soch raha hai…').or(page.getByTestId('qaro-answer')).first().waitFor();
+    const answer = page.getByTestId('qaro-answer');
+    await answer.waitFor();
+    assert.match(await answer.innerText(), /^Wheat — .*First irrigation 21 days after sowing/);
+    const steps = await page.getByTestId('qaro-step').allInnerTexts();
+    assert.ok(
+      steps.some((s) => s.startsWith('Crop calendar: Wheat')),
+      steps.join('\n'),
+    );
+    assert.equal(await page.getByText('Poochein').count(), 1);
+    await screenshot(page, 'assistant-en-400');
+
+    // The same question in Urdu script on the Urdu screen: the answer reads right to left.
+    // Escape closes the sheet, also while the question field has the focus.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('qaro-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('language-pill').click();
+    await page.getByRole('heading', { name: 'فیلڈورا' }).waitFor();
+    await ask(page, 'آلو کب بوئیں؟');
+    const urdu = page.getByTestId('qaro-answer');
+    await urdu.waitFor();
+    assert.match(await urdu.innerText(), /^آلو — ہفتہ 3: /);
+    assert.equal(await urdu.evaluate((el) => getComputedStyle(el).direction), 'rtl');
+    assert.equal(await urdu.evaluate((el) => getComputedStyle(el).textAlign), 'right');
+    await screenshot(page, 'assistant-ur-400');
+    await context.close();
+  });
+
+  test('signed out, the assistant asks the user to sign in', async () => {
+    const { context, page } = await newPage(h, 400, 900);
+    await page.goto(h.url);
+    await page.getByTestId('home-screen').waitFor();
+    const request = await ask(page, 'Gandum ko pani kab dein?');
+    assert.equal(request.headers()['authorization'], undefined);
+    await page.getByTestId('qaro-error').getByText('Sign in to ask the crop advisor.').waitFor();
+    assert.equal(await page.getByTestId('qaro-answer-box').count(), 0);
+    assert.equal(await page.getByTestId('qaro-question').inputValue(), 'Gandum ko pani kab dein?');
+    await screenshot(page, 'assistant-signed-out-ur-400');
     await context.close();
   });
 });

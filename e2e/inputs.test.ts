@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { directionAt, drag, newPage, screenshot, startHarness, type Harness, type Pointer } from './harness';
+import {
+  directionAt,
+  drag,
+  newPage,
+  openedTabs,
+  recordOpenedTabs,
+  screenshot,
+  startHarness,
+  type Harness,
+  type Pointer,
+} from './harness';
 
 interface ApiProduct {
   id: string;
@@ -16,10 +26,7 @@ async function api<T>(h: Harness, path: string, member: string): Promise<T[]> {
   return answer.data[member]!;
 }
 
-/** The addresses the page handed to the browser to open in a new tab. */
-async function opened(page: Page): Promise<unknown[][]> {
-  return page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
-}
+const opened = openedTabs;
 
 /** Drags the detail sheet's grab handle up (negative) or down by `dy` pixels. */
 async function dragHandle(page: Page, dy: number, pointer: Pointer = 'mouse'): Promise<void> {
@@ -49,15 +56,7 @@ describe('agri inputs in the browser', () => {
 
   test('categories, a search, the detail sheet, and the seller addresses handed to the browser', async () => {
     const { context, page } = await newPage(h, 400, 800);
-    // Nothing leaves this machine: the page's new tabs are recorded instead of opened.
-    await context.addInitScript(() => {
-      const w = window as unknown as { __opened: unknown[][] };
-      w.__opened = [];
-      window.open = (...args: unknown[]) => {
-        w.__opened.push(args);
-        return null;
-      };
-    });
+    await recordOpenedTabs(context);
     const productRequests: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());

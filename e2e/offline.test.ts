@@ -23,12 +23,10 @@ describe('the web app without the network', () => {
       theme_color: string;
       icons: Array<{ src: string; sizes: string }>;
     };
-    assert.deepEqual([manifest.name, manifest.lang, manifest.dir, manifest.theme_color], [
-      'Fieldora',
-      'ur',
-      'rtl',
-      '#0D3B2C',
-    ]);
+    assert.deepEqual(
+      [manifest.name, manifest.lang, manifest.dir, manifest.theme_color],
+      ['Fieldora', 'ur', 'rtl', '#0D3B2C'],
+    );
     assert.deepEqual(
       manifest.icons.map((i) => i.sizes),
       ['192x192', '512x512', '512x512'],
@@ -63,10 +61,7 @@ describe('the web app without the network', () => {
     await page.getByTestId('home-screen').waitFor();
     await page.getByRole('button', { name: 'Mandi rates', exact: true }).click();
     await page.getByText('Showing saved data — you may be offline.').waitFor();
-    assert.deepEqual(
-      await page.locator('[data-testid^="all-rate-"][data-testid$="-avg"]').allInnerTexts(),
-      online,
-    );
+    assert.deepEqual(await page.locator('[data-testid^="all-rate-"][data-testid$="-avg"]').allInnerTexts(), online);
     await screenshot(page, 'offline-mandi-en');
     await page.getByTestId('top-bar-back').click();
 

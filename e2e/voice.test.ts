@@ -133,7 +133,7 @@ async function openApp(
 }
 
 const voiceButton = (page: Page) => page.getByTestId('voice-button');
-const message = (page: Page) => page.getByTestId('voice-message');
+const message = (page: Page) => page.getByTestId('notice');
 
 describe('voice commands in the browser', () => {
   let h: Harness;

@@ -1,4 +1,4 @@
-import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
+import { type CountryCode, parsePhoneNumberFromString } from 'libphonenumber-js/max';
 
 /** A phone number that passed the checks, in its parts. */
 export interface CheckedPhone {
@@ -29,4 +29,16 @@ export function maskPhone(e164: string): string {
   const parsed = parsePhoneNumberFromString(`+${digits}`);
   const cc = parsed?.countryCallingCode ?? digits.slice(0, 2);
   return `+${cc}${'•'.repeat(Math.max(0, digits.length - cc.length - 2))}${digits.slice(-2)}`;
+}
+
+/**
+ * A supplier's number as the catalogue keeps it: E.164 ("+923020001010"). A number written the local way
+ * ("0302-0001010") is read as one of `country`'s. Null when it is not a possible number, so that a number nobody
+ * could call is refused rather than stored.
+ */
+export function supplierPhoneE164(raw: string, country: CountryCode = 'PK'): string | null {
+  const text = raw.trim().replace(/^00/, '+');
+  if (text === '' || text.length > 32) return null;
+  const parsed = parsePhoneNumberFromString(text, country);
+  return parsed && parsed.isPossible() ? parsed.number : null;
 }

@@ -191,6 +191,19 @@ for (const { engine, skip } of ENGINES) {
       assert.equal(answers[0].error.code, 'OTP_EXPIRED');
     });
 
+    it('keeps codes and signup tokens only as keyed hashes', async (t) => {
+      const { app } = await startAuthApp(t, engine);
+      const sent = (await post(app, SEND, sendBody(PHONE))).body.data;
+      const verified = (await post(app, VERIFY, { challengeId: sent.challengeId, code: sent.devCode })).body.data;
+      const challenges = await app.db.selectFrom('otp_challenges').selectAll().execute();
+      const tokens = await app.db.selectFrom('signup_tokens').selectAll().execute();
+      const stored = JSON.stringify([challenges, tokens]);
+      assert.ok(!stored.includes(verified.signupToken), 'no signup token in the clear');
+      assert.doesNotMatch(stored, new RegExp(`(?<![0-9a-f])${sent.devCode}(?![0-9a-f])`), 'no code in the clear');
+      assert.match(challenges[0]!.code_hash, /^[0-9a-f]{64}$/);
+      assert.match(tokens[0]!.token_hash, /^[0-9a-f]{64}$/);
+    });
+
     it('reads codes typed in Urdu digits and refuses codes that are not six digits without using a try', async (t) => {
       const { app } = await startAuthApp(t, engine);
       const sent = (await post(app, SEND, sendBody(PHONE))).body.data;

@@ -1,31 +1,20 @@
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { describe, it, type TestContext } from 'node:test';
 import { describeDatabase } from '../src/config.js';
 import { MAX_ATTEMPTS, PHONE_LIMITS } from '../src/services/otp.js';
-import { webhookSignature } from '../src/services/otp-senders.js';
 import { ENGINES, freshDatabase, tempDir } from './helpers.js';
+import { fakeGateway, SECRET } from './fake-gateway.js';
 import { startServiceProcess } from './service-process.js';
 
-const SECRET = 'gateway-shared-secret';
-
-/** A gateway on 127.0.0.1 that keeps the codes it is given (after checking their signature), by number. */
+/** A gateway that keeps the codes it is given, after checking their signature. */
 async function recordingGateway(t: TestContext) {
-  const codes: { to: string; code: string; reference: string }[] = [];
-  const server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', () => {
-      const expected = `v1=${webhookSignature(SECRET, String(req.headers['x-fieldora-timestamp']), body)}`;
-      if (req.headers['x-fieldora-signature'] !== expected) return void res.writeHead(401).end();
-      codes.push(JSON.parse(body));
-      res.writeHead(202).end();
-    });
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  t.after(() => new Promise<void>((ok) => server.close(() => ok())));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/otp`, codes };
+  const gateway = await fakeGateway(t, () => 202);
+  return {
+    url: gateway.url,
+    get codes(): { to: string; code: string; reference: string }[] {
+      return gateway.received.map((r) => JSON.parse(r.body));
+    },
+  };
 }
 
 async function call(base: string, path: string, body: unknown, headers: Record<string, string> = {}) {

@@ -1,47 +1,13 @@
 import assert from 'node:assert/strict';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { describe, it, type TestContext } from 'node:test';
+import { describe, it } from 'node:test';
 import type { FastifyBaseLogger } from 'fastify';
-import { type OtpMessage, WebhookSender, webhookSignature } from '../src/services/otp-senders.js';
+import { type OtpMessage, WebhookSender } from '../src/services/otp-senders.js';
 import { post, SEND, sendBody } from './auth-helpers.js';
+import { fakeGateway, SECRET } from './fake-gateway.js';
 import { startApp, testAuthSettings, testConfig } from './helpers.js';
 
-const SECRET = 'gateway-shared-secret';
 const quiet = () => {};
 const silent = { warn: quiet, info: quiet, error: quiet, debug: quiet } as unknown as FastifyBaseLogger;
-
-interface Received {
-  headers: IncomingMessage['headers'];
-  body: string;
-}
-
-/** A gateway on 127.0.0.1 that checks signatures; `behave` decides how it answers. */
-async function fakeGateway(
-  t: TestContext,
-  behave: (received: Received) => Promise<number> | number = () => 200,
-): Promise<{ url: string; received: Received[]; server: Server }> {
-  const received: Received[] = [];
-  const server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk) => (body += chunk));
-    req.on('end', async () => {
-      const entry = { headers: req.headers, body };
-      received.push(entry);
-      const signature = webhookSignature(SECRET, String(req.headers['x-fieldora-timestamp']), body);
-      if (req.headers['x-fieldora-signature'] !== `v1=${signature}`) {
-        res.writeHead(401).end();
-        return;
-      }
-      const status = await behave(entry);
-      if (!res.destroyed) res.writeHead(status).end('{}');
-    });
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  t.after(() => new Promise<void>((ok) => server.close(() => ok())));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/otp`, received, server };
-}
 
 const MESSAGE: OtpMessage = {
   channel: 'sms',

@@ -148,6 +148,20 @@ for (const { engine, skip } of ENGINES) {
       assert.deepEqual(await ids('_'), ['p-dap']);
       assert.deepEqual(await ids('markaz'), ['p-seed']);
       assert.deepEqual(await ids('"certified"'), ['p-seed']);
+      assert.deepEqual(await ids('urea nitrogen traders'), ['p-urea'], 'words from name, description and seller');
+      assert.deepEqual(await ids('urea phosphate'), [], 'every word must occur');
+      // The index follows every change of the texts it covers.
+      await db
+        .updateTable('suppliers')
+        .set({ business_name: 'Kisan Ghar' })
+        .where('business_name', '=', 'Pak Agro')
+        .execute();
+      assert.deepEqual(await ids('kisan'), ['p-dap', 'p-feed']);
+      assert.deepEqual(await ids('pak agro'), []);
+      await db.updateTable('products').set({ description: 'Zinc for rice' }).where('id', '=', 'p-feed').execute();
+      assert.deepEqual(await ids('zinc'), ['p-feed']);
+      await db.deleteFrom('products').where('id', '=', 'p-feed').execute();
+      assert.deepEqual(await ids('zinc'), []);
       assert.equal((await findProduct(db, 'p-urea'))?.supplier.businessName, 'Green Leaf Traders');
       assert.equal(await findProduct(db, 'p-nope'), null);
     });

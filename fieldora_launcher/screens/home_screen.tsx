@@ -19,6 +19,7 @@ import {
   OText,
   PagePrompt,
   physicalAlign,
+  SignInAction,
   SpokenLanguage,
   subApps,
   useScreenModel,
@@ -28,6 +29,7 @@ import {
   type LaunchContext,
   type SubApp,
   type WeatherSnapshot,
+  QaroAskButton,
 } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
@@ -41,9 +43,9 @@ import { cityName } from '../data/pk_cities';
 import { Icon } from '../widgets/icon';
 import { LanguagePill } from '../widgets/language_pill';
 import { LauncherVoiceButton } from '../widgets/launcher_voice_button';
+import type { VoiceMessages } from '../widgets/launcher_voice_button_model';
 import { NavigationRail, railWidth } from '../widgets/navigation_rail';
 import { NoticeBar } from '../widgets/notice_bar';
-import { QaroAskButton } from '../widgets/qaro_ask_button';
 import { QuickToolGrid } from '../widgets/quick_tool_grid';
 import { RefreshScrollView } from '../widgets/refresh_scroll_view';
 import { SubAppGrid } from '../widgets/sub_app_grid';
@@ -83,7 +85,7 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
 
   const scope = useServiceScope();
   const shown = useRef(true);
-  const [notice, setNotice] = useState<{ text: string; seq: number } | null>(null);
+  const [notice, setNotice] = useState<{ text: string; action: string | null; seq: number } | null>(null);
 
   useEffect(() => () => stopScroll.current?.(), []);
   useEffect(() => {
@@ -96,8 +98,14 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
   const launchContext = useMemo<LaunchContext>(
     () => ({
       isShown: () => shown.current,
-      showNotice: (text) => setNotice((n) => ({ text, seq: (n?.seq ?? 0) + 1 })),
+      showNotice: (text) => setNotice((n) => ({ text, action: null, seq: (n?.seq ?? 0) + 1 })),
     }),
+    [],
+  );
+
+  // The voice button's messages share the foot of the screen with the grid's notices.
+  const messages = useMemo<VoiceMessages>(
+    () => ({ show: (text, action) => setNotice((n) => ({ text, action, seq: (n?.seq ?? 0) + 1 })) }),
     [],
   );
 
@@ -155,7 +163,9 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
           </OText>
           <OText style={styles.subtitle}>{t('home_subtitle', lang)}</OText>
         </View>
-        <LauncherVoiceButton onOpen={push} canOpen={canOpen} />
+        <LauncherVoiceButton onOpen={push} messages={messages} canOpen={canOpen} />
+        <View style={styles.headerGap} />
+        <SignInAction color="#FFFFFF" />
         <View style={styles.headerGap} />
         <LanguagePill lang={lang} onPress={_langToggle} />
       </View>
@@ -216,9 +226,14 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
           </View>
         </AppBackground>
         <View style={[styles.fab, insetPadding(insets)]} pointerEvents="box-none">
-          <QaroAskButton lang={lang} lift={notice ? 64 : 0} />
+          <QaroAskButton lift={notice ? 64 : 0} />
         </View>
-        <NoticeBar key={notice?.seq ?? 0} text={notice?.text ?? null} onDismiss={() => setNotice(null)} />
+        <NoticeBar
+          key={notice?.seq ?? 0}
+          text={notice?.text ?? null}
+          action={notice?.action}
+          onDismiss={() => setNotice(null)}
+        />
       </View>
     </PagePrompt>,
   );

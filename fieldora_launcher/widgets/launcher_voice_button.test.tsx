@@ -15,6 +15,8 @@ import { Text } from 'react-native';
 import type { ScreenRequest } from '../core/navigation';
 import { renderInProviders } from '../testing/render';
 import { speaking } from '../testing/scope';
+import { farmRepositoryService, type FarmRepository } from '../data/farm_repository';
+import { HomeScreen } from '../screens/home_screen';
 import { LauncherVoiceButton } from './launcher_voice_button';
 
 async function renderButton(lang: string, recognizer = new MemorySpeechRecognizer()) {
@@ -27,7 +29,10 @@ async function renderButton(lang: string, recognizer = new MemorySpeechRecognize
     override(timersService, timers),
   ]);
   const opened: ScreenRequest[] = [];
-  const view = renderInProviders(<LauncherVoiceButton onOpen={(r) => opened.push(r)} />, scope);
+  const view = renderInProviders(
+    <LauncherVoiceButton onOpen={(r) => opened.push(r)} messages={{ show: () => {} }} />,
+    scope,
+  );
   await waitFor(() => languages.loaded);
   return { recognizer, timers, opened, view };
 }
@@ -50,11 +55,20 @@ test.each<[string, string, string]>([
   },
 );
 
-test('without recognition the message stays until its Settings action closes it', async () => {
-  const { timers } = await renderButton('en', new MemorySpeechRecognizer({ available: false }));
+test('on the home screen, without recognition, the message carries Settings, which closes it', async () => {
+  const { overrides, languages } = await speaking('en');
+  const offline = async (): Promise<never> => {
+    throw new Error('offline');
+  };
+  const scope = new ServiceScope([
+    ...overrides,
+    override(speechRecognizerService, new MemorySpeechRecognizer({ available: false })),
+    override(farmRepositoryService, { currentWeather: offline, mandiRates: offline } as unknown as FarmRepository),
+  ]);
+  renderInProviders(<HomeScreen push={() => {}} canOpen={() => true} />, scope);
+  await waitFor(() => languages.loaded);
   fireEvent.press(screen.getByTestId('voice-button'));
   expect(await screen.findByText('Speech recognition is not available on this device.')).toBeTruthy();
-  act(() => timers.advance(60_000));
   fireEvent.press(screen.getByText('Settings'));
   await waitFor(() => expect(screen.queryByText('Speech recognition is not available on this device.')).toBeNull());
 });

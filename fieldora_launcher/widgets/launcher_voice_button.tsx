@@ -1,11 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Portal, Snackbar, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
 import {
-  DirectionScope,
-  OText,
   VoiceCommandController,
-  orvanaTheme,
   speechRecognizerService,
   textToSpeechService,
   timersService,
@@ -17,12 +14,12 @@ import {
   type ServiceScope,
 } from 'orvana_common';
 
-import { t, uiDirectionOf, useUiLang } from '../core/l10n';
+import { t, useUiLang } from '../core/l10n';
 import type { PushScreen } from '../core/navigation';
 import { openSubApp } from '../core/sub_app_launch';
 import { ConfirmDialog } from './confirm_dialog';
 import { Icon } from './icon';
-import { LauncherVoiceButtonModel, type PlainScreen } from './launcher_voice_button_model';
+import { LauncherVoiceButtonModel, type PlainScreen, type VoiceMessages } from './launcher_voice_button_model';
 
 /**
  * Starts the sibling-app row of an English label with the signed-in user's token, as the home grid does; nothing
@@ -45,6 +42,8 @@ const listeningColor = '#FCA5A5';
 export interface LauncherVoiceButtonProps {
   /** Opens a screen on the navigation stack (the home screen's push). */
   onOpen: PushScreen;
+  /** The screen's message area. */
+  messages: VoiceMessages;
   /** Whether this build has a screen. */
   canOpen?: (screen: PlainScreen) => boolean;
 }
@@ -52,9 +51,9 @@ export interface LauncherVoiceButtonProps {
 /**
  * The microphone of the home header: a press listens for one short command (Urdu or English, as the interface
  * language is) and opens what it names. A filled light-red microphone while it listens, which screen readers hear
- * as a busy button named "Listening…"; its messages appear at the foot of the screen.
+ * as a busy button named "Listening…"; its messages go to the screen's message area.
  */
-export function LauncherVoiceButton({ onOpen, canOpen }: LauncherVoiceButtonProps) {
+export function LauncherVoiceButton({ onOpen, messages, canOpen }: LauncherVoiceButtonProps) {
   const lang = useUiLang();
   const scope = useServiceScope();
   const speech = useService(speechRecognizerService);
@@ -64,6 +63,8 @@ export function LauncherVoiceButton({ onOpen, canOpen }: LauncherVoiceButtonProp
   langRef.current = lang;
   const openRef = useRef(onOpen);
   openRef.current = onOpen;
+  const messagesRef = useRef(messages);
+  messagesRef.current = messages;
   const canOpenRef = useRef(canOpen);
   canOpenRef.current = canOpen;
   const model = useMemo(
@@ -72,13 +73,14 @@ export function LauncherVoiceButton({ onOpen, canOpen }: LauncherVoiceButtonProp
         controller: new VoiceCommandController({ speech, tts: engines.create(), timers }),
         onOpen: (request) => openRef.current(request),
         lang: () => langRef.current,
+        messages: { show: (text, action) => messagesRef.current.show(text, action) },
         launchLabel: (label, context, onFarmRecords) => _launchLabel(scope, label, context, onFarmRecords),
         canOpen: (screen) => canOpenRef.current?.(screen) ?? true,
       }),
     [speech, engines, timers, scope],
   );
   useEffect(() => () => model.dispose(), [model]);
-  const { listening, explainingMicrophone, message } = useListenable(model);
+  const { listening, explainingMicrophone } = useListenable(model);
   const tooltip = t('voice_tooltip', lang);
 
   return (
@@ -114,23 +116,6 @@ export function LauncherVoiceButton({ onOpen, canOpen }: LauncherVoiceButtonProp
           testID="voice-mic-why"
         />
       ) : null}
-      <Portal>
-        <DirectionScope direction={uiDirectionOf(lang)} pointerEvents="box-none">
-          <Snackbar
-            key={message?.seq ?? 0}
-            visible={message !== null}
-            onDismiss={() => model.dismissMessage()}
-            duration={message?.action ? Number.POSITIVE_INFINITY : 4000}
-            action={message?.action ? { label: message.action, onPress: () => model.dismissMessage() } : undefined}
-            style={styles.bar}
-            testID="voice-message"
-          >
-            <OText style={styles.text} accessibilityLiveRegion="polite">
-              {message?.text ?? ''}
-            </OText>
-          </Snackbar>
-        </DirectionScope>
-      </Portal>
     </>
   );
 }
@@ -138,6 +123,4 @@ export function LauncherVoiceButton({ onOpen, canOpen }: LauncherVoiceButtonProp
 const styles = StyleSheet.create({
   button: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
-  bar: { backgroundColor: orvanaTheme().roles.inverseSurface },
-  text: { color: orvanaTheme().roles.inverseOnSurface, fontSize: 14 },
 });

@@ -9,18 +9,21 @@ function setUp({ lang = 'en' as UiLang, recognizer = new MemorySpeechRecognizer(
   const timers = new ManualTimers();
   const opened: ScreenRequest[] = [];
   const launched: string[] = [];
+  const shown: { text: string; action: string | null }[] = [];
+  const messages = { show: (text: string, action: string | null) => shown.push({ text, action }) };
   const controller = new VoiceCommandController({ speech: recognizer, tts: new MemoryTextToSpeech().create(), timers });
   const model = new LauncherVoiceButtonModel({
     controller,
     onOpen: (r) => opened.push(r),
     lang: () => lang,
+    messages,
     launchLabel: async (label, context, onFarmRecords) => {
       launched.push(label);
       if (label === 'Downloads') context.showNotice('https://example.com/apps');
       if (label === 'Land') onFarmRecords();
     },
   });
-  return { model, recognizer, timers, opened, launched };
+  return { model, recognizer, timers, opened, launched, shown };
 }
 
 /** Lets the awaited steps of a press run. */
@@ -36,12 +39,12 @@ describe('a spoken command', () => {
     ['hisab', 'calculators'],
     ['madad', 'help'],
   ])('%p opens its screen', async (words, screen) => {
-    const { model, recognizer, opened } = setUp();
+    const { model, recognizer, opened, shown } = setUp();
     await model._tap();
     recognizer.say(words);
     await settle();
     expect(opened).toEqual([{ screen }]);
-    expect(model.state.message).toBeNull();
+    expect(shown).toEqual([]);
   });
 
   test.each<[string, string]>([
@@ -59,30 +62,30 @@ describe('a spoken command', () => {
   });
 
   test('a notice of a sibling launch is shown by the button', async () => {
-    const { model, recognizer } = setUp();
+    const { model, recognizer, shown } = setUp();
     await model._tap();
     recognizer.say('apk');
     await settle();
-    expect(model.state.message).toMatchObject({ text: 'https://example.com/apps', action: null });
+    expect(shown).toEqual([{ text: 'https://example.com/apps', action: null }]);
   });
 
   test.each<[UiLang, string, string]>([
     ['en', 'hello', 'Didn\'t catch that: "hello"'],
     ['ur', 'منڈی', 'سمجھ نہیں آیا: "منڈی"'],
   ])('in %s an unknown text is quoted', async (lang, words, text) => {
-    const { model, recognizer } = setUp({ lang });
+    const { model, recognizer, shown } = setUp({ lang });
     await model._tap();
     recognizer.say(words);
     await settle();
-    expect(model.state.message).toMatchObject({ text, action: null });
+    expect(shown).toEqual([{ text, action: null }]);
   });
 
   test('ten silent seconds show the empty quotes', async () => {
-    const { model, timers } = setUp();
+    const { model, timers, shown } = setUp();
     await model._tap();
     timers.advance(10_000);
     await settle();
-    expect(model.state.message?.text).toBe('Didn\'t catch that: ""');
+    expect(shown).toEqual([{ text: 'Didn\'t catch that: ""', action: null }]);
     expect(model.state.listening).toBe(false);
   });
 });
@@ -91,17 +94,19 @@ test('a command for a screen this build lacks is not understood', async () => {
   const timers = new ManualTimers();
   const recognizer = new MemorySpeechRecognizer();
   const opened: ScreenRequest[] = [];
+  const shown: string[] = [];
   const model = new LauncherVoiceButtonModel({
     controller: new VoiceCommandController({ speech: recognizer, tts: new MemoryTextToSpeech().create(), timers }),
     onOpen: (r) => opened.push(r),
     lang: () => 'en',
+    messages: { show: (text) => shown.push(text) },
     canOpen: (screen) => screen !== 'help',
   });
   await model._tap();
   recognizer.say('madad');
   await settle();
   expect(opened).toEqual([]);
-  expect(model.state.message?.text).toBe('Didn\'t catch that: "madad"');
+  expect(shown).toEqual(['Didn\'t catch that: "madad"']);
 });
 
 describe('pressing', () => {
@@ -125,26 +130,28 @@ describe('pressing', () => {
   });
 
   test('without recognition: the persistent message with its Settings action, on every press', async () => {
-    const { model, recognizer } = setUp({ lang: 'ur', recognizer: new MemorySpeechRecognizer({ available: false }) });
+    const { model, recognizer, shown } = setUp({
+      lang: 'ur',
+      recognizer: new MemorySpeechRecognizer({ available: false }),
+    });
     await model._tap();
-    expect(model.state.message).toMatchObject({ text: 'اس فون پر آواز کی پہچان دستیاب نہیں۔', action: 'ترتیبات' });
-    const first = model.state.message!.seq;
-    model.dismissMessage();
     await model._tap();
-    expect(model.state.message!.seq).toBeGreaterThan(first);
+    const notAvailable = { text: 'اس فون پر آواز کی پہچان دستیاب نہیں۔', action: 'ترتیبات' };
+    expect(shown).toEqual([notAvailable, notAvailable]);
     expect(model.state.busy).toBe(false);
     expect(recognizer.initializations).toBe(1);
   });
 
   test('before the system asks for the microphone the button explains why; Cancel leaves it unasked', async () => {
     const recognizer = new MemorySpeechRecognizer({ permission: 'prompt' });
-    const { model } = setUp({ recognizer });
+    const { model, shown } = setUp({ recognizer });
     const first = model._tap();
     await settle();
     expect(model.state.explainingMicrophone).toBe(true);
     model.answerMicrophoneQuestion(false);
     await first;
-    expect(model.state).toMatchObject({ explainingMicrophone: false, busy: false, message: null });
+    expect(model.state).toMatchObject({ explainingMicrophone: false, busy: false });
+    expect(shown).toEqual([]);
     expect(recognizer.permissionRequests).toBe(0);
 
     const second = model._tap();
@@ -157,28 +164,30 @@ describe('pressing', () => {
 
   test('a refused microphone is the not-available message, never a crash', async () => {
     const recognizer = new MemorySpeechRecognizer({ permission: 'prompt', grantsWhenAsked: false });
-    const { model } = setUp({ recognizer });
+    const { model, shown } = setUp({ recognizer });
     const tap = model._tap();
     await settle();
     model.answerMicrophoneQuestion(true);
     await tap;
-    expect(model.state.message?.action).toBe('Settings');
+    expect(shown).toEqual([{ text: 'Speech recognition is not available on this device.', action: 'Settings' }]);
   });
 
   test('a microphone refused at listening time shows the not-available message', async () => {
-    const { model, recognizer } = setUp();
+    const { model, recognizer, shown } = setUp();
     await model._tap();
     recognizer.fail('not-allowed', true);
-    expect(model.state).toMatchObject({ listening: false, message: { action: 'Settings' } });
+    expect(model.state.listening).toBe(false);
+    expect(shown.map((m) => m.action)).toEqual(['Settings']);
   });
 
   test('after the button has gone nothing is opened or shown', async () => {
-    const { model, recognizer, opened } = setUp();
+    const { model, recognizer, opened, shown } = setUp();
     await model._tap();
     model.dispose();
+    recognizer.say('hello');
     recognizer.say('mandi');
     await settle();
     expect(opened).toEqual([]);
-    expect(model.state.message).toBeNull();
+    expect(shown).toEqual([]);
   });
 });

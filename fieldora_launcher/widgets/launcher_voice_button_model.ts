@@ -8,14 +8,6 @@ import type { PushScreen, ScreenRequest } from '../core/navigation';
 /** The screens that open without arguments. */
 export type PlainScreen = Exclude<ScreenRequest, { plotId: string }>['screen'];
 
-/** A message of the voice button at the foot of the screen; `seq` tells a repeated message from the one before. */
-export interface VoiceMessage {
-  readonly text: string;
-  /** The persistent "not available" message carries an action that closes it; short messages time out. */
-  readonly action: string | null;
-  readonly seq: number;
-}
-
 export interface LauncherVoiceButtonState {
   /** Mirrors the controller's listening. */
   readonly listening: boolean;
@@ -23,7 +15,15 @@ export interface LauncherVoiceButtonState {
   readonly busy: boolean;
   /** Whether the explanation of the microphone is asking the user before the system asks. */
   readonly explainingMicrophone: boolean;
-  readonly message: VoiceMessage | null;
+}
+
+/** The screen's message area at its foot. */
+export interface VoiceMessages {
+  /**
+   * Shows `text`; with an `action` label the message stays until that action (which only closes it) is pressed
+   * or the message is dismissed, without one it goes after the usual short time.
+   */
+  show(text: string, action: string | null): void;
 }
 
 /** Starts a sibling app by its row's English label; `onFarmRecords` opens the farm records in its stead. */
@@ -35,6 +35,8 @@ export interface LauncherVoiceButtonOptions {
   onOpen: PushScreen;
   /** The interface language now. */
   lang: () => UiLang;
+  /** The screen's message area. */
+  messages: VoiceMessages;
   /** Starts sibling apps; without it, those commands do nothing. */
   launchLabel?: LaunchLabel;
   /** Whether this build has a screen; a command for one it lacks is treated as not understood. */
@@ -60,11 +62,6 @@ const labelOf: Partial<Record<FarmerCommand, string>> = {
   [FarmerCommand.downloads]: 'Downloads',
 };
 
-/** Where the button shows what it has to say: the screen's message area. */
-interface Messages {
-  show(text: string, action: string | null): void;
-}
-
 /**
  * The voice button of the home header: one press listens for one short command and opens what it names, or says
  * what it heard. Owns its controller and releases it with `dispose`.
@@ -76,18 +73,17 @@ export class LauncherVoiceButtonModel extends StateNotifier<LauncherVoiceButtonS
   private readonly launchLabel: LaunchLabel | undefined;
   private readonly canOpen: (screen: PlainScreen) => boolean;
   private gone = false;
-  private seq = 0;
   private answerMicrophone: ((allow: boolean) => void) | null = null;
-  private readonly messages: Messages = {
-    show: (text, action) => {
-      if (this.gone) return;
-      this.seq += 1;
-      this.update({ message: { text, action, seq: this.seq } });
-    },
-  };
+  /** The screen's message area, silent once the button has gone. */
+  private readonly messages: VoiceMessages;
 
-  constructor({ controller, onOpen, lang, launchLabel, canOpen = () => true }: LauncherVoiceButtonOptions) {
-    super({ listening: false, busy: false, explainingMicrophone: false, message: null });
+  constructor({ controller, onOpen, lang, messages, launchLabel, canOpen = () => true }: LauncherVoiceButtonOptions) {
+    super({ listening: false, busy: false, explainingMicrophone: false });
+    this.messages = {
+      show: (text, action) => {
+        if (!this.gone) messages.show(text, action);
+      },
+    };
     this.controller = controller;
     this.onOpen = onOpen;
     this.lang = lang;
@@ -157,12 +153,12 @@ export class LauncherVoiceButtonModel extends StateNotifier<LauncherVoiceButtonS
     this.answerMicrophone?.(allow);
   }
 
-  private _showNoService(lang: UiLang, messages: Messages): void {
+  private _showNoService(lang: UiLang, messages: VoiceMessages): void {
     messages.show(t('voice_no_service', lang), t('voice_settings', lang));
   }
 
   /** Acts on a recognised text: opens its screen or starts its app, or says what was heard. */
-  async _dispatch(text: string, lang: UiLang, messages: Messages): Promise<void> {
+  async _dispatch(text: string, lang: UiLang, messages: VoiceMessages): Promise<void> {
     const i = resolveLauncherVoiceIntent(text);
     const screen = screenOf[i.command];
     if (i.command === FarmerCommand.unknown || (screen && !this.canOpen(screen))) {
@@ -185,11 +181,6 @@ export class LauncherVoiceButtonModel extends StateNotifier<LauncherVoiceButtonS
       { isShown: () => !this.gone, showNotice: (text) => this.messages.show(text, null) },
       () => this.onOpen({ screen: 'farmRecords' }),
     );
-  }
-
-  /** The message has been shown, dismissed, or its action pressed. */
-  dismissMessage(): void {
-    this.update({ message: null });
   }
 
   /** The button goes: its controller is released and nothing that arrives later is shown. */

@@ -2,13 +2,31 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { OText, orvanaTheme } from 'orvana_common';
 
+export interface NoticeBarProps {
+  text: string | null;
+  onDismiss: () => void;
+  /**
+   * The label of a button on the notice that closes it. A notice with one stays until it is pressed or the notice
+   * is dismissed; one without it goes after a few seconds.
+   */
+  action?: string | null;
+  testID?: string;
+}
+
 /**
- * A one-line notice at the foot of the screen, shown for a few seconds above everything drawn before it. Give it a
- * `key` that changes with every notice, so that a repeated notice shows again.
+ * A one-line notice at the foot of the screen, shown above everything drawn before it. Give it a `key` that
+ * changes with every notice, so that a repeated notice shows again.
  */
-export function NoticeBar({ text, onDismiss }: { text: string | null; onDismiss: () => void }) {
+export function NoticeBar({ text, onDismiss, action = null, testID = 'notice' }: NoticeBarProps) {
   return (
-    <Snackbar visible={text !== null} onDismiss={onDismiss} duration={4000} style={styles.bar} testID="notice">
+    <Snackbar
+      visible={text !== null}
+      onDismiss={onDismiss}
+      duration={action ? Number.POSITIVE_INFINITY : 4000}
+      action={action ? { label: action, onPress: onDismiss } : undefined}
+      style={styles.bar}
+      testID={testID}
+    >
       <OText style={styles.text} numberOfLines={1} accessibilityLiveRegion="polite">
         {text ?? ''}
       </OText>

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { orvanaTheme } from '../theme';
@@ -10,6 +11,10 @@ export interface OChipProps {
   onPress: () => void;
   /** A chosen choice chip: filled with the secondary container colour. */
   selected?: boolean;
+  /** Drawn before the label. */
+  icon?: ReactNode;
+  /** A disabled chip is dimmed and ignores taps. */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -17,7 +22,7 @@ export interface OChipProps {
  * A Material chip: a rounded, outlined label that acts when tapped, or, with `selected`, one of a set of choices.
  * A Latin label keeps its own order inside an Urdu screen. The chip reacts to taps within 48 × 48 around it.
  */
-export function OChip({ label, onPress, selected = false, testID }: OChipProps) {
+export function OChip({ label, onPress, selected = false, icon, disabled = false, testID }: OChipProps) {
   const scope = useUiDirection();
   const direction = firstStrongDirection(label) ?? scope;
   return (
@@ -25,12 +30,17 @@ export function OChip({ label, onPress, selected = false, testID }: OChipProps) 
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
+      // The chip is drawn 32 high inside a 48 × 48 target (the browser knows no hit slop).
       onPress={onPress}
       style={styles.target}
     >
       {({ pressed }) => (
-        <View style={[styles.chip, selected && styles.selected, pressed && styles.pressed]}>
+        <View
+          style={[styles.chip, selected && styles.selected, pressed && styles.pressed, disabled && styles.disabled]}
+        >
+          {icon ? <View style={styles.icon}>{icon}</View> : null}
           <OText align="center" numberOfLines={1} style={[styles.label, { writingDirection: direction }]}>
             {label}
           </OText>
@@ -47,6 +57,8 @@ const styles = StyleSheet.create({
   target: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   chip: {
     minHeight: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
     borderRadius: 8,
@@ -56,5 +68,7 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: theme.roles.secondaryContainer, borderColor: theme.roles.secondaryContainer },
   pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.38 },
+  icon: { marginEnd: 8 },
   label: { fontSize: 14, fontWeight: '500', color: theme.roles.onSurface },
 });

@@ -26,22 +26,15 @@ export function directionStyle(direction: UiDirection): ViewStyle {
 export function DirectionScope({
   direction,
   style,
-  pointerEvents,
   children,
 }: {
   direction: UiDirection;
   style?: StyleProp<ViewStyle>;
-  /** "box-none" for a scope laid over the screen that only its children should take touches in. */
-  pointerEvents?: 'box-none' | 'auto';
   children: ReactNode;
 }) {
   return (
     <DirectionContext.Provider value={direction}>
-      <View
-        {...webDir(direction)}
-        pointerEvents={pointerEvents}
-        style={[style ?? styles.fill, directionStyle(direction)]}
-      >
+      <View {...webDir(direction)} style={[style ?? styles.fill, directionStyle(direction)]}>
         {children}
       </View>
     </DirectionContext.Provider>

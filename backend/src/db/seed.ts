@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import { rebuildMandiRateTotalsIn } from '../repositories/listings.js';
 import type { Database, StockStatus } from './schema.js';
+import { supplierPhoneE164 } from '../phone.js';
 import { PRODUCT_URDU, UNIT_URDU } from './seed-urdu.js';
 
 /** What a demo seed wrote. */
@@ -56,7 +57,8 @@ const BREEDS: Record<string, { base: number; home: readonly Region[]; low: numbe
   brahui_camel: { base: 2, home: ['balochistan'], low: 250_000, high: 550_000 },
 };
 
-// The phone numbers are fictitious (runs of zeros); some are written in the local style on purpose.
+// The phone numbers are fictitious (runs of zeros); some are written in the local style on purpose, as sellers give
+// them: they are stored in E.164, as every supplier number is.
 const SUPPLIERS: ReadonlyArray<{ name: string; city: string; phone: string | null }> = [
   { name: 'Kissan Beej Ghar', city: 'Lahore', phone: '+92 300 0000101' },
   { name: 'Sindh Agro Traders', city: 'Hyderabad', phone: '+92 333 0000202' },
@@ -613,6 +615,14 @@ function random(seed: number): () => number {
   };
 }
 
+/** A demo supplier's number in E.164; a number that cannot be read stops the seed rather than being stored. */
+function demoPhone(raw: string | null): string | null {
+  if (raw === null) return null;
+  const e164 = supplierPhoneE164(raw);
+  if (e164 === null) throw new Error(`demo supplier phone "${raw}" is not a possible number`);
+  return e164;
+}
+
 /** True when the database holds no listings and no products (a fresh installation). */
 export async function isEmpty(db: Kysely<Database>): Promise<boolean> {
   const listing = await db.selectFrom('listings').select('id').limit(1).executeTakeFirst();
@@ -682,7 +692,7 @@ export async function writeDemoData(trx: Kysely<Database>, now: Date = new Date(
   for (const s of SUPPLIERS) {
     const row = await trx
       .insertInto('suppliers')
-      .values({ business_name: s.name, city: s.city, phone: s.phone })
+      .values({ business_name: s.name, city: s.city, phone: demoPhone(s.phone) })
       .returning('id')
       .executeTakeFirstOrThrow();
     supplierIds.push(Number(row.id));

@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { ChallengeStatus, Database } from '../db/schema.js';
+import type { Kysely, Selectable } from 'kysely';
+import type { ChallengeStatus, Database, OtpChallengeTable } from '../db/schema.js';
 
 /** A one-time-code challenge as stored: the code only as its keyed hash. */
 export interface StoredChallenge {
@@ -9,6 +9,17 @@ export interface StoredChallenge {
   status: ChallengeStatus;
   attempts: number;
   expiresAt: string;
+}
+
+function toChallenge(row: Selectable<OtpChallengeTable>): StoredChallenge {
+  return {
+    id: row.id,
+    phoneE164: row.phone_e164,
+    codeHash: row.code_hash,
+    status: row.status,
+    attempts: row.attempts,
+    expiresAt: new Date(row.expires_at).toISOString(),
+  };
 }
 
 /** Stores a new challenge. */
@@ -42,15 +53,7 @@ export async function insertChallenge(
 /** The challenge with this id, or null. */
 export async function findChallenge(db: Kysely<Database>, id: string): Promise<StoredChallenge | null> {
   const row = await db.selectFrom('otp_challenges').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!row) return null;
-  return {
-    id: row.id,
-    phoneE164: row.phone_e164,
-    codeHash: row.code_hash,
-    status: row.status,
-    attempts: row.attempts,
-    expiresAt: new Date(row.expires_at).toISOString(),
-  };
+  return row ? toChallenge(row) : null;
 }
 
 /**
@@ -72,15 +75,7 @@ export async function takeAttempt(
     .where('expires_at', '>', now.toISOString())
     .returningAll()
     .executeTakeFirst();
-  if (!row) return null;
-  return {
-    id: row.id,
-    phoneE164: row.phone_e164,
-    codeHash: row.code_hash,
-    status: row.status,
-    attempts: row.attempts,
-    expiresAt: new Date(row.expires_at).toISOString(),
-  };
+  return row ? toChallenge(row) : null;
 }
 
 /** Moves a pending challenge to `status`; false when it was no longer pending (another request won). */

@@ -1,4 +1,5 @@
 import { type Expression, type Kysely, type SqlBool, sql } from 'kysely';
+import { engineOf } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import { formatRupees } from '../money.js';
 import type { Product, ProductCategory, ProductSupplier } from '../schemas/products.js';
@@ -57,20 +58,43 @@ export async function listProducts(db: Kysely<Database>, query: ProductQuery): P
   let select = baseQuery(db);
   const category = query.category?.trim();
   if (category) select = select.where('p.category_code', '=', category.toLowerCase());
-  for (const word of searchWords(query.q)) {
-    const pattern = `%${escapeLike(word.toLowerCase())}%`;
-    select = select.where(({ or }) =>
-      or([
-        containsPattern(sql.ref('p.name'), pattern),
-        containsPattern(sql.ref('p.name_ur'), pattern),
-        containsPattern(sql.ref('p.description'), pattern),
-        containsPattern(sql.ref('p.description_ur'), pattern),
-        containsPattern(sql.ref('s.business_name'), pattern),
-      ]),
-    );
+  const words = searchWords(query.q).map((w) => w.toLowerCase());
+  if (words.length > 0) {
+    select = engineOf(db) === 'postgres' ? select.where(trigramMatch(words)) : select.where(ftsMatch(words));
   }
   const rows = await select.orderBy('p.name').orderBy('p.id').limit(query.limit).execute();
   return rows.map(toProduct);
+}
+
+/** Words the trigram index can answer: three characters or more. */
+function indexable(word: string): boolean {
+  return [...word].length >= 3;
+}
+
+/**
+ * SQLite: the words of three characters or more as one FTS5 query (each a quoted phrase, which the trigram
+ * tokenizer matches anywhere in the text), the shorter ones as plain substring tests on the indexed text.
+ */
+function ftsMatch(words: readonly string[]): Expression<SqlBool> {
+  const long = words.filter(indexable);
+  const short = words.filter((w) => !indexable(w));
+  const conditions: Expression<SqlBool>[] = [];
+  if (long.length > 0) {
+    const match = long.map((w) => `"${w.replaceAll('"', '""')}"`).join(' AND ');
+    conditions.push(sql<SqlBool>`p.rowid in (select rowid from products_search where products_search match ${match})`);
+  }
+  for (const w of short) {
+    conditions.push(
+      sql<SqlBool>`exists (select 1 from products_search f where f.rowid = p.rowid and instr(f.body, ${w}) > 0)`,
+    );
+  }
+  return sql<SqlBool>`(${sql.join(conditions, sql` and `)})`;
+}
+
+/** PostgreSQL: every word as a LIKE on the lower-cased search text, which the pg_trgm index serves. */
+function trigramMatch(words: readonly string[]): Expression<SqlBool> {
+  const conditions = words.map((w) => sql<SqlBool>`p.search_text like ${`%${escapeLike(w)}%`} escape '\\'`);
+  return sql<SqlBool>`(${sql.join(conditions, sql` and `)})`;
 }
 
 /** The product with this id, or null. */
@@ -100,10 +124,6 @@ export function searchWords(q: string | undefined): string[] {
 /** Escapes the LIKE wildcards so that "%" and "_" in a search are taken literally. */
 export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
-function containsPattern(column: Expression<unknown>, pattern: string): Expression<SqlBool> {
-  return sql<SqlBool>`lower(${column}) like ${pattern} escape '\\'`;
 }
 
 function toProduct(row: ProductRow): Product {

@@ -6,6 +6,8 @@ import * as signIn from './0004_sign_in.js';
 import * as priceBounds from './0005_price_bounds.js';
 import * as listingSellers from './0006_listing_sellers.js';
 import * as urduTexts from './0007_urdu_texts.js';
+import * as supplierPhones from './0008_supplier_phones_e164.js';
+import * as productSearch from './0009_product_search.js';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +18,6 @@ export const migrations: Record<string, Migration> = {
   '0005_price_bounds': priceBounds,
   '0006_listing_sellers': listingSellers,
   '0007_urdu_texts': urduTexts,
+  '0008_supplier_phones_e164': supplierPhones,
+  '0009_product_search': productSearch,
 };

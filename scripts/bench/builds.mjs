@@ -1,0 +1,68 @@
+// How the benchmarks build what they measure: the app as for production, and a blank Expo app of the same SDK.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { compressBuild } from '../../fieldora_launcher/scripts/compress-build.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const launcher = join(root, 'fieldora_launcher');
+const work = join(launcher, '.cache', 'bench');
+const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+function run(command, args, options) {
+  const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'], ...options });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+}
+
+/** The app, built as for production but calling services on a port where nothing listens. */
+export function buildApp() {
+  mkdirSync(join(work, 'tmp'), { recursive: true });
+  const env = join(work, 'bench.env');
+  writeFileSync(env, 'ORVANA_API_BASE=http://127.0.0.1:9\nOPEN_METEO_BASE=http://127.0.0.1:9\n');
+  run(process.execPath, [join(launcher, 'scripts', 'export-web.mjs')], {
+    cwd: launcher,
+    env: { ...process.env, FIELDORA_ENV_FILE: env, WEB_BUILD_DIR: join('.cache', 'bench', 'app') },
+  });
+  return join(work, 'app');
+}
+
+/** A blank Expo app (one text on a view) made from the installed packages, offline, exported the same way. */
+export function buildBlank() {
+  mkdirSync(join(work, 'tmp'), { recursive: true });
+  const dir = join(work, 'blank');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const files = {
+    'package.json': JSON.stringify({ name: 'bench-blank', private: true, main: 'index.js' }),
+    'app.json': JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+    'index.js':
+      "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+    'App.js':
+      "import { Text, View } from 'react-native';\n" +
+      'export default function App() {\n' +
+      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text testID=\"blank-home\">Blank</Text></View>;\n" +
+      '}\n',
+    // The packages are the repository's own, installed above this folder.
+    'metro.config.js':
+      "const { getDefaultConfig } = require('expo/metro-config');\n" +
+      'const config = getDefaultConfig(__dirname);\n' +
+      `config.watchFolders = [${JSON.stringify(root)}];\n` +
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(join(root, 'node_modules'))}];\n` +
+      'module.exports = config;\n',
+  };
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+  run(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    env: { ...expoEnv, TMPDIR: join(work, 'tmp') },
+  });
+  compressBuild(join(dir, 'dist'));
+  return join(dir, 'dist');
+}
+
+/** The app's bench build, made when there is none yet (BENCH_REBUILD=1 makes it anew). */
+export function appBuild() {
+  const dir = join(work, 'app');
+  return existsSync(join(dir, 'index.html')) && !process.env.BENCH_REBUILD ? dir : buildApp();
+}
