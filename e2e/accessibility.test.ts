@@ -158,14 +158,18 @@ describe('accessibility in the browser', () => {
     });
   }
 
-  test('chips, the pill, stars, the plot’s delete, tabs and rail items are at least 48 × 48', async () => {
+  test('chips, header buttons, stars, sheet handles, the plot’s delete, tabs and rail items are at least 48 × 48', async () => {
     const { context, page } = await profile(h, 'ur');
     const small: string[] = [];
     await page.goto(h.url);
-    small.push(...(await smallTargets(page, '[data-testid="language-pill"]')));
+    for (const id of ['language-pill', 'voice-button', 'sign-in-action', 'qaro-ask-button']) {
+      small.push(...(await smallTargets(page, `[data-testid="${id}"]`)));
+    }
     await stops[1]!.open(page, h);
     small.push(...(await smallTargets(page, '[data-testid^="city-chip-"]')));
     small.push(...(await smallTargets(page, '[data-testid^="all-rate-"][data-testid$="-star"]')));
+    await stops.find((s) => s.name === 'mandi-history-sheet')!.open(page, h);
+    small.push(...(await smallTargets(page, '[data-testid$="-handle"]')));
     await stops.find((s) => s.name === 'inputs')!.open(page, h);
     small.push(...(await smallTargets(page, '[data-testid^="chip-"]')));
     await stops.find((s) => s.name === 'calculators')!.open(page, h);
@@ -245,7 +249,10 @@ function unreadableText(page: Page): Promise<string[]> {
       seen.add(el);
       const cutAtEnd = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1;
       const cutAtLine = style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + lineHeight / 2;
-      if (cutAtEnd || cutAtLine) {
+      // Names in the product list and on the home screen's market card are cut with an ellipsis by design: the
+      // whole name is a tap away.
+      const designedCut = el.closest('[data-testid^="product-card-"], [data-testid^="mover-"]') !== null;
+      if ((cutAtEnd || cutAtLine) && !designedCut) {
         faults.push(`cut short: "${text.trim().slice(0, 40)}"`);
       }
     }

@@ -40,9 +40,9 @@ async function sheetHeight(page: Page): Promise<number> {
   return (await page.getByTestId('product-detail').boundingBox())!.height;
 }
 
-/** The fill of a chip: coloured when it is the chosen one, white otherwise. */
+/** The fill of a chip (drawn inside its larger tap area): coloured when it is the chosen one, white otherwise. */
 const fill = (page: Page, testId: string) =>
-  page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+  page.getByTestId(testId).evaluate((el) => getComputedStyle(el.firstElementChild!).backgroundColor);
 const white = 'rgb(255, 255, 255)';
 
 const cards = (page: Page) => page.locator('[data-testid^="product-card-"]');

@@ -21,6 +21,8 @@ export const brand = {
 /** Colours that carry the same meaning on every screen. */
 export const meaningColors = {
   green: '#16A34A',
+  /** The green of prices, income and good news written as text: a shade darker, readable on white (4.5 : 1). */
+  greenText: '#15803D',
   red: '#DC2626',
   amber: '#F59E0B',
   amberBrown: '#B45309',

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { OCard, OText, PagePrompt, cropCalendarPromptKey } from 'orvana_common';
+import { OCard, OText, PagePrompt, cropCalendarPromptKey, orvanaTheme } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
 import { cropCalendars, type CropCalendar, type CropStage } from '../data/crop_calendar_data';
@@ -167,7 +167,8 @@ const styles = StyleSheet.create({
   tilePressed: { opacity: 0.7 },
   tileEmoji: { fontSize: 40, lineHeight: 52 },
   tileName: { marginTop: 6, fontSize: 14, fontWeight: '600', color: ink },
-  offlineNote: { marginTop: 16, fontSize: 12, color: grey },
+  // A small note on the page's cream background needs the darker grey to be read.
+  offlineNote: { marginTop: 16, fontSize: 12, color: orvanaTheme().roles.onSurfaceVariant },
   band: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -110,7 +110,7 @@ describe('PlotDetailScreen', () => {
       'Rs 3,000',
       'Rs 1,800',
     ]);
-    expect(colorOf('total-net')).toBe('#16A34A');
+    expect(colorOf('total-net')).toBe('#15803D');
     expect(colorOf('entry-amount-e2')).toBe('#DC2626');
 
     fireEvent.press(screen.getByTestId('add-entry'));

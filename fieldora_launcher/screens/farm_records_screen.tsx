@@ -198,11 +198,11 @@ const PlotCard = memo(function PlotCard({
         <OText style={styles.crop}>{_cropName(lang, plot.crop)}</OText>
         <View style={styles.stats}>
           {_stat(t('rec_cost', lang), plot.totalCostRs, meaningColors.red, 'cost')}
-          {_stat(t('rec_income', lang), plot.totalIncomeRs, meaningColors.green, 'income')}
+          {_stat(t('rec_income', lang), plot.totalIncomeRs, meaningColors.greenText, 'income')}
           {_stat(
             t('rec_net', lang),
             plot.netRs,
-            plot.totalIncomeRs - plot.totalCostRs >= 0 ? meaningColors.green : meaningColors.red,
+            plot.totalIncomeRs - plot.totalCostRs >= 0 ? meaningColors.greenText : meaningColors.red,
             'net',
           )}
         </View>

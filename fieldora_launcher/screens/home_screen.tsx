@@ -288,6 +288,7 @@ function MoversSection({ lang, movers, onPress }: { lang: string; movers: readon
         {movers.map((rate) => (
           <View key={rate.animalType} style={styles.moverRow} testID={`mover-${rate.animalType}`}>
             <OText
+              numberOfLines={1}
               style={[
                 styles.moverLabel,
                 // A label from the server is written in its own script's direction, at the screen's start.
@@ -353,7 +354,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     marginEnd: 12,
   },
-  moverPrice: { marginStart: 'auto', color: meaningColors.green, fontWeight: '800', fontSize: 15 },
+  moverPrice: { marginStart: 'auto', color: meaningColors.greenText, fontWeight: '800', fontSize: 15 },
   firstSection: { marginTop: 8 },
   section: { marginBottom: 20 },
   sectionTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', marginBottom: 10 },

@@ -71,7 +71,7 @@ describe('InputsScreen', () => {
 
     const card = within(screen.getByTestId('product-card-inp-001'));
     expect(card.getByText('Seeds')).toBeTruthy();
-    expect(StyleSheet.flatten(card.getByText('Rs 9,500 / 50 kg bag').props.style).color).toBe('#16A34A');
+    expect(StyleSheet.flatten(card.getByText('Rs 9,500 / 50 kg bag').props.style).color).toBe('#15803D');
     expect(card.getByText('by Kissan Beej Ghar · Lahore')).toBeTruthy();
     expect(within(screen.getByTestId('product-card-inp-011')).getByText('by Green Valley Agri Services')).toBeTruthy();
 

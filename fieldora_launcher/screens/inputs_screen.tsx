@@ -188,12 +188,18 @@ function ProductCard({ lang, product, onPress }: { lang: string; product: Produc
       <OCard style={styles.card}>
         <Thumb imageUrl={product.imageUrl} />
         <View style={styles.cardTexts}>
-          <OText style={[styles.name, ownDirection(name, direction)]}>{name}</OText>
+          <OText numberOfLines={2} style={[styles.name, ownDirection(name, direction)]}>
+            {name}
+          </OText>
           {category !== null ? (
             <OText style={[styles.category, ownDirection(category, direction)]}>{category}</OText>
           ) : null}
           {price !== null ? <OText style={[styles.price, ownDirection(price, direction)]}>{price}</OText> : null}
-          {byLine !== null ? <OText style={[styles.byLine, ownDirection(byLine, direction)]}>{byLine}</OText> : null}
+          {byLine !== null ? (
+            <OText numberOfLines={1} style={[styles.byLine, ownDirection(byLine, direction)]}>
+              {byLine}
+            </OText>
+          ) : null}
         </View>
       </OCard>
     </Pressable>
@@ -280,10 +286,10 @@ const styles = StyleSheet.create({
   cardTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0, gap: 2 },
   name: { fontSize: 15, fontWeight: 'bold', color: theme.roles.onSurface },
   category: { fontSize: 12, color: grey },
-  price: { fontSize: 14, fontWeight: 'bold', color: meaningColors.green },
+  price: { fontSize: 14, fontWeight: 'bold', color: meaningColors.greenText },
   byLine: { fontSize: 12, color: grey },
   detailName: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', color: theme.roles.onSurface },
-  detailPrice: { fontSize: 18, fontWeight: '600', color: meaningColors.green },
+  detailPrice: { fontSize: 18, fontWeight: '600', color: meaningColors.greenText },
   description: { fontSize: 15, lineHeight: 22, color: theme.roles.onSurface },
   sellerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   seller: { flex: 1, fontSize: 14, color: grey },

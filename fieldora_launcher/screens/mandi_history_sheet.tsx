@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
   caption: { marginTop: 2, fontSize: 12, color: grey },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   day: { fontSize: 12, color: grey },
-  lastPrice: { flex: 1, fontSize: 16, fontWeight: 'bold', color: meaningColors.green },
+  lastPrice: { flex: 1, fontSize: 16, fontWeight: 'bold', color: meaningColors.greenText },
   empty: { fontSize: 14, lineHeight: 21, color: grey, marginBottom: 8 },
 });

@@ -229,7 +229,8 @@ const styles = StyleSheet.create({
   watchHeading: { flexDirection: 'row', alignItems: 'center' },
   watchTitle: { marginStart: 8, fontSize: 16, fontWeight: 'bold', color: ink },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.roles.outlineVariant, marginVertical: 4 },
-  small: { fontSize: 12, lineHeight: 18, color: grey },
+  // Small notes on the page's cream background need the darker grey to be read.
+  small: { fontSize: 12, lineHeight: 18, color: theme.roles.onSurfaceVariant },
   card: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   star: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   starPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
@@ -241,5 +242,5 @@ const styles = StyleSheet.create({
   detail: { marginTop: 2, fontSize: 13, color: grey },
   avg: { flexShrink: 1, marginStart: 'auto', alignItems: 'flex-end', marginEnd: 8 },
   avgLabel: { fontSize: 12, color: grey },
-  avgValue: { fontSize: 18, fontWeight: 'bold', color: meaningColors.green },
+  avgValue: { fontSize: 18, fontWeight: 'bold', color: meaningColors.greenText },
 });

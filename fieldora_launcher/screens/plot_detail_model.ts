@@ -49,7 +49,7 @@ export interface LogTileView {
   readonly amountColor: string;
 }
 
-export const incomeColor = meaningColors.green;
+export const incomeColor = meaningColors.greenText;
 export const costColor = meaningColors.red;
 export const mutedColor = orvanaTheme().roles.onSurfaceVariant;
 

@@ -151,7 +151,7 @@ function DetailHeader({ lang, plot }: { lang: string; plot: Plot }) {
     <View style={styles.header}>
       <OCard style={styles.totals} testID="plot-totals">
         {_tot(t('rec_cost', lang), meaningColors.red, plot.totalCostRs, 'cost')}
-        {_tot(t('rec_income', lang), meaningColors.green, plot.totalIncomeRs, 'income')}
+        {_tot(t('rec_income', lang), meaningColors.greenText, plot.totalIncomeRs, 'income')}
         {_tot(t('rec_net', lang), _netColor(plot), plot.totalIncomeRs - plot.totalCostRs, 'net')}
       </OCard>
       <OText style={styles.heading} accessibilityRole="header">
