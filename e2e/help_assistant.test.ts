@@ -178,12 +178,7 @@ describe('sibling apps, help and the assistant in the browser', () => {
     await screenshot(page, 'assistant-en-400');
 
     // The same question in Urdu script on the Urdu screen: the answer reads right to left.
-    // Escape closes the sheet (the question field keeps its keys to itself, so it gives up the focus first).
-    await page
-      .getByRole('header', { name: 'Ask Qaro' })
-      .or(page.getByText('Ask Qaro', { exact: true }))
-      .first()
-      .click();
+    // Escape closes the sheet, also while the question field has the focus.
     await page.keyboard.press('Escape');
     await page.getByTestId('qaro-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('language-pill').click();

@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { Suspense, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -19,6 +19,7 @@ import {
 import { HomeScreen } from './screens/home_screen';
 import { screenRegistry } from './screens/registry';
 import { Icon } from './widgets/icon';
+import { LoadingState } from './widgets/screen_states';
 
 /** The app's title, also the browser tab's. */
 export const appTitle = 'Fieldora';
@@ -71,7 +72,12 @@ function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParams, 'home
 
 function ScreenRoute({ route }: NativeStackScreenProps<RootStackParams, ScreenId>) {
   const Screen = screenRegistry[route.name];
-  return Screen ? <Screen request={requestOf(route.name, route.params)} /> : null;
+  // A screen's code arrives on its first opening; until then the page shows a progress indicator.
+  return Screen ? (
+    <Suspense fallback={<LoadingState testID="screen-loading" />}>
+      <Screen request={requestOf(route.name, route.params)} />
+    </Suspense>
+  ) : null;
 }
 
 /** The component library draws its icons with the app's own. */

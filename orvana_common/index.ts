@@ -204,9 +204,23 @@ export { FieldBorder } from './widgets/field_frame';
 export { FilledButton, OutlinedButton, type OButtonProps } from './widgets/buttons';
 export { OCard, type OCardProps } from './widgets/card';
 export { OChip, type OChipProps } from './widgets/chip';
+export { CountryCodeField, _CountryPickerSheet, type CountryCodeFieldProps } from './widgets/country_code_field';
 export { DirectionScope, directionStyle, useUiDirection, type UiDirection } from './widgets/direction';
+export {
+  PhoneSignInModel,
+  _msg,
+  _subtitle,
+  initialPhoneSignInState,
+  signInChannels,
+  type PhoneSignInState,
+  type SignInChannel,
+  type SignInRole,
+  type _Step,
+} from './widgets/phone_sign_in_model';
+export { PhoneSignInSheet, SignInAction, type PhoneSignInSheetProps } from './widgets/phone_sign_in_sheet';
 export { useDismissOnBack } from './widgets/dismiss_on_back';
 export { PagePrompt } from './widgets/page_prompt';
+export { QaroAskButton, QaroSheet, _QaroSheet, type QaroAskButtonProps } from './widgets/qaro_ask_button';
 export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
 export { Sheet, type SheetProps } from './widgets/sheet';
 export { OText, physicalAlign, type TextAlign } from './widgets/text';

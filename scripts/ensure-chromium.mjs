@@ -1,5 +1,5 @@
 // The browser tests drive Debian's Chromium. Finds it (CHROMIUM_PATH or PATH) or installs it with apt-get, with
-// the Noto fonts that Urdu needs; never downloads a browser of its own.
+// the Noto fonts that Urdu and the country flags need; never downloads a browser of its own.
 import { execFileSync, spawnSync } from 'node:child_process';
 
 function which(name) {
@@ -15,10 +15,11 @@ function hasPackage(name) {
 }
 
 const found = process.env.CHROMIUM_PATH || which('chromium') || which('chromium-browser');
-const needFonts = which('dpkg') !== null && !hasPackage('fonts-noto-core');
-if (found && !needFonts) process.exit(0);
+const fonts = ['fonts-noto-core', 'fonts-noto-color-emoji'];
+const needFonts = which('dpkg') === null ? [] : fonts.filter((f) => !hasPackage(f));
+if (found && needFonts.length === 0) process.exit(0);
 
-const packages = [...(found ? [] : ['chromium']), ...(needFonts ? ['fonts-noto-core'] : [])];
+const packages = [...(found ? [] : ['chromium']), ...needFonts];
 if (!which('apt-get')) {
   console.error(`Chromium is needed for the browser tests: install ${packages.join(' ')} or set CHROMIUM_PATH.`);
   process.exit(1);

@@ -8,6 +8,7 @@ import {
   urlOpenerService,
   useScreenModel,
   useService,
+  QaroAskButton,
 } from 'orvana_common';
 
 import { FieldoraConfig } from '../core/config';
@@ -15,7 +16,6 @@ import { t, useUiLang, withUiDirection } from '../core/l10n';
 import { faqItems, type FaqItem } from '../data/faq_data';
 import { Icon } from '../widgets/icon';
 import { NoticeBar } from '../widgets/notice_bar';
-import { QaroAskButton } from '../widgets/qaro_ask_button';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 import { HelpModel } from './help_model';
 
@@ -54,7 +54,7 @@ export function HelpScreen() {
           />
         ))}
       </ScrollView>
-      <QaroAskButton lang={lang} lift={state.notice ? 64 : 0} />
+      <QaroAskButton lift={state.notice ? 64 : 0} />
       <NoticeBar
         key={state.notice?.seq ?? 0}
         text={state.notice?.text ?? null}

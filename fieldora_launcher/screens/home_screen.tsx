@@ -19,6 +19,7 @@ import {
   OText,
   PagePrompt,
   physicalAlign,
+  SignInAction,
   SpokenLanguage,
   subApps,
   useScreenModel,
@@ -28,6 +29,7 @@ import {
   type LaunchContext,
   type SubApp,
   type WeatherSnapshot,
+  QaroAskButton,
 } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
@@ -44,7 +46,6 @@ import { LauncherVoiceButton } from '../widgets/launcher_voice_button';
 import type { VoiceMessages } from '../widgets/launcher_voice_button_model';
 import { NavigationRail, railWidth } from '../widgets/navigation_rail';
 import { NoticeBar } from '../widgets/notice_bar';
-import { QaroAskButton } from '../widgets/qaro_ask_button';
 import { QuickToolGrid } from '../widgets/quick_tool_grid';
 import { RefreshScrollView } from '../widgets/refresh_scroll_view';
 import { SubAppGrid } from '../widgets/sub_app_grid';
@@ -164,6 +165,8 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
         </View>
         <LauncherVoiceButton onOpen={push} messages={messages} canOpen={canOpen} />
         <View style={styles.headerGap} />
+        <SignInAction color="#FFFFFF" />
+        <View style={styles.headerGap} />
         <LanguagePill lang={lang} onPress={_langToggle} />
       </View>
       <WeatherCard lang={lang} weather={weather} failed={weatherFailed} onPress={() => push({ screen: 'weather' })} />
@@ -223,7 +226,7 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
           </View>
         </AppBackground>
         <View style={[styles.fab, insetPadding(insets)]} pointerEvents="box-none">
-          <QaroAskButton lang={lang} lift={notice ? 64 : 0} />
+          <QaroAskButton lift={notice ? 64 : 0} />
         </View>
         <NoticeBar
           key={notice?.seq ?? 0}

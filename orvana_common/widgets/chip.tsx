@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { orvanaTheme } from '../theme';
 import { firstStrongDirection } from './bidi';
@@ -10,6 +11,10 @@ export interface OChipProps {
   onPress: () => void;
   /** A chosen choice chip: filled with the secondary container colour. */
   selected?: boolean;
+  /** Drawn before the label. */
+  icon?: ReactNode;
+  /** A disabled chip is dimmed and ignores taps. */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -17,7 +22,7 @@ export interface OChipProps {
  * A Material chip: a rounded, outlined label that acts when tapped, or, with `selected`, one of a set of choices.
  * A Latin label keeps its own order inside an Urdu screen.
  */
-export function OChip({ label, onPress, selected = false, testID }: OChipProps) {
+export function OChip({ label, onPress, selected = false, icon, disabled = false, testID }: OChipProps) {
   const scope = useUiDirection();
   const direction = firstStrongDirection(label) ?? scope;
   return (
@@ -25,10 +30,19 @@ export function OChip({ label, onPress, selected = false, testID }: OChipProps) 
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      accessibilityState={{ selected, disabled }}
+      disabled={disabled}
+      // The chip is drawn 32 high; the finger gets the 48 of a touch target.
+      hitSlop={8}
       onPress={onPress}
-      style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.chip,
+        selected && styles.selected,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+      ]}
     >
+      {icon ? <View style={styles.icon}>{icon}</View> : null}
       <OText align="center" numberOfLines={1} style={[styles.label, { writingDirection: direction }]}>
         {label}
       </OText>
@@ -41,6 +55,8 @@ const theme = orvanaTheme();
 const styles = StyleSheet.create({
   chip: {
     minHeight: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
     borderRadius: 8,
@@ -50,5 +66,7 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: theme.roles.secondaryContainer, borderColor: theme.roles.secondaryContainer },
   pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.38 },
+  icon: { marginEnd: 8 },
   label: { fontSize: 14, fontWeight: '500', color: theme.roles.onSurface },
 });

@@ -14,8 +14,9 @@ function listen(): () => void {
       e.preventDefault();
       open[open.length - 1]!();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // Caught on the way down: a text field stops the keys typed into it from bubbling up to the document.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }
   const sub = BackHandler.addEventListener('hardwareBackPress', () => {
     if (open.length === 0) return false;

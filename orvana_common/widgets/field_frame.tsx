@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { orvanaTheme } from '../theme';
+import { firstStrongDirection } from './bidi';
 import { OText } from './text';
 
 /** Height of a single-line field: the inner margins around one 24 px line. */
@@ -30,15 +31,25 @@ export function FieldFrame({
       <View pointerEvents="none" style={floating ? styles.labelFloating : styles.labelResting}>
         {/* Opens the gap in the border behind the floating label. */}
         {floating ? <View style={styles.notch} /> : null}
+        {/* A Latin label ("6-digit code") keeps its own order in an Urdu screen, still at the start. */}
         <OText
           numberOfLines={1}
-          style={[floating ? styles.labelTextFloating : styles.labelText, focused && styles.labelTextFocused]}
+          style={[
+            floating ? styles.labelTextFloating : styles.labelText,
+            focused && styles.labelTextFocused,
+            labelDirection(label),
+          ]}
         >
           {label}
         </OText>
       </View>
     </View>
   );
+}
+
+function labelDirection(label: string) {
+  const direction = firstStrongDirection(label);
+  return direction ? { writingDirection: direction } : null;
 }
 
 /**

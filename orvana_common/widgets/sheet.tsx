@@ -54,6 +54,11 @@ export interface SheetProps {
    * sheet opens at `initial` of the screen's height and the handle drags it up to `max`.
    */
   heights?: { initial: number; max: number };
+  /**
+   * Off for content that scrolls by itself (a long list built as it scrolls), which must not sit in another scroll
+   * view: it then fills the sheet below the handle. On by default.
+   */
+  scrollable?: boolean;
   /** Drawn over the sheet, at its foot: a one-line notice, for instance. */
   overlay?: ReactNode;
   children: ReactNode;
@@ -66,7 +71,7 @@ export interface SheetProps {
  * inside it and lifts above the on-screen keyboard. A drag on the handle (finger, pen or mouse) moves the sheet on the
  * native thread; let go below a quarter of its height, or flung down, it closes. Mounted while shown.
  */
-export function Sheet({ direction, onDismiss, heights, overlay, children, testID }: SheetProps) {
+export function Sheet({ direction, onDismiss, heights, scrollable = true, overlay, children, testID }: SheetProps) {
   const keyboard = useKeyboardHeight();
   const insets = useSafeAreaInsets();
   const [screenHeight, setScreenHeight] = useState(0);
@@ -82,6 +87,7 @@ export function Sheet({ direction, onDismiss, heights, overlay, children, testID
   room.value = screenHeight;
   own.value = sheetHeight;
   const max = heights?.max ?? 1;
+  const bottom = 16 + (keyboard > 0 ? 0 : insets.bottom);
   const sized = heights !== undefined;
 
   // Distances count from where the finger went down, not from where the drag was recognised.
@@ -149,13 +155,17 @@ export function Sheet({ direction, onDismiss, heights, overlay, children, testID
                 <View style={styles.handle} />
               </View>
             </GestureDetector>
-            <ScrollView
-              style={sized ? styles.fill : undefined}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={[styles.content, { paddingBottom: 16 + (keyboard > 0 ? 0 : insets.bottom) }]}
-            >
-              {children}
-            </ScrollView>
+            {scrollable ? (
+              <ScrollView
+                style={sized ? styles.fill : undefined}
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+              >
+                {children}
+              </ScrollView>
+            ) : (
+              <View style={[styles.fill, styles.content, { paddingBottom: bottom }]}>{children}</View>
+            )}
             {overlay}
           </Animated.View>
         </View>

@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import type { TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { firstStrongDirection } from './bidi';
 import { useUiDirection, type UiDirection } from './direction';
 import { nastaliqStyle } from './urdu_type';
 
@@ -20,10 +21,12 @@ export type OTextProps = ComponentProps<typeof Text> & { align?: TextAlign };
 /**
  * The app's text. Paper's `Text` takes its direction from the platform's global setting, which the web does not
  * have; this one writes and aligns by the nearest direction scope, so Urdu reads right to left everywhere. In a
- * right-to-left scope the text is Urdu and is set in Nastaliq, with the line height that script needs.
+ * right-to-left scope the text is Urdu and is set in Nastaliq, with the line height that script needs; a text that
+ * starts in Latin letters (an English label, "Teddy Goat") keeps the Latin font.
  */
 export function OText({ align = 'start', style, ...rest }: OTextProps) {
   const direction = useUiDirection();
   const base = { writingDirection: direction, textAlign: physicalAlign(align, direction) };
-  return <Text {...rest} style={direction === 'rtl' ? [base, style, nastaliqStyle(style)] : [base, style]} />;
+  const latin = typeof rest.children === 'string' && firstStrongDirection(rest.children) === 'ltr';
+  return <Text {...rest} style={direction === 'rtl' && !latin ? [base, style, nastaliqStyle(style)] : [base, style]} />;
 }

@@ -1,34 +1,21 @@
 import { useState } from 'react';
 import { Platform, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
-import { FAB, Tooltip } from 'react-native-paper';
-import {
-  DirectionScope,
-  FilledButton,
-  OText,
-  OTextField,
-  QaroSheetModel,
-  apiClientService,
-  firstStrongDirection,
-  httpService,
-  orvanaTheme,
-  physicalAlign,
-  qaroDefaults,
-  qaroTexts,
-  Sheet,
-  useScreenModel,
-  useService,
-  useUiDirection,
-  type QaroConfig,
-} from 'orvana_common';
-
-import { uiDirectionOf } from '../core/l10n';
-import { Icon } from './icon';
+import { FAB, Icon, Tooltip } from 'react-native-paper';
+import { apiClientService } from '../services/app_services';
+import { httpService } from '../services/platform_services';
+import { QaroSheetModel, qaroDefaults, qaroTexts, type QaroConfig } from '../services/qaro_ask';
+import { useScreenModel, useService } from '../services/service_scope_react';
+import { orvanaTheme } from '../theme';
+import { firstStrongDirection } from './bidi';
+import { FilledButton } from './buttons';
+import { DirectionScope, useUiDirection, type UiDirection } from './direction';
+import { Sheet } from './sheet';
+import { OText, physicalAlign } from './text';
+import { OTextField } from './text_field';
 
 const theme = orvanaTheme();
 
 export interface QaroAskButtonProps {
-  /** The interface language: the sheet is laid out in its direction. */
-  lang: string;
   config?: QaroConfig;
   /** Lifts the button, for instance above a notice at the foot of the screen. */
   lift?: number;
@@ -36,10 +23,11 @@ export interface QaroAskButtonProps {
 
 /**
  * The floating assistant button (a sparkle) at the bottom end of the screen; pressing it slides up the assistant
- * sheet. Nothing of a question outlives the sheet.
+ * sheet, laid out in the direction of the screen around the button. Nothing of a question outlives the sheet.
  */
-export function QaroAskButton({ lang, config = qaroDefaults, lift = 0 }: QaroAskButtonProps) {
+export function QaroAskButton({ config = qaroDefaults, lift = 0 }: QaroAskButtonProps) {
   const [open, setOpen] = useState(false);
+  const direction = useUiDirection();
   return (
     <>
       <View style={[styles.fabSlot, { bottom: 16 + lift }]} pointerEvents="box-none">
@@ -54,13 +42,13 @@ export function QaroAskButton({ lang, config = qaroDefaults, lift = 0 }: QaroAsk
           />
         </Tooltip>
       </View>
-      {open ? <QaroSheet lang={lang} config={config} onClose={() => setOpen(false)} /> : null}
+      {open ? <QaroSheet direction={direction} config={config} onClose={() => setOpen(false)} /> : null}
     </>
   );
 }
 
 /** A text written in its own script's direction and aligned to its own start, whatever the screen's language. */
-function ownDirection(text: string, scope: 'ltr' | 'rtl') {
+function ownDirection(text: string, scope: UiDirection) {
   const direction = firstStrongDirection(text) ?? scope;
   return { writingDirection: direction, textAlign: physicalAlign('start', direction) };
 }
@@ -69,14 +57,23 @@ function ownDirection(text: string, scope: 'ltr' | 'rtl') {
  * The assistant sheet: the question field (the keyboard's send action asks), the ask button, an error line, and
  * the box with the steps and the answer.
  */
-export function QaroSheet({ lang, config, onClose }: { lang: string; config: QaroConfig; onClose: () => void }) {
+export function QaroSheet({
+  direction,
+  config,
+  onClose,
+}: {
+  direction: UiDirection;
+  config: QaroConfig;
+  onClose: () => void;
+}) {
   const client = useService(apiClientService);
   const http = useService(httpService);
   const [model, state] = useScreenModel(() => new QaroSheetModel({ client, http, config }));
 
   const ask = () => void model._ask();
-  const scope = useUiDirection();
-  // In the browser a many-line field takes Enter as a new line; here Enter sends, Shift+Enter breaks the line.
+  const scope = direction;
+  // In the browser a many-line field takes Enter as a new line; here Enter sends, Shift+Enter breaks the line. The
+  // field also keeps its keys from the page, so Escape, which closes the sheet elsewhere, is handled here too.
   const onKeyPress =
     Platform.OS === 'web'
       ? (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -84,14 +81,16 @@ export function QaroSheet({ lang, config, onClose }: { lang: string; config: Qar
           if (key.key === 'Enter' && !key.shiftKey) {
             e.preventDefault();
             ask();
+          } else if (key.key === 'Escape') {
+            onClose();
           }
         }
       : undefined;
 
   return (
-    <Sheet direction={uiDirectionOf(lang)} onDismiss={onClose} testID="qaro-sheet">
+    <Sheet direction={direction} onDismiss={onClose} testID="qaro-sheet">
       <View style={styles.titleRow}>
-        <Icon name="creation" size={24} color={theme.roles.primary} />
+        <Icon source="creation" size={24} color={theme.roles.primary} />
         <OText style={styles.title} accessibilityRole="header">
           {config.label}
         </OText>

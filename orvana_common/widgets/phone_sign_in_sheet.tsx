@@ -1,0 +1,292 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Tooltip } from 'react-native-paper';
+
+import { authServiceService, currentSessionService } from '../services/app_services';
+import { useListenable, useService } from '../services/service_scope_react';
+import { orvanaTheme } from '../theme';
+import { FilledButton } from './buttons';
+import { OChip } from './chip';
+import { CountryCodeField } from './country_code_field';
+import { DirectionScope, useUiDirection, type UiDirection } from './direction';
+import { Sheet } from './sheet';
+import {
+  PhoneSignInModel,
+  _subtitle,
+  otpCodeLength,
+  primaryLabel,
+  type PhoneSignInState,
+  type SignInChannel,
+  type SignInRole,
+} from './phone_sign_in_model';
+import { OText } from './text';
+import { OTextField } from './text_field';
+
+const channelChips: readonly { code: SignInChannel; icon: string; label: string }[] = [
+  { code: 'whatsapp', icon: 'chat-outline', label: 'WhatsApp' },
+  { code: 'chat', icon: 'forum-outline', label: 'Zentrik Chat' },
+  { code: 'sms', icon: 'message-text-outline', label: 'SMS' },
+];
+
+const roleSegments: readonly { code: SignInRole; label: string }[] = [
+  { code: 'buyer', label: 'Buyer' },
+  { code: 'seller', label: 'Seller' },
+];
+
+export interface PhoneSignInSheetProps {
+  /** Completes the sheet: `true` when the user is signed in, `null` when they closed it. */
+  onClose: (answer: true | null) => void;
+  /** The direction the sheet is laid out in: right to left in an Urdu screen. */
+  direction: UiDirection;
+}
+
+/**
+ * Phone sign-in in a modal bottom sheet: a number and a delivery channel, then the six-digit code, then, for a
+ * first-time user, a name and a role. It works through the shared auth service and refreshes who is signed in when
+ * it succeeds. Closing it and opening it again starts afresh. Mounted while shown.
+ */
+export function PhoneSignInSheet({ onClose, direction }: PhoneSignInSheetProps) {
+  const auth = useService(authServiceService);
+  const session = useService(currentSessionService);
+  const closeRef = useLatest(onClose);
+  const [model] = useState(
+    () =>
+      new PhoneSignInModel({
+        auth,
+        invalidateSession: () => void session.invalidate(),
+        onSignedIn: () => closeRef.current(true),
+      }),
+  );
+  useEffect(() => () => model.dispose(), [model]);
+  const state = useListenable(model);
+  const dismiss = useCallback(() => closeRef.current(null), [closeRef]);
+  return (
+    <Sheet direction={direction} onDismiss={dismiss} testID="sign-in-sheet">
+      <SignInBody model={model} state={state} />
+    </Sheet>
+  );
+}
+
+/** The sheet's content; it sits in a portal, so it is given the model rather than reading services. */
+function SignInBody({ model, state }: { model: PhoneSignInModel; state: PhoneSignInState }) {
+  const { step, busy, errorText } = state;
+  return (
+    <View style={styles.body}>
+      <OText variant="headlineSmall" style={[styles.title, styles.english]} accessibilityRole="header">
+        Sign in
+      </OText>
+      <OText style={[styles.subtitle, styles.english]}>{_subtitle(step)}</OText>
+      {step === 'phone' ? <PhoneFields model={model} state={state} /> : null}
+      {step === 'code' ? (
+        <OTextField
+          testID="sign-in-code"
+          label="6-digit code"
+          value={state.code}
+          onChangeText={(text) => model.setCode(text)}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          maxLength={otpCodeLength}
+          autoFocus
+        />
+      ) : null}
+      {step === 'signup' ? (
+        <>
+          <OTextField
+            testID="sign-in-name"
+            label="Full name"
+            value={state.name}
+            onChangeText={(text) => model.setName(text)}
+            autoCapitalize="words"
+            autoComplete="name"
+            textContentType="name"
+            autoFocus
+          />
+          <RoleSelector role={state.role} onChange={(role) => model.setRole(role)} />
+        </>
+      ) : null}
+      {errorText !== null ? (
+        <OText
+          style={[styles.error, styles.english]}
+          accessibilityLiveRegion="polite"
+          role="alert"
+          testID="sign-in-error"
+        >
+          {errorText}
+        </OText>
+      ) : null}
+      <FilledButton
+        testID="sign-in-primary"
+        onPress={() => void model._primary()}
+        disabled={busy}
+        loading={busy}
+        accessibilityLabel={primaryLabel(step)}
+        accessibilityState={{ disabled: busy, busy }}
+        style={styles.primary}
+        contentStyle={styles.primaryContent}
+      >
+        {busy ? '' : primaryLabel(step)}
+      </FilledButton>
+    </View>
+  );
+}
+
+function PhoneFields({ model, state }: { model: PhoneSignInModel; state: PhoneSignInState }) {
+  const onCountry = useCallback((iso2: string) => model.setCountry(iso2), [model]);
+  const direction = useUiDirection();
+  return (
+    <>
+      {/* A phone number reads left to right in an Urdu screen too: "+92" first, then the number. */}
+      <DirectionScope direction="ltr" style={styles.phoneRow}>
+        <CountryCodeField
+          iso2={state.countryIso2}
+          onChanged={onCountry}
+          enabled={!state.busy}
+          pickerDirection={direction}
+        />
+        <View style={styles.fill}>
+          <OTextField
+            testID="sign-in-phone"
+            label="Phone"
+            hint="300 1234567"
+            value={state.phone}
+            onChangeText={(text) => model.setPhone(text)}
+            keyboardType="phone-pad"
+            inputMode="tel"
+            autoComplete="tel-national"
+            textContentType="telephoneNumber"
+          />
+        </View>
+      </DirectionScope>
+      <View style={styles.chips} role="radiogroup" aria-label="Delivery channel">
+        {channelChips.map((chip) => (
+          <OChip
+            key={chip.code}
+            testID={`sign-in-channel-${chip.code}`}
+            label={chip.label}
+            icon={<Icon source={chip.icon} size={18} color={theme.roles.onSurfaceVariant} />}
+            selected={state.channel === chip.code}
+            disabled={state.busy}
+            onPress={() => model.setChannel(chip.code)}
+          />
+        ))}
+      </View>
+    </>
+  );
+}
+
+/** Two segments, Buyer and Seller, with exactly the chosen one selected. */
+function RoleSelector({ role, onChange }: { role: SignInRole; onChange: (role: SignInRole) => void }) {
+  return (
+    <View style={styles.segments} role="radiogroup" aria-label="Role">
+      {roleSegments.map((segment, index) => {
+        const selected = segment.code === role;
+        return (
+          <Pressable
+            key={segment.code}
+            testID={`sign-in-role-${segment.code}`}
+            role="radio"
+            aria-checked={selected}
+            accessibilityLabel={segment.label}
+            accessibilityState={{ checked: selected }}
+            onPress={() => onChange(segment.code)}
+            style={[
+              styles.segment,
+              index === 0 ? styles.segmentFirst : styles.segmentLast,
+              selected && styles.segmentSelected,
+            ]}
+          >
+            {selected ? <Icon source="check" size={18} color={theme.roles.onSurface} /> : null}
+            <OText style={styles.segmentLabel}>{segment.label}</OText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export interface SignInActionProps {
+  /** The icon's colour: white on the home screen's header. */
+  color?: string;
+}
+
+/**
+ * The sign-in button of a header. Signed in: an account icon, "Sign out", which signs out at once. Signed out (also
+ * while who is signed in is being found out, or when that failed): a log-in icon, "Sign in", which opens the
+ * phone sign-in sheet.
+ */
+export function SignInAction({ color = theme.roles.onSurface }: SignInActionProps) {
+  const auth = useService(authServiceService);
+  const current = useService(currentSessionService);
+  const state = useListenable(current);
+  const direction = useUiDirection();
+  const [open, setOpen] = useState(false);
+  const signedIn = state.status === 'data' && state.value !== null;
+  const label = signedIn ? 'Sign out' : 'Sign in';
+
+  const onPress = () => {
+    if (!signedIn) return setOpen(true);
+    void auth.signOut().finally(() => void current.invalidate());
+  };
+  const onClose = useCallback(() => setOpen(false), []);
+
+  return (
+    <>
+      <Tooltip title={label}>
+        <Pressable
+          testID="sign-in-action"
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        >
+          <View testID={signedIn ? 'sign-in-action-account' : 'sign-in-action-login'}>
+            <Icon source={signedIn ? 'account-circle' : 'login'} size={24} color={color} />
+          </View>
+        </Pressable>
+      </Tooltip>
+      {open ? <PhoneSignInSheet onClose={onClose} direction={direction} /> : null}
+    </>
+  );
+}
+
+/** A ref that always holds the newest value, for callbacks handed out once. */
+function useLatest<T>(value: T): { readonly current: T } {
+  const [ref] = useState(() => ({ current: value }));
+  ref.current = value;
+  return ref;
+}
+
+const theme = orvanaTheme();
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { gap: 12 },
+  title: { fontWeight: 'bold', color: theme.roles.onSurface },
+  // The sheet's texts are English: they read left to right, at the start of the line in an Urdu sheet too.
+  english: { writingDirection: 'ltr' },
+  subtitle: { color: theme.roles.onSurfaceVariant, fontSize: 14 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  error: { color: theme.roles.error, fontSize: 14 },
+  primary: { alignSelf: 'stretch' },
+  primaryContent: { minHeight: 48, height: 48 },
+  segments: { flexDirection: 'row' },
+  segment: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderColor: theme.roles.outline,
+  },
+  segmentFirst: { borderTopStartRadius: 24, borderBottomStartRadius: 24 },
+  segmentLast: { borderTopEndRadius: 24, borderBottomEndRadius: 24, borderStartWidth: 0 },
+  segmentSelected: { backgroundColor: theme.roles.secondaryContainer },
+  segmentLabel: { fontSize: 14, fontWeight: '600', color: theme.roles.onSurface },
+  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  pressed: { opacity: 0.7 },
+});
