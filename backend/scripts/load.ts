@@ -1,7 +1,7 @@
 // Load test of a service process on loopback, with autocannon:
 //   1. a burst of 1,000 connections on a fresh process, asking the market rates as fast as they can (limits off);
 //   2. 1,000 clients behind a trusted proxy (TRUST_PROXY=loopback, the default limits), each asking every 2 s,
-//      next to one client that writes its own X-Forwarded-For through the same proxy and asks 20 times a
+//      next to one client that writes its own X-Forwarded-For through the same proxy and asks 100 times a
 //      second: the clients must not limit each other, the spoofing one must be limited.
 //
 //   npm run load -w backend      settings: LOAD_DURATION=20 (seconds per scenario)
@@ -86,7 +86,8 @@ async function main(): Promise<void> {
       autocannon({
         url: `http://127.0.0.1:${proxied.port}/api/v1/mandi-rates`,
         connections: 1_000,
-        connectionRate: 0.5,
+        // One request every 2 s from each of the 1,000 connections.
+        overallRate: 500,
         duration: DURATION,
         requests: [
           {
@@ -101,7 +102,7 @@ async function main(): Promise<void> {
       autocannon({
         url: `http://127.0.0.1:${proxied.port}/api/v1/mandi-rates`,
         connections: 1,
-        connectionRate: 20,
+        overallRate: 100,
         duration: DURATION,
         requests: [
           {
@@ -118,7 +119,7 @@ async function main(): Promise<void> {
     process.stdout.write(
       `1,000 clients behind a trusted proxy, one request every 2 s each: ${crowd.requests.total} requests, ` +
         `p99 ${crowd.latency.p99} ms, ${crowd.errors} errors (${statuses(crowd)})\n` +
-        `one client spoofing X-Forwarded-For at 20 requests a second: ${spoofer.requests.total} requests (${statuses(spoofer)})\n`,
+        `one client spoofing X-Forwarded-For at 100 requests a second: ${spoofer.requests.total} requests (${statuses(spoofer)})\n`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });
