@@ -5,55 +5,22 @@
 //      second: the clients must not limit each other, the spoofing one must be limited.
 //
 //   npm run load -w backend      settings: LOAD_DURATION=20 (seconds per scenario)
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon, { type Result } from 'autocannon';
-import { SERVICE_ROOT } from '../src/config.js';
+import { startService } from './start-service.js';
 
 const DURATION = Number(process.env.LOAD_DURATION ?? 20);
 
-async function startService(dir: string, env: Record<string, string>): Promise<{ port: number; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'server.ts')], {
-    cwd: SERVICE_ROOT,
-    env: {
-      PATH: process.env.PATH ?? '',
-      HOST: '127.0.0.1',
-      PORT: '0',
-      LOG_LEVEL: 'info',
-      LOG_FORMAT: 'json',
-      DATABASE_URL: `sqlite:${path.join(dir, `load-${Date.now()}.db`)}`,
-      SEED_DEMO_DATA: 'true',
-      DATA_DIR: dir,
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+/** A service on its own new SQLite database with the demo data. */
+function serviceWith(dir: string, env: Record<string, string>) {
+  return startService({
+    DATABASE_URL: `sqlite:${path.join(dir, `load-${Date.now()}.db`)}`,
+    SEED_DEMO_DATA: 'true',
+    DATA_DIR: dir,
+    ...env,
   });
-  let output = '';
-  const keep = (c: Buffer) => {
-    if (output.length < 100_000) output += String(c);
-  };
-  child.stdout!.on('data', keep);
-  child.stderr!.on('data', keep);
-  const port = await new Promise<number>((resolve, reject) => {
-    const timer = setInterval(() => {
-      const found = /listening at http:\/\/127\.0\.0\.1:(\d+)/i.exec(output);
-      if (found) {
-        clearInterval(timer);
-        resolve(Number(found[1]));
-      } else if (child.exitCode !== null) {
-        clearInterval(timer);
-        reject(new Error(`the service exited:\n${output}`));
-      }
-    }, 50);
-  });
-  return { port, child };
-}
-
-async function stopService(child: ChildProcess): Promise<void> {
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
 }
 
 function statuses(result: Result): string {
@@ -66,21 +33,21 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'fieldora-load-'));
   try {
     // 1. A burst of 1,000 connections on a process that has just started.
-    const burst = await startService(dir, { RATE_LIMIT_MAX: '0', MAX_CONNECTIONS_PER_CLIENT: '0' });
+    const burst = await serviceWith(dir, { RATE_LIMIT_MAX: '0', MAX_CONNECTIONS_PER_CLIENT: '0' });
     const result = await autocannon({
       url: `http://127.0.0.1:${burst.port}/api/v1/mandi-rates`,
       connections: 1_000,
       duration: DURATION,
       timeout: 10,
     });
-    await stopService(burst.child);
+    await burst.stop();
     process.stdout.write(
       `1,000 connections, ${DURATION} s: ${Math.round(result.requests.average)} req/s, p50 ${result.latency.p50} ms, ` +
         `p99 ${result.latency.p99} ms, ${result.errors} errors, ${result.timeouts} timeouts (${statuses(result)})\n`,
     );
 
     // 2. Many clients behind one trusted proxy, and one client spoofing X-Forwarded-For through it.
-    const proxied = await startService(dir, { TRUST_PROXY: 'loopback' });
+    const proxied = await serviceWith(dir, { TRUST_PROXY: 'loopback' });
     let next = 0;
     const [crowd, spoofer] = await Promise.all([
       autocannon({
@@ -115,7 +82,7 @@ async function main(): Promise<void> {
         ],
       }),
     ]);
-    await stopService(proxied.child);
+    await proxied.stop();
     process.stdout.write(
       `1,000 clients behind a trusted proxy, one request every 2 s each: ${crowd.requests.total} requests, ` +
         `p99 ${crowd.latency.p99} ms, ${crowd.errors} errors (${statuses(crowd)})\n` +
