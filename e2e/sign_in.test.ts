@@ -11,7 +11,10 @@ async function sendCode(page: Page): Promise<string> {
   const body = (await (await answer).json()) as { success: boolean; data?: { devCode?: string } };
   assert.equal(body.success, true, JSON.stringify(body));
   await page.getByLabel('6-digit code').waitFor();
-  return body.data!.devCode!;
+  // A demo without a message gateway shows the code it was handed.
+  const devCode = body.data!.devCode!;
+  await page.getByText(`Development code: ${devCode}`, { exact: true }).waitFor();
+  return devCode;
 }
 
 /** The header's button in its signed-in or signed-out form. */

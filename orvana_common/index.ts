@@ -66,6 +66,7 @@ export {
   sessionKey,
   type OtpChannel,
   type PrimaryRole,
+  type OtpChallenge,
   type VerifyOtpResult,
 } from './services/auth_service';
 export {

@@ -17,3 +17,4 @@ export { MemoryUrlOpener } from './platform/url_opener/memory';
 export { MemorySpeechRecognizer, type MemorySpeechRecognizerOptions } from './platform/speech_recognizer/memory';
 export { MemorySpeechEngine, MemoryTextToSpeech, type SpeechCall } from './platform/text_to_speech/memory';
 export { ManualTimers } from './platform/timers/memory';
+export { rejectionOf } from './testing_rejection';

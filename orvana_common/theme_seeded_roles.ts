@@ -1,32 +1,10 @@
+import type { OrvanaColorRoles } from './theme';
+
 /** The colour roles of the theme that come from the brand seed rather than being fixed by the brand. */
-export type SeededRole =
-  | 'primaryContainer'
-  | 'onPrimaryContainer'
-  | 'secondaryContainer'
-  | 'onSecondaryContainer'
-  | 'tertiary'
-  | 'onTertiary'
-  | 'tertiaryContainer'
-  | 'onTertiaryContainer'
-  | 'error'
-  | 'onError'
-  | 'errorContainer'
-  | 'onErrorContainer'
-  | 'onSurface'
-  | 'surfaceVariant'
-  | 'onSurfaceVariant'
-  | 'surfaceContainerLowest'
-  | 'surfaceContainerLow'
-  | 'surfaceContainer'
-  | 'surfaceContainerHigh'
-  | 'surfaceTint'
-  | 'outline'
-  | 'outlineVariant'
-  | 'inverseSurface'
-  | 'inverseOnSurface'
-  | 'inversePrimary'
-  | 'shadow'
-  | 'scrim';
+export type SeededRole = Exclude<
+  keyof OrvanaColorRoles,
+  'primary' | 'onPrimary' | 'secondary' | 'onSecondary' | 'surface' | 'surfaceContainerHighest'
+>;
 
 /**
  * The seeded roles for the brand seed 0xFF0D3B2C, worked out with the standard seed-based scheme (`seedSchemeRoles`

@@ -6,7 +6,23 @@ declare module 'autocannon' {
     pipelining?: number;
     duration?: number;
     workers?: number;
-    requests?: Array<{ method?: string; path?: string; headers?: Record<string, string> }>;
+    /** Requests per second over all connections. */
+    overallRate?: number;
+    /** Requests per second per connection. */
+    connectionRate?: number;
+    timeout?: number;
+    requests?: Array<{
+      method?: string;
+      path?: string;
+      headers?: Record<string, string>;
+      /** Changes each request before it is sent; `context` lives as long as the connection. */
+      setupRequest?: (request: RequestParams, context: Record<string, unknown>) => RequestParams;
+    }>;
+  }
+  interface RequestParams {
+    method?: string;
+    path?: string;
+    headers?: Record<string, string>;
   }
   interface Histogram {
     average: number;
@@ -23,7 +39,9 @@ declare module 'autocannon' {
     timeouts: number;
     non2xx: number;
     duration: number;
+    statusCodeStats: Record<string, { count: number }>;
   }
+  export type { Result };
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;
 }

@@ -9,9 +9,8 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
-import { SERVICE_ROOT } from '../src/config.js';
 import { runFuzz } from './fuzzer.js';
+import { startService } from './start-service.js';
 
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -37,45 +36,17 @@ async function main(): Promise<number> {
     port = Number(new URL(target).port || 80);
   } else {
     const dir = mkdtempSync(path.join(tmpdir(), 'fieldora-fuzz-'));
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'server.ts')], {
-      cwd: SERVICE_ROOT,
-      env: {
-        PATH: process.env.PATH ?? '',
-        HOST: '127.0.0.1',
-        PORT: '0',
-        LOG_LEVEL: 'info',
-        LOG_FORMAT: 'json',
-        RATE_LIMIT_MAX: '0',
-        MAX_CONNECTIONS_PER_CLIENT: '0',
-        DATABASE_URL: postgres || `sqlite:${path.join(dir, 'fuzz.db')}`,
-        SEED_DEMO_DATA: 'true',
-        DATA_DIR: dir,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
+    const service = await startService({
+      RATE_LIMIT_MAX: '0',
+      MAX_CONNECTIONS_PER_CLIENT: '0',
+      DATABASE_URL: postgres || `sqlite:${path.join(dir, 'fuzz.db')}`,
+      SEED_DEMO_DATA: 'true',
+      DATA_DIR: dir,
     });
-    // Only the start-up lines are kept: the address it listens on, or why it failed.
-    let output = '';
-    const keep = (c: Buffer) => {
-      if (output.length < 100_000) output += String(c);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    port = await new Promise<number>((resolve, reject) => {
-      const timer = setInterval(() => {
-        const found = /listening at http:\/\/127\.0\.0\.1:(\d+)/i.exec(output);
-        if (found) {
-          clearInterval(timer);
-          resolve(Number(found[1]));
-        } else if (child.exitCode !== null) {
-          clearInterval(timer);
-          reject(new Error(`the service exited:\n${output}`));
-        }
-      }, 50);
-    });
-    pid = child.pid!;
+    port = service.port;
+    pid = service.pid;
     stop = async () => {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
+      await service.stop();
       rmSync(dir, { recursive: true, force: true });
     };
   }

@@ -1,16 +1,5 @@
 import net from 'node:net';
-
-/** A small seeded pseudo-random generator (mulberry32): the same seed gives the same requests. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
+import { seededRandom } from '../src/db/seed.js';
 
 /** One generated request: the bytes to send, and what the answer is checked against. */
 export interface FuzzRequest {

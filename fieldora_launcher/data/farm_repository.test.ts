@@ -1,5 +1,5 @@
 import { ApiError, type HttpRequest, type HttpResponse, type JsonValue } from 'orvana_common';
-import { MemoryHttpClient, MemoryPreferences } from 'orvana_common/testing';
+import { MemoryHttpClient, MemoryPreferences, rejectionOf } from 'orvana_common/testing';
 
 import { loadEnvForTests } from '../testing/env';
 import { memoryScope } from '../testing/scope';
@@ -31,14 +31,7 @@ function withCopy(key: string, list: JsonValue | string): MemoryPreferences {
   return new MemoryPreferences({ [key]: JSON.stringify(typeof list === 'string' ? list : JSON.stringify(list)) });
 }
 
-async function failure(call: Promise<unknown>): Promise<ApiError> {
-  try {
-    await call;
-  } catch (error) {
-    return error as ApiError;
-  }
-  throw new Error('expected the call to fail');
-}
+const failure = (call: Promise<unknown>) => rejectionOf<ApiError>(call);
 
 const cow = {
   animalType: 'sahiwal_cow',

@@ -25,7 +25,16 @@ const out = android ? join('.cache', 'android-bundle') : (process.env.WEB_BUILD_
 const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
   cwd: app,
   stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp },
+  env: {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    TMPDIR: tmp,
+    // The web bundle keeps only the exports in use (a library imported whole, as date-fns, shrinks to what is
+    // called); the Android bundle is read from the package, where its size costs no download.
+    ...(android ? {} : { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }),
+  },
 });
 if (result.status === 0 && !android) writeConnectOrigins(join(app, out));
 if (result.status !== 0 || android) process.exit(result.status ?? 1);

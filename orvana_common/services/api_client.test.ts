@@ -10,6 +10,7 @@ import {
   MemorySecureStore,
   fetchHttpClient,
   nodeFetch,
+  rejectionOf,
   startLoopbackServer,
   type LoopbackServer,
 } from '../testing';
@@ -48,15 +49,7 @@ function clientWith({ http = new MemoryHttpClient(), secure, prefs, migrate = tr
   return { client, secure: s, prefs: p };
 }
 
-/** The error a call fails with. */
-async function failure(call: Promise<unknown>): Promise<ApiError> {
-  try {
-    await call;
-  } catch (error) {
-    return error as ApiError;
-  }
-  throw new Error('expected the call to fail');
-}
+const failure = (call: Promise<unknown>) => rejectionOf<ApiError>(call);
 
 const identity = (data: JsonValue) => data;
 const html200 = `<html>${'x'.repeat(187)}</html>`;

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { ApiError, type JsonValue } from '../models/api_result';
 import type { HttpRequest } from '../platform/http/types';
-import { FixedClock, MemoryHttpClient, MemoryPreferences, MemorySecureStore } from '../testing';
+import { FixedClock, MemoryHttpClient, MemoryPreferences, MemorySecureStore, rejectionOf } from '../testing';
 import { ApiClient } from './api_client';
 import { authServiceService, currentSessionService } from './app_services';
 import { AuthService, AuthSession, decodeSessionRecord, encodeSessionRecord, sessionKey } from './auth_service';
@@ -33,14 +33,7 @@ function serviceOn(http: MemoryHttpClient, prefs = new MemoryPreferences()) {
   return { auth: new AuthService(api, prefs, clock), api, prefs, secure };
 }
 
-async function failure(call: Promise<unknown>): Promise<Error> {
-  try {
-    await call;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected the call to fail');
-}
+const failure = (call: Promise<unknown>) => rejectionOf<Error>(call);
 
 const signedIn = { token: 'tok-1', userId: 'u1', email: null, name: 'Ali', roles: ['buyer', 'seller'] };
 

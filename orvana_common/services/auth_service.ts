@@ -80,6 +80,12 @@ export function decodeSessionRecord(record: string): AuthSession | null {
   return new AuthSession(userId, email === '' ? null : email, name === '' ? null : name, roles);
 }
 
+/** A code that went out: its challenge id, and the code itself when a development backend gave it. */
+export interface OtpChallenge {
+  readonly challengeId: string;
+  readonly devCode: string | null;
+}
+
 /** What a verify says: a new user must sign up with `signupToken`, or the user is signed in as `session`. */
 export interface VerifyOtpResult {
   readonly needsSignup: boolean;
@@ -116,6 +122,14 @@ export class AuthService {
    * an `ApiError` "not_delivered" carrying the channel's message when the answer does not show that a code went out.
    */
   async sendOtp(channel: string, rawPhone: string): Promise<string> {
+    return (await this.sendOtpChallenge(channel, rawPhone)).challengeId;
+  }
+
+  /**
+   * {@link sendOtp}, with the code itself when a development backend hands it out ("devCode"), so that a demo
+   * without a message gateway can still be signed in to.
+   */
+  async sendOtpChallenge(channel: string, rawPhone: string): Promise<OtpChallenge> {
     const { data } = await this.api.post(
       '/api/v1/auth/phone-otp/send',
       // The code's message is always in Urdu, whatever the interface language.
@@ -123,7 +137,8 @@ export class AuthService {
       dataObject,
     );
     if (!otpSendCanVerify(data)) throw new ApiError(0, 'not_delivered', otpSendFailureMessage(channel));
-    return otpChallengeId(data);
+    const devCode = jsonText(data.devCode)?.trim() ?? '';
+    return { challengeId: otpChallengeId(data), devCode: devCode === '' ? null : devCode };
   }
 
   /**

@@ -1,11 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CountryCodeField } from './country_code_field';
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+import { renderInShell } from './testing_shell';
 
 function Field({ initial, enabled = true, chosen }: { initial: string; enabled?: boolean; chosen?: string[] }) {
   const [iso2, setIso2] = useState(initial);
@@ -22,13 +19,7 @@ function Field({ initial, enabled = true, chosen }: { initial: string; enabled?:
 }
 
 function renderField(props: Parameters<typeof Field>[0]) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <Field {...props} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderInShell(<Field {...props} />);
 }
 
 describe('CountryCodeField', () => {

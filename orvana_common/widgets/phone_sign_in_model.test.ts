@@ -102,6 +102,16 @@ describe('the phone step', () => {
     expect(model.state).toMatchObject({ step: 'code', challengeId: 'ch1', busy: false, errorText: null });
   });
 
+  test.each<[string, JsonValue, string | null]>([
+    ['a development backend', { challengeId: 'ch1', devCode: ' 654321 ' }, '654321'],
+    ['a real one', { challengeId: 'ch1', sent: true }, null],
+  ])('the code step shows the code %s handed out', async (_what, data, devCode) => {
+    const { model } = sheet({ send: () => ok(data) });
+    model.setPhone('3001234567');
+    await model._primary();
+    expect(model.state).toMatchObject({ step: 'code', devCode, code: '' });
+  });
+
   test('Urdu digits typed into the phone input are sent as ASCII digits', async () => {
     const { model, sent } = sheet({ send: sendOk });
     model.setPhone('۰۳۰۰ ۱۲۳۴۵۶۷');

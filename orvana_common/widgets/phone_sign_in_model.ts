@@ -27,6 +27,8 @@ export interface PhoneSignInState {
   readonly busy: boolean;
   /** The message shown under the inputs. */
   readonly errorText: string | null;
+  /** The code a development backend handed out with the send, shown on the code step; none from a real one. */
+  readonly devCode: string | null;
   /** The three text inputs: phone number, code, full name. They keep their text across steps. */
   readonly phone: string;
   readonly code: string;
@@ -42,6 +44,7 @@ export const initialPhoneSignInState: PhoneSignInState = Object.freeze({
   channel: 'whatsapp',
   busy: false,
   errorText: null,
+  devCode: null,
   phone: '',
   code: '',
   name: '',
@@ -63,6 +66,11 @@ export function _subtitle(step: _Step): string {
     case 'signup':
       return 'First time here \u2014 tell us your name and role.';
   }
+}
+
+/** The line under the code input when a development backend handed the code out. */
+export function devCodeText(code: string): string {
+  return `Development code: ${code}`;
 }
 
 /** The label of the primary button of a step. */
@@ -152,8 +160,8 @@ export class PhoneSignInModel extends StateNotifier<PhoneSignInState> {
     if (number === null) return this.update({ errorText: 'Enter a valid phone number for the selected country' });
     this.update({ busy: true, errorText: null });
     try {
-      const challengeId = await this.deps.auth.sendOtp(this.state.channel, number);
-      this.update({ challengeId, step: 'code' });
+      const { challengeId, devCode } = await this.deps.auth.sendOtpChallenge(this.state.channel, number);
+      this.update({ challengeId, devCode, step: 'code' });
     } catch (error) {
       this.update({ errorText: _msg(error) });
     }

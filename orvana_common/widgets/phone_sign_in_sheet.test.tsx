@@ -1,19 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { JsonValue } from '../models/api_result';
 import { sessionKey } from '../services/auth_service';
 import { currentSessionService } from '../services/app_services';
 import { ServiceScope, override } from '../services/container';
 import { clockService, httpService, preferencesService, secureStoreService } from '../services/platform_services';
-import { ServiceScopeProvider } from '../services/service_scope_react';
 import { FixedClock, MemoryHttpClient, MemoryPreferences, MemorySecureStore } from '../testing';
-import { DirectionScope } from './direction';
 import { SignInAction } from './phone_sign_in_sheet';
-
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+import { renderInShell } from './testing_shell';
 
 /** The backend in memory: each endpoint (by its last path word) answers with the data `answers` gives. */
 function scopeWith(answers: Record<string, (body: Record<string, JsonValue>) => JsonValue>, stored = {}) {
@@ -33,15 +28,7 @@ function scopeWith(answers: Record<string, (body: Record<string, JsonValue>) => 
 }
 
 function renderIn(scope: ServiceScope, ui: ReactElement, direction: 'ltr' | 'rtl' = 'ltr') {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ServiceScopeProvider scope={scope}>
-        <PaperProvider>
-          <DirectionScope direction={direction}>{ui}</DirectionScope>
-        </PaperProvider>
-      </ServiceScopeProvider>
-    </SafeAreaProvider>,
-  );
+  return renderInShell(ui, { scope, direction });
 }
 
 const newUser = {

@@ -13,6 +13,7 @@ import { Sheet } from './sheet';
 import {
   PhoneSignInModel,
   _subtitle,
+  devCodeText,
   otpCodeLength,
   primaryLabel,
   type PhoneSignInState,
@@ -90,6 +91,11 @@ function SignInBody({ model, state }: { model: PhoneSignInModel; state: PhoneSig
           maxLength={otpCodeLength}
           autoFocus
         />
+      ) : null}
+      {step === 'code' && state.devCode !== null ? (
+        <OText style={[styles.subtitle, styles.english]} testID="sign-in-dev-code">
+          {devCodeText(state.devCode)}
+        </OText>
       ) : null}
       {step === 'signup' ? (
         <>

@@ -93,10 +93,25 @@ function fileIdentity(file: string): string | null {
  * is restarted on the file now at the path.
  */
 function guardFileIdentity(handle: BetterSqlite3.Database, file: string): SqliteDatabase {
+  const check = fileIdentityCheck(file);
+  return {
+    close: () => handle.close(),
+    prepare: (sql: string) => {
+      check();
+      return handle.prepare(sql);
+    },
+  } as SqliteDatabase;
+}
+
+/**
+ * A check that throws once the file at `file` is no longer the one that was there when the check was made
+ * (see {@link guardFileIdentity}); it looks at the file system at most four times a second.
+ */
+export function fileIdentityCheck(file: string): () => void {
   const identity = fileIdentity(file);
   let checkedAt = 0;
   let gone = false;
-  const check = () => {
+  return () => {
     const now = Date.now();
     if (!gone && now - checkedAt >= FILE_CHECK_INTERVAL_MS) {
       checkedAt = now;
@@ -108,13 +123,6 @@ function guardFileIdentity(handle: BetterSqlite3.Database, file: string): Sqlite
       });
     }
   };
-  return {
-    close: () => handle.close(),
-    prepare: (sql: string) => {
-      check();
-      return handle.prepare(sql);
-    },
-  } as SqliteDatabase;
 }
 
 /** What {@link prepareDatabase} did. */

@@ -604,7 +604,7 @@ const PRODUCTS: readonly ProductSeed[] = [
 ];
 
 /** A small, seeded pseudo-random generator (mulberry32): the same seed gives the same demo data everywhere. */
-function random(seed: number): () => number {
+export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -651,7 +651,7 @@ export async function seedDemoData(db: Kysely<Database>, now: Date = new Date())
 
 /** {@link seedDemoData} inside a transaction the caller holds (the start-up's migration transaction). */
 export async function writeDemoData(trx: Kysely<Database>, now: Date = new Date()): Promise<SeedSummary> {
-  const next = random(20_240_601);
+  const next = seededRandom(20_240_601);
   const listings: Array<{
     animal_type: string;
     city_id: string;

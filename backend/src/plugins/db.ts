@@ -1,13 +1,16 @@
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import { type DatabaseSettings, describeDatabase } from '../config.js';
-import { type OpenDatabaseOptions, openDatabase, prepareDatabase } from '../db/database.js';
+import { fileIdentityCheck, type OpenDatabaseOptions, openDatabase, prepareDatabase } from '../db/database.js';
 import type { Database } from '../db/schema.js';
+import { openSqliteReaders, type SqliteReaders } from '../db/sqlite-readers.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** The service's database. */
     db: Kysely<Database>;
+    /** Read-only SQLite connections off the event loop, for costly reads; null on PostgreSQL (whose driver waits without blocking). */
+    dbReaders: SqliteReaders | null;
   }
 }
 
@@ -37,7 +40,13 @@ export default fp<{ open?: DatabaseOpener }>(
     }
     app.log.info({ database: where }, 'database ready');
     app.decorate('db', db);
+    const readers =
+      database.kind === 'sqlite' && database.file !== ':memory:'
+        ? openSqliteReaders(database.file, 2, fileIdentityCheck(database.file))
+        : null;
+    app.decorate('dbReaders', readers);
     app.addHook('onClose', async () => {
+      await readers?.close();
       await db.destroy();
     });
   },

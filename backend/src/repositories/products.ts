@@ -1,6 +1,7 @@
 import { type Expression, type Kysely, type SqlBool, sql } from 'kysely';
 import { engineOf } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
+import type { SqliteReaders } from '../db/sqlite-readers.js';
 import { formatRupees } from '../money.js';
 import type { Product, ProductCategory, ProductSupplier } from '../schemas/products.js';
 
@@ -54,7 +55,11 @@ function isPlausiblePrice(value: unknown): boolean {
 }
 
 /** Products by name, filtered by category and search words. */
-export async function listProducts(db: Kysely<Database>, query: ProductQuery): Promise<Product[]> {
+export async function listProducts(
+  db: Kysely<Database>,
+  query: ProductQuery,
+  readers: SqliteReaders | null = null,
+): Promise<Product[]> {
   let select = baseQuery(db);
   const category = query.category?.trim();
   if (category) select = select.where('p.category_code', '=', category.toLowerCase());
@@ -62,7 +67,9 @@ export async function listProducts(db: Kysely<Database>, query: ProductQuery): P
   if (words.length > 0) {
     select = engineOf(db) === 'postgres' ? select.where(trigramMatch(words)) : select.where(ftsMatch(words));
   }
-  const rows = await select.orderBy('p.name').orderBy('p.id').limit(query.limit).execute();
+  select = select.orderBy('p.name').orderBy('p.id').limit(query.limit);
+  // A search costs milliseconds on a large catalogue: on SQLite it runs off the event loop when it can.
+  const rows = readers && words.length > 0 ? await readers.all<ProductRow>(select.compile()) : await select.execute();
   return rows.map(toProduct);
 }
 

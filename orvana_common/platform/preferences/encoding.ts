@@ -11,7 +11,9 @@
 const leadingSpace = /^[ \t\n\r]*/;
 
 /** What a raw entry holds when it is a JSON value that names a kind: a quoted text, a boolean or a list of texts. */
-type Tagged = { readonly kind: 'string'; readonly value: string } | { readonly kind: 'bool'; readonly value: boolean }
+type Tagged =
+  | { readonly kind: 'string'; readonly value: string }
+  | { readonly kind: 'bool'; readonly value: boolean }
   | { readonly kind: 'list'; readonly value: string[] };
 
 /**

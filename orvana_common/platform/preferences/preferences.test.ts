@@ -27,7 +27,11 @@ describe('preferences', () => {
   });
 
   test.each<[string, string, string]>([
-    ['a JSON text of objects', '[{"id":"1","note":"a \\"quoted\\" note"}]', '[{"id":"1","note":"a \\"quoted\\" note"}]'],
+    [
+      'a JSON text of objects',
+      '[{"id":"1","note":"a \\"quoted\\" note"}]',
+      '[{"id":"1","note":"a \\"quoted\\" note"}]',
+    ],
     ['a plain word', 'sukkur', 'sukkur'],
     ['an empty text', '', ''],
     ['a text that spells a boolean', 'true', '"true"'],

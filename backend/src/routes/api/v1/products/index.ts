@@ -15,7 +15,7 @@ const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { limit, category, q } = request.query;
-      return ok({ products: await listProducts(app.db, { limit, category, q }) });
+      return ok({ products: await listProducts(app.db, { limit, category, q }, app.dbReaders) });
     },
   );
 
