@@ -43,9 +43,9 @@ describe('_logTile', () => {
       entry('2', LogKind.yield_, 3000),
       {
         icon: 'piggy-bank-outline',
-        iconColor: meaningColors.green,
+        iconColor: meaningColors.greenText,
         amount: '+Rs 3,000',
-        amountColor: meaningColors.green,
+        amountColor: meaningColors.greenText,
       },
     ],
     [entry('3', LogKind.labor, 0.4), { icon: 'account-hard-hat-outline', amount: '-Rs 0' }],
@@ -73,8 +73,8 @@ test('entries are listed newest first', () => {
 });
 
 test.each<[string, FarmLogEntry[], string]>([
-  ['income above costs', [entry('1', LogKind.yield_, 3000), entry('2', LogKind.labor, 1200)], meaningColors.green],
-  ['equal', [entry('1', LogKind.yield_, 10), entry('2', LogKind.input, 10)], meaningColors.green],
+  ['income above costs', [entry('1', LogKind.yield_, 3000), entry('2', LogKind.labor, 1200)], meaningColors.greenText],
+  ['equal', [entry('1', LogKind.yield_, 10), entry('2', LogKind.input, 10)], meaningColors.greenText],
   ['costs above income', [entry('1', LogKind.yield_, 1000), entry('2', LogKind.input, 1250.4)], meaningColors.red],
 ])('the net of %s is shown in its colour', (_what, logs, color) => {
   expect(_netColor(plotWith(...logs))).toBe(color);
