@@ -2,21 +2,7 @@
 // kept from the last visit, and a seller's number written the local way.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
-
-import { newPage, screenshot, startHarness, type Harness } from './harness';
-
-/** The new tabs the page asked for, recorded instead of opened. */
-async function opened(page: Page): Promise<unknown[][]> {
-  return page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
-}
-
-/** Chooses `option` in the drop-down with `testId`. */
-async function choose(page: Page, testId: string, option: string): Promise<void> {
-  await page.getByTestId(testId).click();
-  await page.getByRole('menuitem', { name: option, exact: true }).click();
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
-}
+import { chooseOption, newPage, openedTabs, recordOpenedTabs, screenshot, startHarness, type Harness } from './harness';
 
 describe('everyday use in the browser', () => {
   let h: Harness;
@@ -121,7 +107,7 @@ describe('everyday use in the browser', () => {
     await screenshot(page, 'weather-offline-saved-en');
 
     // A city never loaded: its error, with the pest watch still there.
-    await choose(page, 'city-picker', 'Quetta');
+    await chooseOption(page, 'city-picker', 'Quetta');
     await page.getByTestId('weather-error').waitFor();
     await page.getByTestId('pest-card').waitFor();
     h.weather.setMode('current', 'ok');
@@ -158,14 +144,7 @@ describe('everyday use in the browser', () => {
 
   test('a seller’s number written the local way opens WhatsApp with the country code', async () => {
     const { context, page } = await newPage(h, 400);
-    await context.addInitScript(() => {
-      const w = window as unknown as { __opened: unknown[][] };
-      w.__opened = [];
-      window.open = (...args: unknown[]) => {
-        w.__opened.push(args);
-        return null;
-      };
-    });
+    await recordOpenedTabs(context);
     // The catalogue answers with one product whose supplier wrote the number the local way.
     await page.route('**/api/v1/products?*', (route) =>
       route.fulfill({
@@ -189,7 +168,7 @@ describe('everyday use in the browser', () => {
     await page.getByText('Agri inputs', { exact: true }).first().click();
     await page.getByTestId('product-card-local-1').click();
     await page.getByTestId('contact-seller').click();
-    assert.deepEqual(await opened(page), [['https://wa.me/923020001010', '_blank', 'noopener,noreferrer']]);
+    assert.deepEqual(await openedTabs(page), [['https://wa.me/923020001010', '_blank', 'noopener,noreferrer']]);
     await context.close();
   });
 });

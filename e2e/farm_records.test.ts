@@ -3,7 +3,16 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { directionAt, drag, newPage, screenshot, startHarness, type Harness, type Pointer } from './harness';
+import {
+  directionAt,
+  drag,
+  newPage,
+  screenshot,
+  startHarness,
+  type Harness,
+  type Pointer,
+  chooseOption,
+} from './harness';
 
 const recordsKey = 'fdr.farm.plots.v1';
 
@@ -15,17 +24,11 @@ async function swipe(page: Page, testId: string, toward: 'left' | 'right', point
   await drag(page, { x: from, y }, { x: to, y }, pointer);
 }
 
-/** Chooses `option` in the drop-down with `testId`. */
-async function choose(page: Page, testId: string, option: string): Promise<void> {
-  await page.getByTestId(testId).click();
-  await page.getByRole('menuitem', { name: option, exact: true }).click();
-}
-
 /** Adds an entry through the entry sheet. */
 async function addEntry(page: Page, kind: string, amount: string, note: string): Promise<void> {
   await page.getByTestId('add-entry').click();
   await page.getByTestId('entry-sheet').waitFor();
-  await choose(page, 'entry-kind', kind);
+  await chooseOption(page, 'entry-kind', kind);
   await page.getByTestId('entry-amount').fill(amount);
   if (note) await page.getByTestId('entry-note').fill(note);
   await page.getByTestId('entry-save').click();
@@ -62,8 +65,8 @@ describe('farm records in the browser', () => {
     await page.getByTestId('add-plot').click();
     await page.getByTestId('plot-name').fill('North field');
     await page.getByTestId('plot-area').fill('2.5');
-    await choose(page, 'plot-unit', 'kanal');
-    await choose(page, 'plot-crop', '🌾 Rice (Basmati)');
+    await chooseOption(page, 'plot-unit', 'kanal');
+    await chooseOption(page, 'plot-crop', '🌾 Rice (Basmati)');
     await page.getByTestId('plot-sown').click();
     const year = new Date().getFullYear();
     const dateInput = page.getByTestId('date-picker-input');

@@ -227,3 +227,10 @@ export async function recordOpenedTabs(context: BrowserContext): Promise<void> {
 export function openedTabs(page: Page): Promise<unknown[][]> {
   return page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened);
 }
+
+/** Chooses `option` in the drop-down with `testId` and waits until the list has closed (it closes with an animation). */
+export async function chooseOption(page: Page, testId: string, option: string): Promise<void> {
+  await page.getByTestId(testId).click();
+  await page.getByRole('menuitem', { name: option, exact: true }).click();
+  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+}

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { FakeWeather, FakeWeatherRequest } from './fake_weather';
-import { directionAt, newPage, screenshot, startHarness, type Harness } from './harness';
+import { directionAt, newPage, screenshot, startHarness, type Harness, chooseOption } from './harness';
 
 /** The current-weather requests received so far. */
 const currentRequests = (w: FakeWeather): FakeWeatherRequest[] => w.requests.filter((r) => r.kind === 'current');
@@ -22,14 +22,6 @@ async function weatherPage(h: Harness) {
   const opened = await newPage(h, 400);
   await opened.page.clock.install({ time: now });
   return opened;
-}
-
-/** Chooses `name` in the drop-down with `testId`. */
-async function choose(page: Page, testId: string, name: string): Promise<void> {
-  await page.getByTestId(testId).click();
-  await page.getByRole('menuitem', { name, exact: true }).click();
-  // The list closes with a short animation.
-  await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 }
 
 describe('weather screen in the browser', () => {
@@ -61,7 +53,7 @@ describe('weather screen in the browser', () => {
     assert.equal(await page.getByText('زیادہ', { exact: true }).count(), 2);
     await screenshot(page, 'weather-advisory-ur');
 
-    await choose(page, 'city-picker', 'سکھر');
+    await chooseOption(page, 'city-picker', 'سکھر');
     await page.getByTestId('current-card').waitFor();
     assert.equal(await page.getByTestId('city-picker').getAttribute('aria-label'), 'اپنا شہر چنیں: سکھر');
     assert.equal(currentRequests(weather).at(-1)!.query.get('latitude'), '27.7052');
@@ -103,12 +95,12 @@ describe('weather screen in the browser', () => {
     await screenshot(page, 'weather-en-no-forecast');
 
     // The pest card's crop is its own choice: potato in March has no risk flagged.
-    await choose(page, 'pest-crop-picker', '🥔 Potato');
+    await chooseOption(page, 'pest-crop-picker', '🥔 Potato');
     await page.getByText('No high-risk pest flagged for this crop this month. Keep scouting.').waitFor();
 
     weather.setMode('current', 'fail');
     weather.setMode('daily', 'ok');
-    await choose(page, 'city-picker', 'Lahore');
+    await chooseOption(page, 'city-picker', 'Lahore');
     await page.getByText("Couldn't load. Check your connection and try again.").waitFor();
     await screenshot(page, 'weather-en-error');
 
