@@ -8,7 +8,7 @@ import {
 
 import { FarmRecordsStore } from '../data/farm_records_store';
 import { MandiHistoryStore } from '../data/mandi_history_store';
-import { packageInspector } from '../modules/package-inspector';
+import { packageInspector } from '../modules/package-signatures';
 
 /** The app's shared services, beside those of the shared library. */
 

@@ -1,4 +1,4 @@
-package pk.fieldora.packageinspector
+package pk.fieldora.packagesignatures
 
 import android.content.Context
 import android.content.Intent
@@ -16,7 +16,7 @@ import java.security.MessageDigest
  * certificate whose SHA-256 digest the launcher expects, and which activity an intent with the action MAIN for it
  * reaches. Packages are visible only when the manifest's <queries> names them (Android 11 and later).
  */
-class PackageInspectorModule : Module() {
+class PackageSignaturesModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
