@@ -1,0 +1,59 @@
+// The thread of one read-only SQLite connection of sqlite-readers.ts: runs a statement, turns its rows into the
+// finished answer (JSON text, compressed as asked) and posts the bytes back.
+import { parentPort, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+import { type ContentEncoding, encodeJson } from '../encoded-json.js';
+import { productsAnswerText } from '../repositories/product-rows.js';
+
+/** The answers a reader can make, by name: rows to JSON text. */
+const ANSWERS = { products: productsAnswerText } as const;
+export type ReaderAnswer = keyof typeof ANSWERS;
+
+/** A statement to answer. */
+export interface ReaderRequest {
+  id: number;
+  sql: string;
+  parameters: readonly unknown[];
+  answer: ReaderAnswer;
+  encoding: ContentEncoding | null;
+}
+
+/** What the reader posts back for a request: the answer's bytes, or the error of the statement. */
+export type ReaderReply =
+  | { id: number; body: Uint8Array; encoding: ContentEncoding | null }
+  | { id: number; error: { message: string; code?: string } };
+
+const port = parentPort!;
+const { file } = workerData as { file: string };
+const db = new Database(file, { readonly: true, fileMustExist: true, timeout: 5000 });
+// As on the service's own connection: lower() folds every script, not only ASCII.
+db.function('lower', { deterministic: true }, (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : v));
+// The searches are a few statement shapes (one per number of words); preparing each once saves its parsing.
+const statements = new Map<string, Database.Statement>();
+const MAX_STATEMENTS = 200;
+
+function statement(sql: string): Database.Statement {
+  let prepared = statements.get(sql);
+  if (prepared === undefined) {
+    if (statements.size >= MAX_STATEMENTS) statements.clear();
+    prepared = db.prepare(sql);
+    statements.set(sql, prepared);
+  }
+  return prepared;
+}
+
+port.on('message', (request: ReaderRequest) => {
+  let reply: ReaderReply;
+  try {
+    const rows = statement(request.sql).all(...request.parameters);
+    const { body, encoding } = encodeJson(Buffer.from(ANSWERS[request.answer](rows as never)), request.encoding);
+    reply = { id: request.id, body, encoding };
+  } catch (e) {
+    const error = e as { message?: unknown; code?: unknown };
+    reply = {
+      id: request.id,
+      error: { message: String(error?.message), ...(typeof error?.code === 'string' ? { code: error.code } : {}) },
+    };
+  }
+  port.postMessage(reply);
+});
