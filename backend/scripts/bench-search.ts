@@ -1,8 +1,10 @@
 // Benchmark of product search on a large catalogue: fills a temporary SQLite database with 100,000 products,
 // serves it from a server process of its own, and measures the p99 latency of GET /api/v1/mandi-rates (the
-// cached hot route) alone and while eight clients search at once with eight-word queries; also the latency
-// of those searches, and of the same search written as the scan the index replaced. The searches come at a
-// fixed rate (240 a second in all), the rates as fast as 8 connections can ask.
+// cached hot route) alone and while ten clients search at once (eight-word searches, and searches whose
+// answer fills a page), in alternating runs; also the latency of each search asked alone, and of the
+// eight-word search written as the scan the index replaced. The searches come at a fixed rate (240 a second
+// in all, each query from a thread of its own), the rates as fast as 8 connections can ask. Every client
+// accepts compressed answers, as the app does.
 //
 //   npm run bench:search -w backend      settings: BENCH_PRODUCTS=100000, BENCH_DURATION=5 (seconds per run),
 //                                         BENCH_ROUNDS=3 (alternating runs alone / with searches; medians)
@@ -185,6 +187,22 @@ async function main(): Promise<void> {
       during.push(rates!);
       each.forEach((m, i) => searches[i]!.push(m));
     }
+    // Each search alone, one at a time: what it costs without waiting behind others.
+    const single: Measured[] = [];
+    for (const q of queries) {
+      const result = await autocannon({
+        url: `http://127.0.0.1:${port}${searchUrl(q)}`,
+        headers: HEADERS,
+        connections: 1,
+        duration: 2,
+      });
+      single.push({
+        rps: Math.round(result.requests.average),
+        p50: result.latency.p50,
+        p99: result.latency.p99,
+        non2xx: result.non2xx,
+      });
+    }
     const line = (name: string, runs: Measured[]) => {
       const m = (key: keyof Measured) => median(runs.map((r) => r[key]));
       return `| ${name} | ${m('rps')} | ${m('p50')} ms | ${m('p99')} ms | ${runs.map((r) => r.p99).join(', ')} | ${m('non2xx')} |`;
@@ -193,8 +211,10 @@ async function main(): Promise<void> {
       `${PRODUCTS.toLocaleString('en')} products; the scan the index replaced took ${scans.map((s) => `${Math.round(s)} ms`).join(', ')} per eight-word search\n` +
         `medians of ${ROUNDS} alternating runs of ${DURATION} s\n\n` +
         '| route | req/s | p50 | p99 | p99 of each run | non-2xx |\n| --- | ---: | ---: | ---: | --- | ---: |\n' +
-        `${line('mandi-rates alone', alone)}\n${line('mandi-rates while 8 clients search (240 searches/s)', during)}\n` +
-        searches.map((m, i) => line(`search "${queries[i]}" (${found[i]} found)`, m)).join('\n') +
+        `${line('mandi-rates alone', alone)}\n${line('mandi-rates while 10 clients search (240 searches/s)', during)}\n` +
+        searches.map((m, i) => line(`search "${queries[i]}" (${found[i]} found), at 48/s`, m)).join('\n') +
+        '\n' +
+        single.map((m, i) => line(`search "${queries[i]}" alone, one at a time`, [m])).join('\n') +
         '\n',
     );
   } finally {

@@ -1,20 +1,33 @@
-// The thread of one read-only SQLite connection of sqlite-readers.ts: runs a statement, turns its rows into the
-// finished answer (JSON text, compressed as asked) and posts the bytes back.
+// The thread of one read-only SQLite connection of sqlite-readers.ts: builds a statement, runs it, turns its rows
+// into the finished answer (JSON text, compressed as asked) and posts the bytes back.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
+import {
+  type CompiledQuery,
+  DummyDriver,
+  Kysely,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+} from 'kysely';
 import { type ContentEncoding, encodeJson } from '../encoded-json.js';
 import { productsAnswerText } from '../repositories/product-rows.js';
+import { compileProductQuery, type ProductQuery, type ProductRow } from '../repositories/products.js';
+import type { Database as Tables } from './schema.js';
 
-/** The answers a reader can make, by name: rows to JSON text. */
-const ANSWERS = { products: productsAnswerText } as const;
+/** The answers a reader can make, by name: from what the route asks to JSON text. */
+const ANSWERS = {
+  products: (query: ProductQuery) => productsAnswerText(rowsOf(compileProductQuery(compiler, query)) as ProductRow[]),
+};
 export type ReaderAnswer = keyof typeof ANSWERS;
+/** What each answer is made from. */
+export type ReaderInput = { [K in ReaderAnswer]: Parameters<(typeof ANSWERS)[K]>[0] };
 
-/** A statement to answer. */
-export interface ReaderRequest {
+/** An answer to make. */
+export interface ReaderRequest<K extends ReaderAnswer = ReaderAnswer> {
   id: number;
-  sql: string;
-  parameters: readonly unknown[];
-  answer: ReaderAnswer;
+  answer: K;
+  input: ReaderInput[K];
   encoding: ContentEncoding | null;
 }
 
@@ -22,6 +35,16 @@ export interface ReaderRequest {
 export type ReaderReply =
   | { id: number; body: Uint8Array; encoding: ContentEncoding | null }
   | { id: number; error: { message: string; code?: string } };
+
+// Builds statements only, in the SQLite dialect of the service's own connection.
+const compiler = new Kysely<Tables>({
+  dialect: {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => new DummyDriver(),
+    createIntrospector: (db) => new SqliteIntrospector(db),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+  },
+});
 
 const port = parentPort!;
 const { file } = workerData as { file: string };
@@ -42,11 +65,15 @@ function statement(sql: string): Database.Statement {
   return prepared;
 }
 
+function rowsOf({ sql, parameters }: CompiledQuery): unknown[] {
+  return statement(sql).all(...parameters);
+}
+
 port.on('message', (request: ReaderRequest) => {
   let reply: ReaderReply;
   try {
-    const rows = statement(request.sql).all(...request.parameters);
-    const { body, encoding } = encodeJson(Buffer.from(ANSWERS[request.answer](rows as never)), request.encoding);
+    const text = ANSWERS[request.answer](request.input);
+    const { body, encoding } = encodeJson(Buffer.from(text), request.encoding);
     reply = { id: request.id, body, encoding };
   } catch (e) {
     const error = e as { message?: unknown; code?: unknown };

@@ -1,19 +1,19 @@
 import { type ResourceLimits, Worker } from 'node:worker_threads';
 import type { ContentEncoding, EncodedJson } from '../encoded-json.js';
-import type { ReaderAnswer, ReaderReply, ReaderRequest } from './sqlite-reader-worker.js';
+import type { ReaderAnswer, ReaderInput, ReaderReply, ReaderRequest } from './sqlite-reader-worker.js';
 
-export type { ReaderAnswer };
+export type { ReaderAnswer, ReaderInput };
 
 /** Runs read-only SQL on a SQLite file in worker threads, each answer finished there. */
 export interface SqliteReaders {
   /**
-   * The answer `answer` for the rows of one read-only statement, as JSON bytes compressed in `encoding`
-   * when large enough. A reader thread that stops while it holds the statement fails it as the database
-   * being unavailable (a 503).
+   * The answer `answer` made from `input` (its statement built, run, and its rows turned into JSON bytes,
+   * compressed in `encoding` when large enough). A reader thread that stops while it holds the request
+   * fails it as the database being unavailable (a 503).
    */
-  answer(
-    query: { sql: string; parameters: readonly unknown[] },
-    answer: ReaderAnswer,
+  answer<K extends ReaderAnswer>(
+    answer: K,
+    input: ReaderInput[K],
     encoding: ContentEncoding | null,
   ): Promise<EncodedJson>;
   close(): Promise<void>;
@@ -104,7 +104,7 @@ export function openSqliteReaders(
   };
 
   return {
-    answer(query, answer, encoding) {
+    answer(answer, input, encoding) {
       if (closed) return Promise.reject(readerLost(new Error('the service is closing')));
       beforeEach();
       // The least busy reader: one slow statement does not hold up those after it while another is free.
@@ -116,7 +116,7 @@ export function openSqliteReaders(
       const id = nextId++;
       return new Promise<EncodedJson>((resolve, reject) => {
         reader.waiting.set(id, { resolve, reject });
-        const request: ReaderRequest = { id, sql: query.sql, parameters: query.parameters, answer, encoding };
+        const request: ReaderRequest = { id, answer, input, encoding };
         reader.worker.postMessage(request);
       });
     },

@@ -1,4 +1,4 @@
-import { type Expression, type Kysely, type SqlBool, sql } from 'kysely';
+import { type CompiledQuery, type Expression, type Kysely, type SqlBool, sql } from 'kysely';
 import { engineOf } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import type { SqliteReaders } from '../db/sqlite-readers.js';
@@ -48,7 +48,7 @@ function baseQuery(db: Kysely<Database>) {
 /** A product as the catalogue query selects it. */
 export type ProductRow = Awaited<ReturnType<ReturnType<typeof baseQuery>['executeTakeFirstOrThrow']>>;
 
-/** The catalogue query of {@link listProducts}, and whether it searches. */
+/** The catalogue query of {@link listProducts}. */
 function productSelect(db: Kysely<Database>, query: ProductQuery) {
   let select = baseQuery(db);
   const category = query.category?.trim();
@@ -57,7 +57,7 @@ function productSelect(db: Kysely<Database>, query: ProductQuery) {
   if (words.length > 0) {
     select = engineOf(db) === 'postgres' ? select.where(trigramMatch(words)) : select.where(ftsMatch(words));
   }
-  return { select: select.orderBy('p.name').orderBy('p.id').limit(query.limit), searches: words.length > 0 };
+  return { select: select.orderBy('p.name').orderBy('p.id').limit(query.limit) };
 }
 
 /** Products by name, filtered by category and search words. */
@@ -65,21 +65,24 @@ export async function listProducts(db: Kysely<Database>, query: ProductQuery): P
   return (await productSelect(db, query).select.execute()).map(toProduct);
 }
 
+/** The statement of {@link listProducts}, compiled for `db`'s engine (for a reader thread, which runs it itself). */
+export function compileProductQuery(db: Kysely<Database>, query: ProductQuery): CompiledQuery {
+  return productSelect(db, query).select.compile();
+}
+
 /**
  * The finished answer of a product search (the envelope of {@link listProducts}' products as JSON, compressed
- * in `encoding` when large enough), made entirely by a reader thread: a search costs milliseconds on a large
- * catalogue, and its answer tens of kilobytes to serialise and compress, none of which should hold up the
- * event loop. Null when the query runs here: without readers (PostgreSQL, whose driver waits without
- * blocking) and for the plain listing, which the name index answers at once.
+ * in `encoding` when large enough), made entirely by a reader thread, the statement's building included: a
+ * search costs milliseconds on a large catalogue, and its answer tens of kilobytes to serialise and compress,
+ * none of which should hold up the event loop. Null when the query runs here: without readers (PostgreSQL,
+ * whose driver waits without blocking) and for the plain listing, which the name index answers at once.
  */
 export async function encodedProductSearch(
-  db: Kysely<Database>,
   query: ProductQuery,
   readers: SqliteReaders | null,
   encoding: ContentEncoding | null,
 ): Promise<EncodedJson | null> {
-  const { select, searches } = productSelect(db, query);
-  return readers && searches ? readers.answer(select.compile(), 'products', encoding) : null;
+  return readers && searchWords(query.q).length > 0 ? readers.answer('products', query, encoding) : null;
 }
 
 /** Words the trigram index can answer: three characters or more. */

@@ -22,7 +22,6 @@ const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // compressed as the client accepts), so that the event loop only sends them.
       const raw: FastifyReply = reply;
       const encoded = await encodedProductSearch(
-        app.db,
         query,
         app.dbReaders,
         chooseEncoding(request.headers['accept-encoding']),
