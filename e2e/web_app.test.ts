@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { newPage, startHarness, webBuild, type Harness } from './harness';
+import { newPage, startHarness, watchForErrors, webBuild, type Harness } from './harness';
 
 /** Every file the build serves, as URL paths: no dotfiles, no compressed copies. */
 function servedFiles(folder: string, prefix = ''): string[] {
@@ -61,5 +61,45 @@ describe('the app page served by the backend', () => {
         assert.ok(Buffer.from(await res.arrayBuffer()).equals(original), `${file} arrives whole (${encoding})`);
       }
     }
+  });
+
+  test('the start fetches no gesture code; the first sheet stands in with a progress sheet until it arrives', async () => {
+    // No service worker: it would fetch the whole build ahead, and answer the page's requests itself.
+    const context = await h.browser.newContext({
+      viewport: { width: 400, height: 800 },
+      locale: 'ur-PK',
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    watchForErrors(page);
+    const gestureCode = /\/gesture_views-[^/]*\.js$/;
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(gestureCode, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(h.url);
+    await page.getByRole('heading', { name: 'فیلڈورا' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(
+      fetched.filter((path) => gestureCode.test(path)),
+      [],
+    );
+
+    // While the code is on its way the scrim, a sheet and its progress indicator show; Escape closes them already.
+    await page.getByTestId('qaro-ask-button').click();
+    await page.getByTestId('qaro-sheet-loading').getByRole('progressbar').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('qaro-sheet-loading').waitFor({ state: 'detached' });
+    await page.getByTestId('qaro-ask-button').click();
+    await page.getByTestId('qaro-sheet-loading').waitFor();
+    release();
+    await page.getByTestId('qaro-question').fill('گندم کا ریٹ');
+    assert.equal(await page.getByTestId('qaro-sheet-loading').count(), 0);
+    assert.equal(fetched.filter((path) => gestureCode.test(path)).length, 1, 'fetched once');
+    await context.close();
   });
 });

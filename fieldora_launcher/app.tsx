@@ -2,7 +2,6 @@ import { NavigationContainer, DefaultTheme, type LinkingOptions, type Theme } fr
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Suspense, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { orvanaTheme, useDocumentLanguage } from 'orvana_common';
@@ -18,6 +17,7 @@ import {
 } from './core/navigation';
 import { HomeScreen } from './screens/home_screen';
 import { screenRegistry } from './screens/registry';
+import { GestureRoot } from './widgets/gesture_root';
 import { Icon } from './widgets/icon';
 import { LoadingState } from './widgets/screen_states';
 
@@ -92,7 +92,7 @@ export function FieldoraLauncherApp() {
   const lang = useUiLang();
   useDocumentLanguage(lang);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={orvanaTheme()} settings={paperSettings}>
           <NavigationContainer
@@ -110,7 +110,7 @@ export function FieldoraLauncherApp() {
           </NavigationContainer>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

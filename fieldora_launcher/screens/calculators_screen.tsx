@@ -6,7 +6,9 @@ import {
   OSelectField,
   OText,
   OTextField,
+  SwipePager,
   firstStrongDirection,
+  pagerScrollStyle,
   useUiDirection,
   type UiDirection,
 } from 'orvana_common';
@@ -14,7 +16,6 @@ import {
 import { t, useUiLang, withUiDirection } from '../core/l10n';
 import { AreaUnit } from '../data/area_unit';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
-import { SwipePager, pagerScrollStyle } from '../widgets/swipe_pager';
 import { TabBar } from '../widgets/tab_bar';
 import {
   _applyPreset,

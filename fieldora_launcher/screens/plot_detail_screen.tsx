@@ -11,6 +11,7 @@ import {
   OText,
   OTextField,
   OutlinedButton,
+  SwipeToDelete,
   useScreenModel,
   useService,
   useUiDirection,
@@ -26,7 +27,6 @@ import { NoticeBar } from '../widgets/notice_bar';
 import { LoadingState } from '../widgets/screen_states';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 import { fabClearance, moneyStyle, recordStyles, userTextStyle } from '../widgets/record_styles';
-import { SwipeToDelete } from '../widgets/swipe_to_delete';
 import { _dateStr, _kindLabel, _money } from './farm_records_model';
 import { RecordEditorSheet, FieldRefusalNote, useRecordDraft } from './record_editor_sheet';
 import { PlotDetailModel, _logTile, _netColor, _visibleEntries, type EntryDraft } from './plot_detail_model';

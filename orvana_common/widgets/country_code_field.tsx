@@ -7,7 +7,7 @@ import { orvanaTheme } from '../theme';
 import { firstStrongDirection } from './bidi';
 import { _results, countryByIso2, defaultCountryIso2, flagEmoji, type Country } from './country_code_data';
 import { useUiDirection, type UiDirection } from './direction';
-import { Sheet } from './sheet';
+import { Sheet } from './gesture_widgets';
 import { OText, physicalAlign } from './text';
 
 export interface CountryCodeFieldProps {

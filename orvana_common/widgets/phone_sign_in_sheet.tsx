@@ -9,7 +9,7 @@ import { FilledButton } from './buttons';
 import { OChip } from './chip';
 import { CountryCodeField } from './country_code_field';
 import { DirectionScope, useUiDirection, type UiDirection } from './direction';
-import { Sheet } from './sheet';
+import { Sheet } from './gesture_widgets';
 import {
   PhoneSignInModel,
   _subtitle,

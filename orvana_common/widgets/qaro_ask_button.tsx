@@ -9,7 +9,7 @@ import { orvanaTheme } from '../theme';
 import { firstStrongDirection } from './bidi';
 import { FilledButton } from './buttons';
 import { DirectionScope, useUiDirection, type UiDirection } from './direction';
-import { Sheet } from './sheet';
+import { Sheet } from './gesture_widgets';
 import { OText, physicalAlign } from './text';
 import { OTextField } from './text_field';
 

@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Sheet, _closesOnRelease, _draggedShare } from './sheet';
+import { Sheet } from './gesture_widgets';
+import { _closesOnRelease, _draggedShare } from './sheet_view';
 
 test.each<[string, number, number, number, number, number]>([
   ['a drag up grows the sheet', 0.7, -80, 800, 0.9, 0.8],

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DirectionScope, OText, type UiDirection } from 'orvana_common';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { SwipePager, _settledSlot } from './swipe_pager';
+import { DirectionScope, type UiDirection } from './direction';
+import { SwipePager } from './gesture_widgets';
+import { OText } from './text';
+import { _settledSlot } from './swipe_pager_view';
 
 function Pager({ direction, seen }: { direction: UiDirection; seen: number[] }) {
   const [index, setIndex] = useState(0);

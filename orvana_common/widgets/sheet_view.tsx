@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Portal } from 'react-native-paper';
@@ -6,9 +6,9 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { orvanaTheme } from '../theme';
-import { DirectionScope, type UiDirection } from './direction';
+import { DirectionScope } from './direction';
 import { useDismissOnBack } from './dismiss_on_back';
+import { sheetStyles, type SheetProps } from './sheet_frame';
 
 /** Below this share of its height (or of the screen's, for a draggable sheet) a released sheet closes. */
 const closeShare = 0.25;
@@ -44,34 +44,13 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-export interface SheetProps {
-  /** The sheet is laid out in this direction. */
-  direction: UiDirection;
-  /** Closing by the scrim, a drag down, or the system back gesture (Escape in the browser). */
-  onDismiss: () => void;
-  /**
-   * Without it the sheet is as tall as its content, up to the full height (the content then scrolls). With it the
-   * sheet opens at `initial` of the screen's height and the handle drags it up to `max`.
-   */
-  heights?: { initial: number; max: number };
-  /**
-   * Off for content that scrolls by itself (a long list built as it scrolls), which must not sit in another scroll
-   * view: it then fills the sheet below the handle. On by default.
-   */
-  scrollable?: boolean;
-  /** Drawn over the sheet, at its foot: a one-line notice, for instance. */
-  overlay?: ReactNode;
-  children: ReactNode;
-  /** The sheet's; its scrim, handle and overlay take it with `-scrim`, `-handle` and `-overlay`. */
-  testID?: string;
-}
-
 /**
  * A modal bottom sheet over the whole screen: a scrim that closes it, a drag handle, and its content, which scrolls
  * inside it and lifts above the on-screen keyboard. A drag on the handle (finger, pen or mouse) moves the sheet on the
- * native thread; let go below a quarter of its height, or flung down, it closes. Mounted while shown.
+ * native thread; let go below a quarter of its height, or flung down, it closes. Mounted while shown. Screens use
+ * it as `Sheet` (sheet.tsx), which on the web loads this code on the first opening.
  */
-export function Sheet({ direction, onDismiss, heights, scrollable = true, overlay, children, testID }: SheetProps) {
+export function SheetView({ direction, onDismiss, heights, scrollable = true, overlay, children, testID }: SheetProps) {
   const keyboard = useKeyboardHeight();
   const insets = useSafeAreaInsets();
   const [screenHeight, setScreenHeight] = useState(0);
@@ -126,7 +105,7 @@ export function Sheet({ direction, onDismiss, heights, scrollable = true, overla
     <Portal>
       <DirectionScope direction={direction}>
         <View
-          style={[styles.overlay, { paddingTop: sized ? 0 : insets.top }]}
+          style={[sheetStyles.overlay, { paddingTop: sized ? 0 : insets.top }]}
           onLayout={(e: LayoutChangeEvent) => setScreenHeight(e.nativeEvent.layout.height)}
           testID={testID && `${testID}-overlay`}
         >
@@ -136,12 +115,12 @@ export function Sheet({ direction, onDismiss, heights, scrollable = true, overla
             accessible={false}
             testID={testID && `${testID}-scrim`}
           >
-            <View style={styles.scrim} />
+            <View style={sheetStyles.scrim} />
           </Pressable>
           <Animated.View
             style={[
-              styles.sheet,
-              sized ? styles.sized : styles.fitted,
+              sheetStyles.sheet,
+              sized ? sheetStyles.sized : sheetStyles.fitted,
               { marginBottom: keyboard },
               // Until the screen is measured a fixed-height sheet takes its share of the whole height.
               sized && screenHeight === 0 ? { height: `${(heights?.initial ?? 1) * 100}%` } : motion,
@@ -151,20 +130,20 @@ export function Sheet({ direction, onDismiss, heights, scrollable = true, overla
             accessibilityViewIsModal
           >
             <GestureDetector gesture={drag}>
-              <View style={styles.handleArea} testID={testID && `${testID}-handle`}>
-                <View style={styles.handle} />
+              <View style={sheetStyles.handleArea} testID={testID && `${testID}-handle`}>
+                <View style={sheetStyles.handle} />
               </View>
             </GestureDetector>
             {scrollable ? (
               <ScrollView
-                style={sized ? styles.fill : undefined}
+                style={sized ? sheetStyles.fill : undefined}
                 keyboardShouldPersistTaps="handled"
-                contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+                contentContainerStyle={[sheetStyles.content, { paddingBottom: bottom }]}
               >
                 {children}
               </ScrollView>
             ) : (
-              <View style={[styles.fill, styles.content, { paddingBottom: bottom }]}>{children}</View>
+              <View style={[sheetStyles.fill, sheetStyles.content, { paddingBottom: bottom }]}>{children}</View>
             )}
             {overlay}
           </Animated.View>
@@ -173,29 +152,3 @@ export function Sheet({ direction, onDismiss, heights, scrollable = true, overla
     </Portal>
   );
 }
-
-const theme = orvanaTheme();
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  overlay: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
-  sheet: {
-    backgroundColor: theme.roles.surface,
-    borderTopStartRadius: 28,
-    borderTopEndRadius: 28,
-    overflow: 'hidden',
-  },
-  fitted: { maxHeight: '100%' },
-  sized: {},
-  // A full-width strip, tall enough to be a touch target; the bar in it is what the eye sees.
-  handleArea: { alignItems: 'center', justifyContent: 'center', height: 48, minHeight: 48 },
-  handle: {
-    width: 32,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: theme.roles.onSurfaceVariant,
-    opacity: 0.4,
-  },
-  content: { paddingHorizontal: 20, gap: 16 },
-});

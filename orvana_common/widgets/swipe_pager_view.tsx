@@ -1,9 +1,18 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { DirectionScope, directionStyle, useUiDirection } from 'orvana_common';
+
+import { DirectionScope, directionStyle, useUiDirection } from './direction';
+
+/** What a pager of swiped pages is given. */
+export interface SwipePagerProps {
+  pages: readonly ReactNode[];
+  index: number;
+  onIndexChange: (index: number) => void;
+  testID?: string;
+}
 
 /** Share of the width a released drag must cover to turn the page; a quick fling turns it from less. */
 const turnShare = 0.2;
@@ -11,14 +20,6 @@ const turnShare = 0.2;
 const flingSpeed = 500;
 /** How long the pages take to settle. */
 const settleMs = 220;
-
-/**
- * The style of a scrolling view inside a page. In the browser a touch that starts in a scrolling view obeys only
- * that view's (and its children's) `touch-action`, not the pager's around it, so without this the browser would
- * take a sideways finger for its own and cancel the swipe.
- */
-export const pagerScrollStyle: ViewStyle =
-  Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as unknown as ViewStyle) : {};
 
 /**
  * The page a released drag settles on: one further toward the side it was dragged from when it went far or fast
@@ -35,18 +36,9 @@ export function _settledSlot(slot: number, dx: number, vx: number, width: number
  * Pages side by side, one screen wide each, that the user swipes between by finger, pen or mouse; `index` chooses
  * the page shown and every page the user settles on is reported through `onIndexChange`. All pages stay mounted, so
  * each keeps its state. In Urdu the next page lies to the left. The pages follow the finger on the native thread.
+ * Screens use it as `SwipePager` (gesture_widgets.tsx).
  */
-export function SwipePager({
-  pages,
-  index,
-  onIndexChange,
-  testID,
-}: {
-  pages: readonly ReactNode[];
-  index: number;
-  onIndexChange: (index: number) => void;
-  testID?: string;
-}) {
+export function SwipePagerView({ pages, index, onIndexChange, testID }: SwipePagerProps) {
   const direction = useUiDirection();
   const rtl = direction === 'rtl';
   const count = pages.length;

@@ -1,11 +1,11 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Icon } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
-import { useUiDirection } from 'orvana_common';
 
-import { Icon } from './icon';
+import { useUiDirection } from './direction';
 
 /** Share of the row's width past which a released row goes; a quick fling goes from less. */
 const dismissShare = 0.4;
@@ -27,9 +27,10 @@ export interface SwipeToDeleteProps {
  * A row that can be swiped away from the end edge toward the start edge only (right to left in English, left to
  * right in Urdu), by finger, pen or mouse. Behind it a coloured band with a white delete icon near its end edge
  * shows. A row let go past 40 % of its width, or flung, slides out in 200 ms and its gap closes in 300 ms; otherwise
- * it springs back. The row follows the finger on the native thread.
+ * it springs back. The row follows the finger on the native thread. Screens use it as `SwipeToDelete`
+ * (gesture_widgets.tsx).
  */
-export function SwipeToDelete({ children, onDismissed, deleteLabel, color, testID }: SwipeToDeleteProps) {
+export function SwipeToDeleteView({ children, onDismissed, deleteLabel, color, testID }: SwipeToDeleteProps) {
   const direction = useUiDirection();
   // Screen x grows to the right; the start edge is on the left in English and on the right in Urdu.
   const towardStart = direction === 'rtl' ? 1 : -1;
@@ -89,7 +90,7 @@ export function SwipeToDelete({ children, onDismissed, deleteLabel, color, testI
       onAccessibilityAction={(e) => e.nativeEvent.actionName === 'delete' && dismiss()}
     >
       <View style={[styles.band, { backgroundColor: color }]} pointerEvents="none">
-        <Icon name="delete" size={24} color="#FFFFFF" />
+        <Icon source="delete" size={24} color="#FFFFFF" />
       </View>
       {/* On the web the page keeps vertical scrolling under a finger; the horizontal drag is the row's. */}
       <GestureDetector gesture={swipe} touchAction="pan-y">
