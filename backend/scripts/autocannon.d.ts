@@ -12,6 +12,8 @@ declare module 'autocannon' {
     /** Requests per second per connection. */
     connectionRate?: number;
     timeout?: number;
+    /** Called with each connection's client as it is made. */
+    setupClient?: (client: Client) => void;
     requests?: Array<{
       method?: string;
       path?: string;
@@ -19,6 +21,10 @@ declare module 'autocannon' {
       /** Changes each request before it is sent; `context` lives as long as the connection. */
       setupRequest?: (request: RequestParams, context: Record<string, unknown>) => RequestParams;
     }>;
+  }
+  /** One connection: 'response' after each answer, 'timeout' when one did not come within `timeout`. */
+  interface Client {
+    on(event: 'response' | 'timeout', listener: () => void): this;
   }
   interface RequestParams {
     method?: string;

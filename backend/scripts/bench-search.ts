@@ -80,6 +80,8 @@ interface Measured {
   p50: number;
   p99: number;
   non2xx: number;
+  /** Answers in all. */
+  total: number;
 }
 
 /**
@@ -101,7 +103,13 @@ async function measureRates(port: number, duration = DURATION): Promise<Measured
   times.sort((a, b) => a - b);
   const at = (share: number) =>
     Math.round(times[Math.min(times.length - 1, Math.floor(share * times.length))]! * 100) / 100;
-  return { rps: Math.round(result.requests.average), p50: at(0.5), p99: at(0.99), non2xx: result.non2xx };
+  return {
+    rps: Math.round(result.requests.average),
+    p50: at(0.5),
+    p99: at(0.99),
+    non2xx: result.non2xx,
+    total: result.requests.total,
+  };
 }
 
 /** One search asked at a fixed rate by 2 connections from a thread of its own (so that it does not slow the rates' client). */
@@ -119,6 +127,7 @@ async function searchLoad(port: number, url: string, duration = DURATION): Promi
     p50: result.latency.p50,
     p99: result.latency.p99,
     non2xx: result.non2xx,
+    total: result.requests.total,
   };
 }
 
@@ -163,6 +172,19 @@ async function main(): Promise<void> {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const port = await new Promise<number>((resolve) => child.once('message', (m: { port: number }) => resolve(m.port)));
+  // The server's main thread: milliseconds busy so far.
+  const busy = () =>
+    new Promise<number>((resolve) => {
+      child.once('message', (m: { busy: { active: number } }) => resolve(m.busy.active));
+      child.send({ ask: 'busy' });
+    });
+  /** Microseconds of the server's main thread per answer while `load` runs. */
+  const mainThreadPerAnswer = async (load: () => Promise<Measured[]>) => {
+    const start = await busy();
+    const runs = await load();
+    const active = (await busy()) - start;
+    return Math.round((active * 1000) / runs.reduce((n, m) => n + m.total, 0));
+  };
   try {
     await measureRates(port, 2); // warm-up
     const searchUrl = (q: string) => `/api/v1/products?q=${encodeURIComponent(q)}`;
@@ -177,7 +199,12 @@ async function main(): Promise<void> {
     const alone: Measured[] = [];
     const during: Measured[] = [];
     const searches: Measured[][] = queries.map(() => []);
+    const perRate: number[] = [];
+    const perSearch: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
+      perRate.push(await mainThreadPerAnswer(async () => [await measureRates(port)]));
+      // The searches without the rates, for the main thread's share of each.
+      perSearch.push(await mainThreadPerAnswer(() => Promise.all(queries.map((q) => searchLoad(port, searchUrl(q))))));
       alone.push(await measureRates(port));
       const [rates, ...each] = await Promise.all([
         measureRates(port),
@@ -201,6 +228,7 @@ async function main(): Promise<void> {
         p50: result.latency.p50,
         p99: result.latency.p99,
         non2xx: result.non2xx,
+        total: result.requests.total,
       });
     }
     const line = (name: string, runs: Measured[]) => {
@@ -214,8 +242,11 @@ async function main(): Promise<void> {
         `${line('mandi-rates alone', alone)}\n${line('mandi-rates while 10 clients search (240 searches/s)', during)}\n` +
         searches.map((m, i) => line(`search "${queries[i]}" (${found[i]} found), at 48/s`, m)).join('\n') +
         '\n' +
+        '\n' +
         single.map((m, i) => line(`search "${queries[i]}" alone, one at a time`, [m])).join('\n') +
-        '\n',
+        '\n' +
+        `\nthe server's main thread per answer: ${median(perRate)} µs per rates answer (runs: ${perRate.join(', ')}), ` +
+        `${median(perSearch)} µs per search answer (runs: ${perSearch.join(', ')})\n`,
     );
   } finally {
     child.kill('SIGTERM');

@@ -23,6 +23,10 @@ app.get(
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
+// The main thread's busy time so far (event-loop utilisation), when the benchmark asks.
+process.on('message', (m: { ask?: string }) => {
+  if (m.ask === 'busy') process.send?.({ busy: performance.eventLoopUtilization() });
+});
 process.on('SIGTERM', () => {
   void app.close().then(() => process.exit(0));
 });

@@ -1,5 +1,6 @@
 // Load test of a service process on loopback, with autocannon:
-//   1. a burst of 1,000 connections on a fresh process, asking the market rates as fast as they can (limits off);
+//   1. a burst of 1,000 connections on a fresh process, asking the market rates as fast as they can (limits off),
+//      then the same at a fixed rate of 60 % of the throughput that reached;
 //   2. 1,000 clients behind a trusted proxy (TRUST_PROXY=loopback, the default limits), each asking every 2 s,
 //      next to one client that writes its own X-Forwarded-For through the same proxy and asks 100 times a
 //      second: the clients must not limit each other, the spoofing one must be limited.
@@ -32,19 +33,37 @@ function statuses(result: Result): string {
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'fieldora-load-'));
   try {
-    // 1. A burst of 1,000 connections on a process that has just started.
-    const burst = await serviceWith(dir, { RATE_LIMIT_MAX: '0', MAX_CONNECTIONS_PER_CLIENT: '0' });
-    const result = await autocannon({
-      url: `http://127.0.0.1:${burst.port}/api/v1/mandi-rates`,
-      connections: 1_000,
-      duration: DURATION,
-      timeout: 10,
-    });
-    await burst.stop();
-    process.stdout.write(
-      `1,000 connections, ${DURATION} s: ${Math.round(result.requests.average)} req/s, p50 ${result.latency.p50} ms, ` +
-        `p99 ${result.latency.p99} ms, ${result.errors} errors, ${result.timeouts} timeouts (${statuses(result)})\n`,
-    );
+    // 1. A burst of 1,000 connections on a process that has just started, asking as fast as they can; then the
+    //    same on another fresh process at a fixed rate below what the first run reached.
+    const burst = async (overallRate?: number) => {
+      const service = await serviceWith(dir, { RATE_LIMIT_MAX: '0', MAX_CONNECTIONS_PER_CLIENT: '0' });
+      // Connections whose first request timed out: they were never accepted in time (see the README).
+      let neverAnswered = 0;
+      const result = await autocannon({
+        url: `http://127.0.0.1:${service.port}/api/v1/mandi-rates`,
+        connections: 1_000,
+        duration: DURATION,
+        timeout: 10,
+        ...(overallRate ? { overallRate } : {}),
+        setupClient: (client) => {
+          let answers = 0;
+          client.on('response', () => answers++);
+          client.on('timeout', () => {
+            if (answers === 0) neverAnswered++;
+          });
+        },
+      });
+      await service.stop();
+      process.stdout.write(
+        `1,000 connections, ${DURATION} s, ${overallRate ? `${overallRate} req/s asked` : 'as fast as they can'}: ` +
+          `${Math.round(result.requests.average)} req/s, p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, ` +
+          `${result.errors} errors, ${result.timeouts} timeouts (${neverAnswered} on connections not yet answered once) ` +
+          `(${statuses(result)})\n`,
+      );
+      return result;
+    };
+    const flat = await burst();
+    await burst(Math.round((flat.requests.average * 0.6) / 100) * 100);
 
     // 2. Many clients behind one trusted proxy, and one client spoofing X-Forwarded-For through it.
     const proxied = await serviceWith(dir, { TRUST_PROXY: 'loopback' });

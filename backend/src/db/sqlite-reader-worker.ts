@@ -69,18 +69,23 @@ function rowsOf({ sql, parameters }: CompiledQuery): unknown[] {
   return statement(sql).all(...parameters);
 }
 
+/** The bytes as a buffer of their own, which can be handed over rather than copied (a small Buffer shares its memory). */
+function standalone(bytes: Buffer): Uint8Array {
+  return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : new Uint8Array(bytes);
+}
+
 port.on('message', (request: ReaderRequest) => {
-  let reply: ReaderReply;
+  let answer;
   try {
-    const text = ANSWERS[request.answer](request.input);
-    const { body, encoding } = encodeJson(Buffer.from(text), request.encoding);
-    reply = { id: request.id, body, encoding };
+    answer = encodeJson(Buffer.from(ANSWERS[request.answer](request.input)), request.encoding);
   } catch (e) {
     const error = e as { message?: unknown; code?: unknown };
-    reply = {
-      id: request.id,
-      error: { message: String(error?.message), ...(typeof error?.code === 'string' ? { code: error.code } : {}) },
-    };
+    const code = typeof error?.code === 'string' ? { code: error.code } : {};
+    port.postMessage({ id: request.id, error: { message: String(error?.message), ...code } } satisfies ReaderReply);
+    return;
   }
-  port.postMessage(reply);
+  const body = standalone(answer.body);
+  port.postMessage({ id: request.id, body, encoding: answer.encoding } satisfies ReaderReply, [
+    body.buffer as ArrayBuffer,
+  ]);
 });
