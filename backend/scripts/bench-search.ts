@@ -4,7 +4,8 @@
 // answer fills a page), in alternating runs; also the latency of each search asked alone, and of the
 // eight-word search written as the scan the index replaced. The searches come at a fixed rate (240 a second
 // in all, each query from a thread of its own), the rates as fast as 8 connections can ask. Every client
-// accepts compressed answers, as the app does.
+// accepts compressed answers, as the app does. Also the processor time of the server's main thread per
+// answer: a rates answer, a search answer, and a rates answer asked at the searches' pace.
 //
 //   npm run bench:search -w backend      settings: BENCH_PRODUCTS=100000, BENCH_DURATION=5 (seconds per run),
 //                                         BENCH_ROUNDS=3 (alternating runs alone / with searches; medians)
@@ -112,8 +113,8 @@ async function measureRates(port: number, duration = DURATION): Promise<Measured
   };
 }
 
-/** One search asked at a fixed rate by 2 connections from a thread of its own (so that it does not slow the rates' client). */
-async function searchLoad(port: number, url: string, duration = DURATION): Promise<Measured> {
+/** One URL asked 48 times a second by 2 connections from a thread of its own (so that it does not slow the rates' client). */
+async function pacedLoad(port: number, url: string, duration = DURATION): Promise<Measured> {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}${url}`,
     headers: HEADERS,
@@ -172,13 +173,13 @@ async function main(): Promise<void> {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const port = await new Promise<number>((resolve) => child.once('message', (m: { port: number }) => resolve(m.port)));
-  // The server's main thread: milliseconds busy so far.
+  // The server's main thread: milliseconds of processor time so far.
   const busy = () =>
     new Promise<number>((resolve) => {
-      child.once('message', (m: { busy: { active: number } }) => resolve(m.busy.active));
+      child.once('message', (m: { busy: number }) => resolve(m.busy));
       child.send({ ask: 'busy' });
     });
-  /** Microseconds of the server's main thread per answer while `load` runs. */
+  /** Microseconds of processor time of the server's main thread per answer while `load` runs. */
   const mainThreadPerAnswer = async (load: () => Promise<Measured[]>) => {
     const start = await busy();
     const runs = await load();
@@ -201,15 +202,20 @@ async function main(): Promise<void> {
     const searches: Measured[][] = queries.map(() => []);
     const perRate: number[] = [];
     const perSearch: number[] = [];
+    const perPaced: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       perRate.push(await mainThreadPerAnswer(async () => [await measureRates(port)]));
       // The searches without the rates, for the main thread's share of each.
-      perSearch.push(await mainThreadPerAnswer(() => Promise.all(queries.map((q) => searchLoad(port, searchUrl(q))))));
+      perSearch.push(await mainThreadPerAnswer(() => Promise.all(queries.map((q) => pacedLoad(port, searchUrl(q))))));
+      // The rates asked the same way, for what any answer costs the main thread at that pace.
+      perPaced.push(
+        await mainThreadPerAnswer(() => Promise.all(queries.map(() => pacedLoad(port, '/api/v1/mandi-rates')))),
+      );
       alone.push(await measureRates(port));
       const [rates, ...each] = await Promise.all([
         measureRates(port),
         // Ten searching clients together, 48 searches a second per query: far more than people type.
-        ...queries.map((q) => searchLoad(port, searchUrl(q))),
+        ...queries.map((q) => pacedLoad(port, searchUrl(q))),
       ]);
       during.push(rates!);
       each.forEach((m, i) => searches[i]!.push(m));
@@ -245,8 +251,9 @@ async function main(): Promise<void> {
         '\n' +
         single.map((m, i) => line(`search "${queries[i]}" alone, one at a time`, [m])).join('\n') +
         '\n' +
-        `\nthe server's main thread per answer: ${median(perRate)} µs per rates answer (runs: ${perRate.join(', ')}), ` +
-        `${median(perSearch)} µs per search answer (runs: ${perSearch.join(', ')})\n`,
+        `\nprocessor time of the server's main thread per answer: ${median(perRate)} µs per rates answer (runs: ${perRate.join(', ')}), ` +
+        `${median(perSearch)} µs per search answer (runs: ${perSearch.join(', ')}), ` +
+        `${median(perPaced)} µs per rates answer asked like the searches (runs: ${perPaced.join(', ')})\n`,
     );
   } finally {
     child.kill('SIGTERM');
