@@ -100,7 +100,7 @@ if (!fresh) {
   writeFileSync(
     outputs.module,
     [
-      '// Written by scripts/pack-urdu-font.mjs: the web build\'s Nastaliq font files and the characters each draws.',
+      "// Written by scripts/pack-urdu-font.mjs: the web build's Nastaliq font files and the characters each draws.",
       'export const urduFontFiles: readonly { file: number; unicodeRange: string }[] = [',
       `  { file: require('./fonts/nastaliq_urdu.woff2'), unicodeRange: '${unicodeRange(core)}' },`,
       `  { file: require('./fonts/nastaliq_more.woff2'), unicodeRange: '${unicodeRange(more)}' },`,
