@@ -6,6 +6,7 @@ declare module 'autocannon' {
     pipelining?: number;
     duration?: number;
     workers?: number;
+    headers?: Record<string, string>;
     /** Requests per second over all connections. */
     overallRate?: number;
     /** Requests per second per connection. */
@@ -42,6 +43,10 @@ declare module 'autocannon' {
     statusCodeStats: Record<string, { count: number }>;
   }
   export type { Result };
-  function autocannon(options: Options): Promise<Result>;
+  /** A running benchmark: a promise of its result, and each answer as it arrives (`ms` to the microsecond). */
+  interface Tracker extends Promise<Result> {
+    on(event: 'response', listener: (client: unknown, statusCode: number, bytes: number, ms: number) => void): this;
+  }
+  function autocannon(options: Options): Tracker;
   export default autocannon;
 }

@@ -1,10 +1,13 @@
 // Benchmark of product search on a large catalogue: fills a temporary SQLite database with 100,000 products,
 // serves it from a server process of its own, and measures the p99 latency of GET /api/v1/mandi-rates (the
-// cached hot route) alone and while eight clients search at once with eight-word queries; also the latency
-// of those searches, and of the same search written as the scan the index replaced. The searches come at a
-// fixed rate (240 a second in all), the rates as fast as 8 connections can ask.
+// cached hot route) alone and while ten clients search at once (eight-word searches, and searches whose
+// answer fills a page), in alternating runs; also the latency of each search asked alone, and of the
+// eight-word search written as the scan the index replaced. The searches come at a fixed rate (240 a second
+// in all, each query from a thread of its own), the rates as fast as 8 connections can ask. Every client
+// accepts compressed answers, as the app does.
 //
-//   npm run bench:search -w backend      settings: BENCH_PRODUCTS=100000, BENCH_DURATION=5 (seconds per run)
+//   npm run bench:search -w backend      settings: BENCH_PRODUCTS=100000, BENCH_DURATION=5 (seconds per run),
+//                                         BENCH_ROUNDS=3 (alternating runs alone / with searches; medians)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,17 +20,22 @@ import type { Database } from '../src/db/schema.js';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 100_000);
 const DURATION = Number(process.env.BENCH_DURATION ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const here = path.dirname(fileURLToPath(import.meta.url));
 // A vocabulary of 2,000 made-up words of 4 to 9 letters, used with a skewed frequency as words are in a real
 // catalogue: a few common ones and a long tail.
 let letters = 11;
-const letter = () => String.fromCharCode(97 + ((letters = (letters * 69_069 + 1) >>> 0) % 26));
+const letter = () => String.fromCharCode(97 + ((letters = (Math.imul(letters, 69_069) + 1) >>> 0) % 26));
 const VOCABULARY = Array.from({ length: 2_000 }, (_, i) => Array.from({ length: 4 + (i % 6) }, letter).join(''));
 let seed = 7;
-const next = () => (seed = (seed * 1_103_515_245 + 12_345) >>> 0) / 4_294_967_296;
+const next = () => (seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0) / 4_294_967_296;
 const word = () => VOCABULARY[Math.floor(next() ** 2 * VOCABULARY.length)]!;
-// Eight-word searches as people type them: common and rarer words mixed.
-const QUERIES = Array.from({ length: 3 }, () => Array.from({ length: 8 }, word).join(' '));
+// Eight-word searches as people type them, common and rarer words mixed (these find nothing: the index's
+// hardest case), eight words taken from one product's texts, and searches that fill a page of 40 products (the
+// answer's largest case): a word found in about 1 % of the products, and two found in about 4 % each.
+const EIGHT_WORDS = Array.from({ length: 2 }, () => Array.from({ length: 8 }, word).join(' '));
+const PAGE_QUERIES = [VOCABULARY[400]!, `${VOCABULARY[20]} ${VOCABULARY[21]}`];
+let productWords = '';
 
 async function fill(db: Kysely<Database>): Promise<void> {
   const suppliers: number[] = [];
@@ -57,17 +65,54 @@ async function fill(db: Kysely<Database>): Promise<void> {
           created_at: '2026-01-01T00:00:00.000Z',
         });
       }
+      if (start === 500)
+        productWords = `${rows[0]!.name.split(' ').slice(0, 3).join(' ')} ${rows[0]!.description.split(' ').slice(0, 5).join(' ')}`;
       await trx.insertInto('products').values(rows).execute();
     }
   });
 }
 
-async function run(port: number, url: string, connections: number, duration = DURATION, overallRate?: number) {
+// As the app asks: it accepts compressed answers.
+const HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
+
+interface Measured {
+  rps: number;
+  p50: number;
+  p99: number;
+  non2xx: number;
+}
+
+/**
+ * The rates, asked as fast as 8 connections can from this thread, each answer's time taken to the
+ * microsecond (autocannon's own percentiles are whole milliseconds, too coarse for a sub-millisecond route).
+ */
+async function measureRates(port: number, duration = DURATION): Promise<Measured> {
+  const times: number[] = [];
+  const tracker = autocannon({
+    url: `http://127.0.0.1:${port}/api/v1/mandi-rates`,
+    headers: HEADERS,
+    connections: 8,
+    duration,
+  });
+  tracker.on('response', (_client, status, _bytes, ms) => {
+    if (status === 200) times.push(ms);
+  });
+  const result = await tracker;
+  times.sort((a, b) => a - b);
+  const at = (share: number) =>
+    Math.round(times[Math.min(times.length - 1, Math.floor(share * times.length))]! * 100) / 100;
+  return { rps: Math.round(result.requests.average), p50: at(0.5), p99: at(0.99), non2xx: result.non2xx };
+}
+
+/** One search asked at a fixed rate by 2 connections from a thread of its own (so that it does not slow the rates' client). */
+async function searchLoad(port: number, url: string, duration = DURATION): Promise<Measured> {
   const result = await autocannon({
     url: `http://127.0.0.1:${port}${url}`,
-    connections,
+    headers: HEADERS,
+    connections: 2,
     duration,
-    ...(overallRate ? { overallRate } : {}),
+    overallRate: 48,
+    workers: 1,
   });
   return {
     rps: Math.round(result.requests.average),
@@ -76,6 +121,8 @@ async function run(port: number, url: string, connections: number, duration = DU
     non2xx: result.non2xx,
   };
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'fieldora-bench-search-'));
@@ -100,7 +147,7 @@ async function main(): Promise<void> {
     return performance.now() - started;
   };
   const scans = [];
-  for (const q of QUERIES) scans.push(await scan(q));
+  for (const q of EIGHT_WORDS) scans.push(await scan(q));
   await db.destroy();
 
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'bench-server.ts')], {
@@ -117,21 +164,57 @@ async function main(): Promise<void> {
   });
   const port = await new Promise<number>((resolve) => child.once('message', (m: { port: number }) => resolve(m.port)));
   try {
-    await run(port, '/api/v1/mandi-rates', 8, 2); // warm-up
-    const alone = await run(port, '/api/v1/mandi-rates', 8);
+    await measureRates(port, 2); // warm-up
     const searchUrl = (q: string) => `/api/v1/products?q=${encodeURIComponent(q)}`;
-    const [during, ...searches] = await Promise.all([
-      run(port, '/api/v1/mandi-rates', 8),
-      // Eight searching clients together, 30 searches a second each: far more than people type.
-      ...QUERIES.map((q, i) => run(port, searchUrl(q), i === 0 ? 4 : 2, DURATION, i === 0 ? 120 : 60)),
-    ]);
-    const line = (name: string, m: { rps: number; p50: number; p99: number; non2xx: number }) =>
-      `| ${name} | ${m.rps} | ${m.p50} ms | ${m.p99} ms | ${m.non2xx} |`;
+    const queries = [...EIGHT_WORDS, productWords, ...PAGE_QUERIES];
+    const found = await Promise.all(
+      queries.map(async (q) => {
+        const answer = await fetch(`http://127.0.0.1:${port}${searchUrl(q)}`, { headers: HEADERS });
+        return ((await answer.json()) as { data: { products: unknown[] } }).data.products.length;
+      }),
+    );
+    // Alternating runs, reported as medians: single runs on a shared machine swing.
+    const alone: Measured[] = [];
+    const during: Measured[] = [];
+    const searches: Measured[][] = queries.map(() => []);
+    for (let round = 0; round < ROUNDS; round++) {
+      alone.push(await measureRates(port));
+      const [rates, ...each] = await Promise.all([
+        measureRates(port),
+        // Ten searching clients together, 48 searches a second per query: far more than people type.
+        ...queries.map((q) => searchLoad(port, searchUrl(q))),
+      ]);
+      during.push(rates!);
+      each.forEach((m, i) => searches[i]!.push(m));
+    }
+    // Each search alone, one at a time: what it costs without waiting behind others.
+    const single: Measured[] = [];
+    for (const q of queries) {
+      const result = await autocannon({
+        url: `http://127.0.0.1:${port}${searchUrl(q)}`,
+        headers: HEADERS,
+        connections: 1,
+        duration: 2,
+      });
+      single.push({
+        rps: Math.round(result.requests.average),
+        p50: result.latency.p50,
+        p99: result.latency.p99,
+        non2xx: result.non2xx,
+      });
+    }
+    const line = (name: string, runs: Measured[]) => {
+      const m = (key: keyof Measured) => median(runs.map((r) => r[key]));
+      return `| ${name} | ${m('rps')} | ${m('p50')} ms | ${m('p99')} ms | ${runs.map((r) => r.p99).join(', ')} | ${m('non2xx')} |`;
+    };
     process.stdout.write(
-      `${PRODUCTS.toLocaleString('en')} products; the scan the index replaced took ${scans.map((s) => `${Math.round(s)} ms`).join(', ')} per search\n\n` +
-        '| route | req/s | p50 | p99 | non-2xx |\n| --- | ---: | ---: | ---: | ---: |\n' +
-        `${line('mandi-rates alone', alone)}\n${line('mandi-rates while 8 clients search (240 searches/s)', during!)}\n` +
-        searches.map((m, i) => line(`search "${QUERIES[i]}"`, m)).join('\n') +
+      `${PRODUCTS.toLocaleString('en')} products; the scan the index replaced took ${scans.map((s) => `${Math.round(s)} ms`).join(', ')} per eight-word search\n` +
+        `medians of ${ROUNDS} alternating runs of ${DURATION} s\n\n` +
+        '| route | req/s | p50 | p99 | p99 of each run | non-2xx |\n| --- | ---: | ---: | ---: | --- | ---: |\n' +
+        `${line('mandi-rates alone', alone)}\n${line('mandi-rates while 10 clients search (240 searches/s)', during)}\n` +
+        searches.map((m, i) => line(`search "${queries[i]}" (${found[i]} found), at 48/s`, m)).join('\n') +
+        '\n' +
+        single.map((m, i) => line(`search "${queries[i]}" alone, one at a time`, [m])).join('\n') +
         '\n',
     );
   } finally {

@@ -48,6 +48,15 @@ describe('the compiled service', () => {
     assert.equal(health.status, 200);
     const rates = (await (await fetch(`${address}/api/v1/mandi-rates`)).json()) as { data: { rates: unknown[] } };
     assert.ok(rates.data.rates.length > 0, 'the demo data is served');
+    // Searches run in reader threads, whose code is a file of its own beside the compiled service.
+    const search = await fetch(`${address}/api/v1/products?q=urea`, { headers: { 'accept-encoding': 'br' } });
+    assert.equal(search.status, 200);
+    assert.equal(search.headers.get('content-encoding'), 'br');
+    const found = (await search.json()) as { data: { products: { productName: string }[] } };
+    assert.ok(
+      found.data.products.some((p) => /urea/i.test(p.productName)),
+      'a search is answered by a reader thread',
+    );
     const jwks = (await (await fetch(`${address}/.well-known/jwks.json`)).json()) as { keys: unknown[] };
     assert.equal(jwks.keys.length, 1, 'the signing key is generated and published');
     const advisor = await fetch(`${address}/api/qaro/ai`, {

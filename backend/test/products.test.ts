@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { seedDemoData } from '../src/db/seed.js';
+import { envelopeSchema, errorResponses, ok } from '../src/envelope.js';
+import { listProducts } from '../src/repositories/products.js';
+import { ProductsDataSchema } from '../src/schemas/products.js';
 import { insertCatalogue } from './fixtures.js';
 import { startApp } from './helpers.js';
 
@@ -77,6 +81,66 @@ describe('GET /api/v1/products', () => {
       urdu.map((p: { id: string }) => p.id),
       ['p-spray'],
     );
+  });
+
+  it('answers a search with the bytes its schema serialiser gives, compressed as the client accepts', async (t) => {
+    // The searches are answered as finished bytes by the reader threads; the same products returned as objects
+    // from a route with the same schema go through Fastify's serialiser, as the plain listing does.
+    const app = await startApp(t, undefined, {}, (a) =>
+      a.get(
+        '/serialised',
+        { schema: { response: { 200: envelopeSchema(ProductsDataSchema), ...errorResponses } } },
+        async (request) => {
+          const q = (request.query as { q: string }).q;
+          return ok({ products: await listProducts(a.db, { limit: 40, q }) });
+        },
+      ),
+    );
+    await insertCatalogue(app.db);
+    // Texts JSON must escape, and those it need not: quotes, backslashes, line breaks, a bell, U+2028,
+    // a right-to-left override, Urdu, an emoji; prices with paisa and none.
+    const texts = ['say "hi" \\ C:\\seed', 'line\nbreak\ttab\u0007bell', 'para\u2028graph \u202Eevil', 'کھاد 🌾'];
+    await app.db
+      .insertInto('products')
+      .values(
+        Array.from({ length: 30 }, (_, i) => ({
+          id: `odd-${i}`,
+          category_code: 'tools',
+          supplier_id: 1,
+          name: `odd ${texts[i % texts.length]} ${i}`,
+          name_ur: i % 2 ? texts[(i + 1) % texts.length]! : null,
+          description: texts[(i + 2) % texts.length]!,
+          unit_price: i === 3 ? null : 100 + i * 0.5,
+          unit: i % 3 ? 'bag' : null,
+          image_url: i % 4 ? null : 'https://example.org/a.png',
+          stock_status: i % 5 ? null : 'in_stock',
+          created_at: '2026-01-01T00:00:00.000Z',
+        })),
+      )
+      .execute();
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
+    for (const q of ['odd', 'odd bell', 'nothing-like-it']) {
+      const serialised = (await app.inject({ url: `/serialised?q=${encodeURIComponent(q)}` })).rawPayload;
+      for (const [accept, expected] of [
+        ['br, gzip', 'br'],
+        ['gzip', 'gzip'],
+        [undefined, 'none'],
+        ['identity', 'none'],
+      ] as const) {
+        const res = await app.inject({
+          url: `/api/v1/products?q=${encodeURIComponent(q)}`,
+          headers: accept ? { 'accept-encoding': accept } : {},
+        });
+        const large = serialised.length >= 1024;
+        const encoding = String(res.headers['content-encoding'] ?? 'none') as keyof typeof decode;
+        assert.equal(res.statusCode, 200, res.body);
+        assert.equal(encoding, large ? expected : 'none', `${q} with ${accept}`);
+        assert.ok(decode[encoding](res.rawPayload).equals(serialised), `${q} with ${accept}: the same bytes`);
+        assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+        assert.equal(res.headers.vary, large ? 'accept-encoding' : undefined, `${q} with ${accept}`);
+      }
+      if (q === 'odd') assert.equal(JSON.parse(serialised.toString()).data.products.length, 30);
+    }
   });
 
   it('gives every demo product its Urdu name, description and unit', async (t) => {

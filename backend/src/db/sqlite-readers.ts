@@ -1,70 +1,128 @@
-import { createRequire } from 'node:module';
-import { Worker } from 'node:worker_threads';
+import { type ResourceLimits, Worker } from 'node:worker_threads';
+import type { ContentEncoding, EncodedJson } from '../encoded-json.js';
+import type { ReaderAnswer, ReaderInput, ReaderReply, ReaderRequest } from './sqlite-reader-worker.js';
 
-// The worker's code, plain CommonJS so that it runs the same under tsx and from the compiled service.
-const WORKER_SOURCE = `
-const { parentPort, workerData } = require('node:worker_threads');
-const Database = require(workerData.driver);
-const db = new Database(workerData.file, { readonly: true, fileMustExist: true, timeout: 5000 });
-db.function('lower', { deterministic: true }, (v) => (typeof v === 'string' ? v.toLowerCase() : v));
-parentPort.on('message', ({ id, sql, parameters }) => {
-  try {
-    parentPort.postMessage({ id, rows: db.prepare(sql).all(...parameters) });
-  } catch (e) {
-    parentPort.postMessage({ id, error: { message: String(e && e.message), code: e && e.code } });
-  }
-});
-`;
+export type { ReaderAnswer, ReaderInput };
 
-/** Runs read-only SQL on a SQLite file in worker threads. */
+/** Runs read-only SQL on a SQLite file in worker threads, each answer finished there. */
 export interface SqliteReaders {
-  /** The rows of one read-only statement, in the shape better-sqlite3 gives them. */
-  all<R>(query: { sql: string; parameters: readonly unknown[] }): Promise<R[]>;
+  /**
+   * The answer `answer` made from `input` (its statement built, run, and its rows turned into JSON bytes,
+   * compressed in `encoding` when large enough). A reader thread that stops while it holds the request
+   * fails it as the database being unavailable (a 503).
+   */
+  answer<K extends ReaderAnswer>(
+    answer: K,
+    input: ReaderInput[K],
+    encoding: ContentEncoding | null,
+  ): Promise<EncodedJson>;
   close(): Promise<void>;
+}
+
+/** Options of {@link openSqliteReaders}. */
+export interface SqliteReadersOptions {
+  /** Memory limits of each reader thread. */
+  resourceLimits?: ResourceLimits;
+  /** Told of each reader thread that stopped unasked. */
+  onLost?: (error: Error) => void;
+}
+
+interface Reader {
+  worker: Worker;
+  waiting: Map<number, { resolve: (answer: EncodedJson) => void; reject: (error: Error) => void }>;
+}
+
+/**
+ * The worker's entry: the compiled service runs the .js beside this file. Under tsx (development, tests) the
+ * .ts, behind a line that registers tsx first: Node 20 does not give a worker the loader hooks that
+ * `--import tsx` installed on the main thread.
+ */
+function workerEntry(): { entry: URL | string; eval: boolean } {
+  if (!import.meta.url.endsWith('.ts'))
+    return { entry: new URL('./sqlite-reader-worker.js', import.meta.url), eval: false };
+  const tsx = JSON.stringify(import.meta.resolve('tsx/esm/api'));
+  const file = JSON.stringify(new URL('./sqlite-reader-worker.ts', import.meta.url).href);
+  return { entry: `import(${tsx}).then((tsx) => { tsx.register(); return import(${file}); });`, eval: true };
+}
+
+/** The error of statements a reader thread held when it stopped: the database cannot serve them right now. */
+function readerLost(cause: Error): Error {
+  return Object.assign(new Error(`a database reader thread stopped: ${cause.message}`, { cause }), {
+    code: 'SQLITE_IOERR_READER_LOST',
+  });
 }
 
 /**
  * Read-only connections to a SQLite file, each in a worker thread of its own, for the queries that cost
  * milliseconds (product searches): better-sqlite3 blocks the thread it runs on, and on the event loop such a
- * query would hold up every other request, the cached market rates too. In WAL mode the readers see every
- * committed write; the workers start with the first query. `beforeEach` runs on the calling thread first (the check that the file is still there).
+ * query would hold up every other request, the cached market rates too. The thread also serialises and
+ * compresses the answer, so that the event loop only sends bytes. In WAL mode the readers see every
+ * committed write. Each thread starts with the first statement given to it, and a thread that stops (a
+ * crash, its memory limit) is replaced by a new one at the next statement; `beforeEach` runs on the
+ * calling thread first (the check that the file is still there).
  */
-export function openSqliteReaders(file: string, count: number, beforeEach: () => void): SqliteReaders {
-  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const pending = new Map<number, { resolve: (rows: never[]) => void; reject: (error: Error) => void }>();
+export function openSqliteReaders(
+  file: string,
+  count: number,
+  beforeEach: () => void,
+  options: SqliteReadersOptions = {},
+): SqliteReaders {
+  const readers: (Reader | null)[] = Array.from({ length: count }, () => null);
   let nextId = 0;
-  let workers: Worker[] = [];
-  const start = () =>
-    Array.from({ length: count }, () => {
-      const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { file, driver } });
-      worker.unref();
-      worker.on('message', (m: { id: number; rows?: never[]; error?: { message: string; code?: string } }) => {
-        const waiting = pending.get(m.id);
-        pending.delete(m.id);
-        if (m.error) waiting?.reject(Object.assign(new Error(m.error.message), { code: m.error.code }));
-        else waiting?.resolve(m.rows ?? []);
-      });
-      worker.on('error', (error) => {
-        for (const [id, waiting] of pending) {
-          pending.delete(id);
-          waiting.reject(Object.assign(error, { code: 'SQLITE_IOERR_READER' }));
-        }
-      });
-      return worker;
+  let closed = false;
+
+  const start = (slot: number): Reader => {
+    const { entry, eval: evaluate } = workerEntry();
+    const worker = new Worker(entry, {
+      eval: evaluate,
+      workerData: { file },
+      ...(options.resourceLimits ? { resourceLimits: options.resourceLimits } : {}),
     });
+    worker.unref();
+    const reader: Reader = { worker, waiting: new Map() };
+    worker.on('message', (reply: ReaderReply) => {
+      const waiting = reader.waiting.get(reply.id);
+      reader.waiting.delete(reply.id);
+      if ('error' in reply) {
+        waiting?.reject(Object.assign(new Error(reply.error.message), { code: reply.error.code }));
+      } else {
+        const body = Buffer.from(reply.body.buffer, reply.body.byteOffset, reply.body.byteLength);
+        waiting?.resolve({ body, encoding: reply.encoding });
+      }
+    });
+    // 'error' (an uncaught error, its memory limit) comes before 'exit'; either may be the only one.
+    const lost = (cause: Error) => {
+      if (readers[slot] !== reader) return;
+      readers[slot] = null;
+      if (!closed) options.onLost?.(cause);
+      for (const waiting of reader.waiting.values()) waiting.reject(readerLost(cause));
+      reader.waiting.clear();
+    };
+    worker.on('error', lost);
+    worker.on('exit', (code) => lost(new Error(closed ? 'the service is closing' : `it exited with code ${code}`)));
+    return reader;
+  };
+
   return {
-    all<R>(query: { sql: string; parameters: readonly unknown[] }) {
+    answer(answer, input, encoding) {
+      if (closed) return Promise.reject(readerLost(new Error('the service is closing')));
       beforeEach();
-      // Started on the first search, so that processes and tests that never search pay nothing.
-      if (workers.length === 0) workers = start();
+      // The least busy reader: one slow statement does not hold up those after it while another is free.
+      let slot = 0;
+      for (let i = 1; i < count; i++) {
+        if ((readers[i]?.waiting.size ?? 0) < (readers[slot]?.waiting.size ?? 0)) slot = i;
+      }
+      const reader = readers[slot] ?? (readers[slot] = start(slot));
       const id = nextId++;
-      return new Promise<R[]>((resolve, reject) => {
-        pending.set(id, { resolve: resolve as (rows: never[]) => void, reject });
-        workers[id % workers.length]!.postMessage({ id, sql: query.sql, parameters: query.parameters });
+      return new Promise<EncodedJson>((resolve, reject) => {
+        reader.waiting.set(id, { resolve, reject });
+        const request: ReaderRequest = { id, answer, input, encoding };
+        reader.worker.postMessage(request);
       });
     },
     async close() {
-      await Promise.all(workers.map((w) => w.terminate()));
+      closed = true;
+      await Promise.all(readers.map((reader) => reader?.worker.terminate()));
     },
   };
 }

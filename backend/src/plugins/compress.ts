@@ -1,13 +1,7 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import fastifyCompress from '@fastify/compress';
 import fp from 'fastify-plugin';
-
-/** Answers smaller than this go out as they are: compressing them saves less than it costs. */
-export const COMPRESS_THRESHOLD_BYTES = 1024;
-
-/** The encodings the service answers in, preferred first when a client accepts several equally. */
-export type ContentEncoding = 'br' | 'gzip';
+import { COMPRESS_THRESHOLD_BYTES, type ContentEncoding } from '../encoded-json.js';
 
 const negotiator = new Negotiator<ContentEncoding | 'identity'>({ supportedValues: ['br', 'gzip', 'identity'] });
 
@@ -17,15 +11,6 @@ export function chooseEncoding(acceptEncoding: string | string[] | undefined): C
   if (!header) return null;
   const chosen = negotiator.negotiate(header);
   return chosen === 'br' || chosen === 'gzip' ? chosen : null;
-}
-
-/** `body` compressed in `encoding`, as the compression of live answers would (a quick brotli level). */
-export function compressBody(body: Buffer, encoding: ContentEncoding): Buffer {
-  return encoding === 'br'
-    ? brotliCompressSync(body, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
-      })
-    : gzipSync(body);
 }
 
 /**

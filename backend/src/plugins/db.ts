@@ -42,7 +42,10 @@ export default fp<{ open?: DatabaseOpener }>(
     app.decorate('db', db);
     const readers =
       database.kind === 'sqlite' && database.file !== ':memory:'
-        ? openSqliteReaders(database.file, 2, fileIdentityCheck(database.file))
+        ? openSqliteReaders(database.file, 2, fileIdentityCheck(database.file), {
+            onLost: (error) =>
+              app.log.error({ err: error }, 'a database reader thread stopped; a new one starts with the next search'),
+          })
         : null;
     app.decorate('dbReaders', readers);
     app.addHook('onClose', async () => {

@@ -1,9 +1,10 @@
-import { type Expression, type Kysely, type SqlBool, sql } from 'kysely';
+import { type CompiledQuery, type Expression, type Kysely, type SqlBool, sql } from 'kysely';
 import { engineOf } from '../db/dialect.js';
 import type { Database } from '../db/schema.js';
 import type { SqliteReaders } from '../db/sqlite-readers.js';
-import { formatRupees } from '../money.js';
+import type { ContentEncoding, EncodedJson } from '../encoded-json.js';
 import type { Product, ProductCategory, ProductSupplier } from '../schemas/products.js';
+import { toProduct } from './product-rows.js';
 
 export type { Product, ProductCategory, ProductSupplier };
 
@@ -44,22 +45,11 @@ function baseQuery(db: Kysely<Database>) {
     ]);
 }
 
-type ProductRow = Awaited<ReturnType<ReturnType<typeof baseQuery>['executeTakeFirstOrThrow']>>;
+/** A product as the catalogue query selects it. */
+export type ProductRow = Awaited<ReturnType<ReturnType<typeof baseQuery>['executeTakeFirstOrThrow']>>;
 
-/** The dearest input price stored; the database refuses others (migration 0005). */
-export const MAX_PRODUCT_PRICE_PKR = 1_000_000_000;
-
-function isPlausiblePrice(value: unknown): boolean {
-  const n = Number(value);
-  return value !== null && Number.isFinite(n) && n >= 0 && n <= MAX_PRODUCT_PRICE_PKR;
-}
-
-/** Products by name, filtered by category and search words. */
-export async function listProducts(
-  db: Kysely<Database>,
-  query: ProductQuery,
-  readers: SqliteReaders | null = null,
-): Promise<Product[]> {
+/** The catalogue query of {@link listProducts}. */
+function productSelect(db: Kysely<Database>, query: ProductQuery) {
   let select = baseQuery(db);
   const category = query.category?.trim();
   if (category) select = select.where('p.category_code', '=', category.toLowerCase());
@@ -67,10 +57,32 @@ export async function listProducts(
   if (words.length > 0) {
     select = engineOf(db) === 'postgres' ? select.where(trigramMatch(words)) : select.where(ftsMatch(words));
   }
-  select = select.orderBy('p.name').orderBy('p.id').limit(query.limit);
-  // A search costs milliseconds on a large catalogue: on SQLite it runs off the event loop when it can.
-  const rows = readers && words.length > 0 ? await readers.all<ProductRow>(select.compile()) : await select.execute();
-  return rows.map(toProduct);
+  return { select: select.orderBy('p.name').orderBy('p.id').limit(query.limit) };
+}
+
+/** Products by name, filtered by category and search words. */
+export async function listProducts(db: Kysely<Database>, query: ProductQuery): Promise<Product[]> {
+  return (await productSelect(db, query).select.execute()).map(toProduct);
+}
+
+/** The statement of {@link listProducts}, compiled for `db`'s engine (for a reader thread, which runs it itself). */
+export function compileProductQuery(db: Kysely<Database>, query: ProductQuery): CompiledQuery {
+  return productSelect(db, query).select.compile();
+}
+
+/**
+ * The finished answer of a product search (the envelope of {@link listProducts}' products as JSON, compressed
+ * in `encoding` when large enough), made entirely by a reader thread, the statement's building included: a
+ * search costs milliseconds on a large catalogue, and its answer tens of kilobytes to serialise and compress,
+ * none of which should hold up the event loop. Null when the query runs here: without readers (PostgreSQL,
+ * whose driver waits without blocking) and for the plain listing, which the name index answers at once.
+ */
+export async function encodedProductSearch(
+  query: ProductQuery,
+  readers: SqliteReaders | null,
+  encoding: ContentEncoding | null,
+): Promise<EncodedJson | null> {
+  return readers && searchWords(query.q).length > 0 ? readers.answer('products', query, encoding) : null;
 }
 
 /** Words the trigram index can answer: three characters or more. */
@@ -131,31 +143,4 @@ export function searchWords(q: string | undefined): string[] {
 /** Escapes the LIKE wildcards so that "%" and "_" in a search are taken literally. */
 export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
-function toProduct(row: ProductRow): Product {
-  // A price outside the stored range (written around the checks) is shown as "on request", never as "Rs Infinity".
-  const price = isPlausiblePrice(row.unit_price) ? Number(row.unit_price) : null;
-  return {
-    id: row.id,
-    productName: row.name,
-    productNameUr: row.name_ur,
-    description: row.description,
-    descriptionUr: row.description_ur,
-    priceLabel: price === null ? null : formatRupees(price) + (row.unit ? ` / ${row.unit}` : ''),
-    priceLabelUr: price === null ? null : formatRupees(price) + (row.unit ? ` / ${row.unit_ur ?? row.unit}` : ''),
-    unit: row.unit,
-    unitUr: row.unit_ur,
-    unitPrice: price,
-    imageUrl: row.image_url,
-    stockStatus: row.stock_status,
-    category: row.category_code,
-    supplier: {
-      businessName: row.business_name,
-      city: row.city,
-      phone: row.phone,
-      categoryLabel: row.category_label,
-      categoryLabelUr: row.category_label_ur,
-    },
-  };
 }

@@ -4,9 +4,11 @@ import { envelopeSchema, errorResponses, ok } from '../../../../envelope.js';
 import {
   COMPRESS_THRESHOLD_BYTES,
   type ContentEncoding,
-  chooseEncoding,
   compressBody,
-} from '../../../../plugins/compress.js';
+  type EncodedJson,
+  sendEncodedJson,
+} from '../../../../encoded-json.js';
+import { chooseEncoding } from '../../../../plugins/compress.js';
 import { type MandiRate, MandiRatesDataSchema, MandiRatesQuerySchema } from '../../../../schemas/mandi-rates.js';
 
 /** A serialised answer and its compressed forms, each made on first use. */
@@ -16,13 +18,15 @@ class EncodedBody {
   constructor(plain: Buffer) {
     this.plain = plain;
   }
-  in(encoding: ContentEncoding): Buffer {
+  /** The answer for a client that accepts `encoding`. */
+  for(encoding: ContentEncoding | null): EncodedJson {
+    if (encoding === null || this.plain.length < COMPRESS_THRESHOLD_BYTES) return { body: this.plain, encoding: null };
     let body = this.#encoded.get(encoding);
     if (body === undefined) {
       body = compressBody(this.plain, encoding);
       this.#encoded.set(encoding, body);
     }
-    return body;
+    return { body, encoding };
   }
 }
 
@@ -57,17 +61,7 @@ const mandiRatesRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // schema above.
       const raw: FastifyReply = reply;
       const encoding = chooseEncoding(request.headers['accept-encoding']);
-      const send = (rates: readonly MandiRate[]) => {
-        const body = bodyOf(rates);
-        raw.type('application/json; charset=utf-8');
-        if (body.plain.length < COMPRESS_THRESHOLD_BYTES) {
-          raw.send(body.plain);
-        } else if (encoding === null) {
-          raw.header('vary', 'accept-encoding').send(body.plain);
-        } else {
-          raw.header('vary', 'accept-encoding').header('content-encoding', encoding).send(body.in(encoding));
-        }
-      };
+      const send = (rates: readonly MandiRate[]) => sendEncodedJson(raw, bodyOf(rates).for(encoding));
       const rates = app.mandiRates.rates(request.query.city);
       // Kept synchronous when the rates are in memory: this is the hottest route of the service.
       return rates instanceof Promise ? rates.then(send) : send(rates);

@@ -1,6 +1,9 @@
 import { type FastifyPluginAsyncTypebox, Type } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { sendEncodedJson } from '../../../../encoded-json.js';
 import { envelopeSchema, errorResponses, ok } from '../../../../envelope.js';
-import { listCategories, listProducts } from '../../../../repositories/products.js';
+import { chooseEncoding } from '../../../../plugins/compress.js';
+import { encodedProductSearch, listCategories, listProducts } from '../../../../repositories/products.js';
 import { CategoriesDataSchema, ProductsDataSchema, ProductsQuerySchema } from '../../../../schemas/products.js';
 
 /** GET /api/v1/products and GET /api/v1/products/categories: the catalogue of agricultural inputs. */
@@ -13,9 +16,18 @@ const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: envelopeSchema(ProductsDataSchema), ...errorResponses },
       },
     },
-    async (request) => {
-      const { limit, category, q } = request.query;
-      return ok({ products: await listProducts(app.db, { limit, category, q }, app.dbReaders) });
+    async (request, reply) => {
+      const query = { limit: request.query.limit, category: request.query.category, q: request.query.q };
+      // A search on SQLite comes back as finished bytes (the text this schema's serialiser would give,
+      // compressed as the client accepts), so that the event loop only sends them.
+      const raw: FastifyReply = reply;
+      const encoded = await encodedProductSearch(
+        query,
+        app.dbReaders,
+        chooseEncoding(request.headers['accept-encoding']),
+      );
+      if (encoded) return sendEncodedJson(raw, encoded);
+      return ok({ products: await listProducts(app.db, query) });
     },
   );
 

@@ -1,0 +1,48 @@
+import { ok } from '../envelope.js';
+import { formatRupees } from '../money.js';
+import type { Product } from '../schemas/products.js';
+import type { ProductRow } from './products.js';
+
+/** The dearest input price stored; the database refuses others (migration 0005). */
+export const MAX_PRODUCT_PRICE_PKR = 1_000_000_000;
+
+function isPlausiblePrice(value: unknown): boolean {
+  const n = Number(value);
+  return value !== null && Number.isFinite(n) && n >= 0 && n <= MAX_PRODUCT_PRICE_PKR;
+}
+
+/** A catalogue row as the API gives it. */
+export function toProduct(row: ProductRow): Product {
+  // A price outside the stored range (written around the checks) is shown as "on request", never as "Rs Infinity".
+  const price = isPlausiblePrice(row.unit_price) ? Number(row.unit_price) : null;
+  return {
+    id: row.id,
+    productName: row.name,
+    productNameUr: row.name_ur,
+    description: row.description,
+    descriptionUr: row.description_ur,
+    priceLabel: price === null ? null : formatRupees(price) + (row.unit ? ` / ${row.unit}` : ''),
+    priceLabelUr: price === null ? null : formatRupees(price) + (row.unit ? ` / ${row.unit_ur ?? row.unit}` : ''),
+    unit: row.unit,
+    unitUr: row.unit_ur,
+    unitPrice: price,
+    imageUrl: row.image_url,
+    stockStatus: row.stock_status,
+    category: row.category_code,
+    supplier: {
+      businessName: row.business_name,
+      city: row.city,
+      phone: row.phone,
+      categoryLabel: row.category_label,
+      categoryLabelUr: row.category_label_ur,
+    },
+  };
+}
+
+/**
+ * The JSON text of GET /api/v1/products for these rows: the envelope, with each product's members in the
+ * order of its schema, which is the text the route's serialiser gives for the same products.
+ */
+export function productsAnswerText(rows: readonly ProductRow[]): string {
+  return JSON.stringify(ok({ products: rows.map(toProduct) }));
+}
