@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { newPage, startHarness, watchForErrors, webBuild, type Harness } from './harness';
+import { newPage, screenshot, startHarness, watchForErrors, webBuild, type Harness } from './harness';
 
 /** Every file the build serves, as URL paths: no dotfiles, no compressed copies. */
 function servedFiles(folder: string, prefix = ''): string[] {
@@ -96,6 +96,7 @@ describe('the app page served by the backend', () => {
     await page.getByTestId('qaro-sheet-loading').waitFor({ state: 'detached' });
     await page.getByTestId('qaro-ask-button').click();
     await page.getByTestId('qaro-sheet-loading').waitFor();
+    await screenshot(page, 'sheet-loading-ur');
     release();
     await page.getByTestId('qaro-question').fill('گندم کا ریٹ');
     assert.equal(await page.getByTestId('qaro-sheet-loading').count(), 0);

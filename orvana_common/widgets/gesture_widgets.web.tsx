@@ -82,7 +82,7 @@ function SheetLoading({ direction, onDismiss, heights, testID }: SheetProps) {
             <View style={sheetStyles.handleArea}>
               <View style={sheetStyles.handle} />
             </View>
-            <ActivityIndicator color={orvanaTheme().roles.primary} />
+            <ActivityIndicator size="large" color={orvanaTheme().roles.primary} />
           </View>
         </View>
       </DirectionScope>
