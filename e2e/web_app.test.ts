@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { newPage, startHarness, watchForErrors, webBuild, type Harness } from './harness';
+import { newPage, screenshot, startHarness, watchForErrors, webBuild, type Harness } from './harness';
 
 /** Every file the build serves, as URL paths: no dotfiles, no compressed copies. */
 function servedFiles(folder: string, prefix = ''): string[] {
@@ -96,10 +96,36 @@ describe('the app page served by the backend', () => {
     await page.getByTestId('qaro-sheet-loading').waitFor({ state: 'detached' });
     await page.getByTestId('qaro-ask-button').click();
     await page.getByTestId('qaro-sheet-loading').waitFor();
+    await screenshot(page, 'sheet-loading-ur');
     release();
     await page.getByTestId('qaro-question').fill('گندم کا ریٹ');
     assert.equal(await page.getByTestId('qaro-sheet-loading').count(), 0);
     assert.equal(fetched.filter((path) => gestureCode.test(path)).length, 1, 'fetched once');
+    await context.close();
+  });
+
+  test('the Nastaliq font comes in two files: Urdu draws from the first, other Arabic-script letters fetch the second', async () => {
+    const { context, page } = await newPage(h, 400);
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    const fontFiles = () => fetched.filter((path) => /\/nastaliq_\w+\.[0-9a-f]+\.woff2$/.test(path));
+    await page.goto(h.url);
+    await page.getByRole('heading', { name: 'فیلڈورا' }).waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(
+      fontFiles().map((path) => path.split('/').pop()!.split('.')[0]),
+      ['nastaliq_urdu'],
+    );
+    assert.ok(await page.evaluate(() => document.fonts.check('16px NotoNastaliqUrdu_400Regular', 'فیلڈورا')));
+
+    // A Saraiki name (ٻ is no Urdu letter) in the same family.
+    await page.evaluate(() => {
+      const line = document.createElement('div');
+      line.style.fontFamily = 'NotoNastaliqUrdu_400Regular';
+      line.textContent = 'ٻیلی';
+      document.body.append(line);
+    });
+    await page.waitForRequest(/\/nastaliq_more\.[0-9a-f]+\.woff2$/);
     await context.close();
   });
 });

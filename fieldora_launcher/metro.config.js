@@ -3,6 +3,8 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The web build's Nastaliq font comes as WOFF2 files (scripts/pack-urdu-font.mjs).
+config.resolver.assetExts.push('woff2');
 const defaultResolve = config.resolver.resolveRequest;
 const iconFonts = /^(@expo\/vector-icons|react-native-vector-icons|@react-native-vector-icons\/[^/]+)(\/|$)/;
 

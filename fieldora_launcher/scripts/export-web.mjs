@@ -14,12 +14,13 @@ const app = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tmp = join(app, '.cache', 'tmp');
 mkdirSync(tmp, { recursive: true });
 
-for (const script of ['pack-text-assets.mjs', 'pack-icons.mjs']) {
+const android = process.argv.includes('--android');
+// The device build embeds the font whole; the web build's files are cut from it.
+for (const script of ['pack-text-assets.mjs', 'pack-icons.mjs', ...(android ? [] : ['pack-urdu-font.mjs'])]) {
   const packed = spawnSync(process.execPath, [join(app, 'scripts', script)], { stdio: 'inherit' });
   if (packed.status !== 0) process.exit(packed.status ?? 1);
 }
 
-const android = process.argv.includes('--android');
 const platform = android ? 'android' : 'web';
 const out = android ? join('.cache', 'android-bundle') : (process.env.WEB_BUILD_DIR ?? 'dist');
 const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {

@@ -1,12 +1,12 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { orvanaTheme } from '../theme';
 import { DirectionScope } from './direction';
 import { useDismissOnBack } from './dismiss_on_back';
-import { sheetStyles, type SheetProps } from './sheet_frame';
+import { SheetScrim, sheetStyles, type SheetProps } from './sheet_frame';
 import type { SwipePagerProps } from './swipe_pager_view';
 import type { SwipeToDeleteProps } from './swipe_to_delete_view';
 
@@ -74,14 +74,7 @@ function SheetLoading({ direction, onDismiss, heights, testID }: SheetProps) {
     <Portal>
       <DirectionScope direction={direction}>
         <View style={[sheetStyles.overlay, { paddingTop: heights ? 0 : insets.top }]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onDismiss}
-            accessible={false}
-            testID={testID && `${testID}-scrim`}
-          >
-            <View style={sheetStyles.scrim} />
-          </Pressable>
+          <SheetScrim onDismiss={onDismiss} testID={testID} />
           <View
             style={[sheetStyles.sheet, heights ? { height: `${heights.initial * 100}%` } : styles.loadingSheet]}
             testID={testID && `${testID}-loading`}
@@ -89,7 +82,7 @@ function SheetLoading({ direction, onDismiss, heights, testID }: SheetProps) {
             <View style={sheetStyles.handleArea}>
               <View style={sheetStyles.handle} />
             </View>
-            <ActivityIndicator color={orvanaTheme().roles.primary} />
+            <ActivityIndicator size="large" color={orvanaTheme().roles.primary} />
           </View>
         </View>
       </DirectionScope>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Keyboard, ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Portal } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -8,7 +8,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { DirectionScope } from './direction';
 import { useDismissOnBack } from './dismiss_on_back';
-import { sheetStyles, type SheetProps } from './sheet_frame';
+import { SheetScrim, sheetStyles, type SheetProps } from './sheet_frame';
 
 /** Below this share of its height (or of the screen's, for a draggable sheet) a released sheet closes. */
 const closeShare = 0.25;
@@ -109,14 +109,7 @@ export function SheetView({ direction, onDismiss, heights, scrollable = true, ov
           onLayout={(e: LayoutChangeEvent) => setScreenHeight(e.nativeEvent.layout.height)}
           testID={testID && `${testID}-overlay`}
         >
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onDismiss}
-            accessible={false}
-            testID={testID && `${testID}-scrim`}
-          >
-            <View style={sheetStyles.scrim} />
-          </Pressable>
+          <SheetScrim onDismiss={onDismiss} testID={testID} />
           <Animated.View
             style={[
               sheetStyles.sheet,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { orvanaTheme } from '../theme';
 import type { UiDirection } from './direction';
@@ -25,6 +25,20 @@ export interface SheetProps {
   children: ReactNode;
   /** The sheet's; its scrim, handle and overlay take it with `-scrim`, `-handle` and `-overlay`. */
   testID?: string;
+}
+
+/** The dimmed page behind a sheet; a press on it closes the sheet. */
+export function SheetScrim({ onDismiss, testID }: { onDismiss: () => void; testID?: string }) {
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={onDismiss}
+      accessible={false}
+      testID={testID && `${testID}-scrim`}
+    >
+      <View style={sheetStyles.scrim} />
+    </Pressable>
+  );
 }
 
 const theme = orvanaTheme();
