@@ -63,7 +63,7 @@ describe('the app page served by the backend', () => {
     }
   });
 
-  test('the start fetches no gesture code; the first sheet stands in with a progress sheet until it arrives', async () => {
+  test('the start leaves the gesture code for after the page has loaded; a sheet opened before it arrives stands in with a progress sheet', async () => {
     // No service worker: it would fetch the whole build ahead, and answer the page's requests itself.
     const context = await h.browser.newContext({
       viewport: { width: 400, height: 800 },
@@ -74,20 +74,24 @@ describe('the app page served by the backend', () => {
     watchForErrors(page);
     const gestureCode = /\/gesture_views-[^/]*\.js$/;
     const fetched: string[] = [];
-    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    const events: string[] = [];
+    page.on('load', () => events.push('load'));
+    page.on('request', (r) => {
+      fetched.push(new URL(r.url()).pathname);
+      if (gestureCode.test(new URL(r.url()).pathname)) events.push('gesture code');
+    });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(gestureCode, async (route) => {
       await held;
       await route.continue();
     });
+    const asked = page.waitForRequest(gestureCode);
     await page.goto(h.url);
+    // Home is drawn while the gesture code is held back: the start does not wait for it.
     await page.getByRole('heading', { name: 'فیلڈورا' }).waitFor();
-    await page.waitForLoadState('networkidle');
-    assert.deepEqual(
-      fetched.filter((path) => gestureCode.test(path)),
-      [],
-    );
+    await asked;
+    assert.deepEqual(events, ['load', 'gesture code'], 'asked for once the page has loaded');
 
     // While the code is on its way the scrim, a sheet and its progress indicator show; Escape closes them already.
     await page.getByTestId('qaro-ask-button').click();

@@ -6,6 +6,7 @@ import {
   createPlatformAssets,
   createPlatformDeviceLocale,
   createPlatformStatusBar,
+  preloadGestureWidgetsWhenIdle,
 } from 'orvana_common';
 
 import { FieldoraLauncherApp } from './app';
@@ -53,4 +54,6 @@ export async function main(): Promise<void> {
   );
   // The browser keeps the app's files for visits without the network.
   registerOfflineShell();
+  // In the browser the sheets' and swipes' code is left out of the start and follows once the page is idle.
+  preloadGestureWidgetsWhenIdle();
 }

@@ -223,7 +223,14 @@ export { useDismissOnBack } from './widgets/dismiss_on_back';
 export { PagePrompt } from './widgets/page_prompt';
 export { QaroAskButton, QaroSheet, _QaroSheet, type QaroAskButtonProps } from './widgets/qaro_ask_button';
 export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
-export { Sheet, SwipePager, SwipeToDelete, pagerScrollStyle, preloadGestureWidgets } from './widgets/gesture_widgets';
+export {
+  Sheet,
+  SwipePager,
+  SwipeToDelete,
+  pagerScrollStyle,
+  preloadGestureWidgets,
+  preloadGestureWidgetsWhenIdle,
+} from './widgets/gesture_widgets';
 export type { SheetProps } from './widgets/sheet_frame';
 export type { SwipePagerProps } from './widgets/swipe_pager_view';
 export type { SwipeToDeleteProps } from './widgets/swipe_to_delete_view';

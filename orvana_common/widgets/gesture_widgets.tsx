@@ -13,3 +13,6 @@ export const pagerScrollStyle: ViewStyle = {};
 export function preloadGestureWidgets(): Promise<void> {
   return Promise.resolve();
 }
+
+/** Fetches the gesture widgets' code once the page is idle after the start; on the device there is nothing to do. */
+export function preloadGestureWidgetsWhenIdle(): void {}

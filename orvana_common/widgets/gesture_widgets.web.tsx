@@ -32,6 +32,22 @@ export function preloadGestureWidgets(): Promise<void> {
   return loading.then(() => undefined);
 }
 
+/**
+ * Fetches the gesture widgets' code after the start: once the page has loaded and the browser is idle, so the
+ * start never waits for it and the first sheet, pager or swiped row opens at once. A failed fetch is left to the
+ * first widget shown, which tries again.
+ */
+export function preloadGestureWidgetsWhenIdle(): void {
+  if (typeof window === 'undefined') return;
+  const preload = () => void preloadGestureWidgets().catch(() => undefined);
+  const whenIdle = () =>
+    typeof window.requestIdleCallback === 'function'
+      ? window.requestIdleCallback(preload, { timeout: 3000 })
+      : setTimeout(preload, 500);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
 /** The gesture widgets once their code is here; until then null, and the caller re-renders when it arrives. */
 function useGestureViews(): GestureViews | null {
   const [, setLoaded] = useState(views);
