@@ -2,8 +2,8 @@
 // serves it from a server process of its own, and measures the p99 latency of GET /api/v1/mandi-rates (the
 // cached hot route) alone and while ten clients search at once (eight-word searches, and searches whose
 // answer fills a page), in alternating runs; also the latency of each search asked alone, and of the
-// eight-word search written as the scan the index replaced. The searches come at a fixed rate (240 a second
-// in all, each query from a thread of its own), the rates as fast as 8 connections can ask. Every client
+// eight-word search written as the scan the index replaced. The searches come at a fixed, even pace (240 a
+// second in all, each query from a thread of its own), the rates as fast as 8 connections can ask. Every client
 // accepts compressed answers, as the app does. Also the processor time of the server's main thread per
 // answer: a rates answer, a search answer, and a rates answer asked at the searches' pace.
 //
@@ -14,6 +14,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import { type Kysely, sql } from 'kysely';
 import { openDatabase, prepareDatabase } from '../src/db/database.js';
@@ -113,23 +114,24 @@ async function measureRates(port: number, duration = DURATION): Promise<Measured
   };
 }
 
-/** One URL asked 48 times a second by 2 connections from a thread of its own (so that it does not slow the rates' client). */
+/**
+ * One URL asked 48 times a second, evenly spaced (one request every 21 ms), over at most 4 connections, from a
+ * thread of its own (so that it does not slow the rates' client). autocannon's own rate limit sends each
+ * second's requests in one burst at its start, which is not how many phones searching at random moments
+ * arrive.
+ */
 async function pacedLoad(port: number, url: string, duration = DURATION): Promise<Measured> {
-  const result = await autocannon({
-    url: `http://127.0.0.1:${port}${url}`,
-    headers: HEADERS,
-    connections: 2,
-    duration,
-    overallRate: 48,
-    workers: 1,
+  const worker = new Worker(new URL('./paced-load-worker.mjs', import.meta.url), {
+    workerData: { url: `http://127.0.0.1:${port}${url}`, rate: 48, duration, connections: 4, headers: HEADERS },
   });
-  return {
-    rps: Math.round(result.requests.average),
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    non2xx: result.non2xx,
-    total: result.requests.total,
-  };
+  try {
+    return await new Promise<Measured>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+  } finally {
+    await worker.terminate();
+  }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -199,6 +201,8 @@ async function main(): Promise<void> {
     // Alternating runs, reported as medians: single runs on a shared machine swing.
     const alone: Measured[] = [];
     const during: Measured[] = [];
+    const duringRates: Measured[] = [];
+    const duringListings: Measured[] = [];
     const searches: Measured[][] = queries.map(() => []);
     const perRate: number[] = [];
     const perSearch: number[] = [];
@@ -219,6 +223,18 @@ async function main(): Promise<void> {
       ]);
       during.push(rates!);
       each.forEach((m, i) => searches[i]!.push(m));
+      // The same pace of the cheapest answers there are, the rates themselves: what any 240 requests a second
+      // cost the rates; and of plain listings (a page of 40 products, no search words).
+      const [control] = await Promise.all([
+        measureRates(port),
+        ...queries.map(() => pacedLoad(port, '/api/v1/mandi-rates')),
+      ]);
+      duringRates.push(control!);
+      const [listed] = await Promise.all([
+        measureRates(port),
+        ...queries.map(() => pacedLoad(port, '/api/v1/products?limit=40')),
+      ]);
+      duringListings.push(listed!);
     }
     // Each search alone, one at a time: what it costs without waiting behind others.
     const single: Measured[] = [];
@@ -246,6 +262,8 @@ async function main(): Promise<void> {
         `medians of ${ROUNDS} alternating runs of ${DURATION} s\n\n` +
         '| route | req/s | p50 | p99 | p99 of each run | non-2xx |\n| --- | ---: | ---: | ---: | --- | ---: |\n' +
         `${line('mandi-rates alone', alone)}\n${line('mandi-rates while 10 clients search (240 searches/s)', during)}\n` +
+        `${line('mandi-rates while 10 clients ask the rates too (240/s)', duringRates)}\n` +
+        `${line('mandi-rates while 10 clients list 40 products (240/s)', duringListings)}\n` +
         searches.map((m, i) => line(`search "${queries[i]}" (${found[i]} found), at 48/s`, m)).join('\n') +
         '\n' +
         '\n' +

@@ -8,7 +8,7 @@ import advisorPlugin from './plugins/advisor.js';
 import authPlugin, { type AuthPluginOptions } from './plugins/auth.js';
 import compressPlugin from './plugins/compress.js';
 import configPlugin from './plugins/config.js';
-import dbPlugin, { type DatabaseOpener } from './plugins/db.js';
+import dbPlugin, { type DatabaseOpener, type ReadersOpener } from './plugins/db.js';
 import errorsPlugin, { answerFrameworkError } from './plugins/errors.js';
 import httpServerPlugin from './plugins/http-server.js';
 import inputGuardPlugin from './plugins/input-guard.js';
@@ -33,6 +33,8 @@ export const BODY_LIMIT_BYTES = 64 * 1024;
 export interface BuildOptions {
   /** Opens the database (default: the real one of `config.database`). */
   openDatabase?: DatabaseOpener;
+  /** Opens the SQLite reader threads (default: the real ones, on the file of `config.database`). */
+  openSqliteReaders?: ReadersOpener;
   /** The monotonic clock of the market-rates cache, in milliseconds. */
   now?: () => number;
   /** Logger settings; default: structured JSON at `config.logLevel`. */
@@ -82,7 +84,10 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
   // After the error envelopes, which a route takes from where it is declared: the description's own route too.
   app.register(openApiPlugin);
   app.register(compressPlugin);
-  app.register(dbPlugin, options.openDatabase ? { open: options.openDatabase } : {});
+  app.register(dbPlugin, {
+    ...(options.openDatabase ? { open: options.openDatabase } : {}),
+    ...(options.openSqliteReaders ? { openReaders: options.openSqliteReaders } : {}),
+  });
 
   // 2. Services.
   app.register(mandiRatesPlugin, options.now ? { now: options.now } : {});

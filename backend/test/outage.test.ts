@@ -4,12 +4,15 @@ import { describe, it, type TestContext } from 'node:test';
 import type BetterSqlite3 from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { openDatabase } from '../src/db/database.js';
+import { openSqliteReaders } from '../src/db/sqlite-readers.js';
+import type { ReadersOpener } from '../src/plugins/db.js';
 import { insertCatalogue, insertMarket } from './fixtures.js';
 import { manualClock, PG_SKIP, pgSchemaUrl, startApp, testConfig } from './helpers.js';
 
 const PROBES = [
   { url: '/api/v1/mandi-rates', kind: 'envelope' },
   { url: '/api/v1/products', kind: 'envelope' },
+  { url: '/api/v1/products?q=urea', kind: 'envelope' },
   { url: '/api/v1/products/categories', kind: 'envelope' },
   { url: '/products/p-urea', kind: 'page' },
   { url: '/healthz', kind: 'health' },
@@ -59,10 +62,22 @@ describe('database outages', () => {
           return typeof value === 'function' ? value.bind(target) : value;
         },
       });
+    // The reader threads (listings and searches) fail the same way.
+    const failingReaders: ReadersOpener = (...args) => {
+      const readers = openSqliteReaders(...args);
+      return {
+        answer: (answer, input, encoding) =>
+          down
+            ? Promise.reject(Object.assign(new Error('disk I/O error'), { code: 'SQLITE_IOERR' }))
+            : readers.answer(answer, input, encoding),
+        close: () => readers.close(),
+      };
+    };
     const clock = manualClock();
     const app = await startApp(t, testConfig(t), {
       now: clock.now,
       openDatabase: (settings, options) => openDatabase(settings, { ...options, wrapSqlite: failing }),
+      openSqliteReaders: failingReaders,
     });
     await insertCatalogue(app.db);
     await insertMarket(app.db);

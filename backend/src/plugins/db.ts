@@ -17,13 +17,16 @@ declare module 'fastify' {
 /** Opens a database; replaceable so that tests can put a faulty connection under the service. */
 export type DatabaseOpener = (settings: DatabaseSettings, options: OpenDatabaseOptions) => Kysely<Database>;
 
+/** Opens the reader threads of a SQLite file; replaceable like {@link DatabaseOpener}, so that they can fail too. */
+export type ReadersOpener = typeof openSqliteReaders;
+
 /**
  * Opens the database of `config.database`, migrates it, writes the demo data into an empty database when
  * `config.seedDemoData` is set, decorates `fastify.db`, and closes the database when the server closes.
  * A database that cannot be reached or migrated stops the start with a message naming it.
  */
-export default fp<{ open?: DatabaseOpener }>(
-  async (app, { open = openDatabase }) => {
+export default fp<{ open?: DatabaseOpener; openReaders?: ReadersOpener }>(
+  async (app, { open = openDatabase, openReaders = openSqliteReaders }) => {
     const { database, seedDemoData: seed } = app.config;
     const where = describeDatabase(database);
     const db = open(database, {
@@ -42,7 +45,7 @@ export default fp<{ open?: DatabaseOpener }>(
     app.decorate('db', db);
     const readers =
       database.kind === 'sqlite' && database.file !== ':memory:'
-        ? openSqliteReaders(database.file, 2, fileIdentityCheck(database.file), {
+        ? openReaders(database.file, 2, fileIdentityCheck(database.file), {
             onLost: (error) =>
               app.log.error({ err: error }, 'a database reader thread stopped; a new one starts with the next search'),
           })

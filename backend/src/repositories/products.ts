@@ -71,18 +71,18 @@ export function compileProductQuery(db: Kysely<Database>, query: ProductQuery): 
 }
 
 /**
- * The finished answer of a product search (the envelope of {@link listProducts}' products as JSON, compressed
- * in `encoding` when large enough), made entirely by a reader thread, the statement's building included: a
- * search costs milliseconds on a large catalogue, and its answer tens of kilobytes to serialise and compress,
- * none of which should hold up the event loop. Null when the query runs here: without readers (PostgreSQL,
- * whose driver waits without blocking) and for the plain listing, which the name index answers at once.
+ * The finished answer of a product listing or search (the envelope of {@link listProducts}' products as JSON,
+ * compressed in `encoding` when large enough), made entirely by a reader thread, the statement's building
+ * included: a search costs milliseconds on a large catalogue, and even the plain listing's answer is tens of
+ * kilobytes to serialise and compress, none of which should hold up the event loop. Null without readers
+ * (PostgreSQL, whose driver waits without blocking): the query then runs here.
  */
-export async function encodedProductSearch(
+export async function encodedProductListing(
   query: ProductQuery,
   readers: SqliteReaders | null,
   encoding: ContentEncoding | null,
 ): Promise<EncodedJson | null> {
-  return readers && searchWords(query.q).length > 0 ? readers.answer('products', query, encoding) : null;
+  return readers ? readers.answer('products', query, encoding) : null;
 }
 
 /** Words the trigram index can answer: three characters or more. */

@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { sendEncodedJson } from '../../../../encoded-json.js';
 import { envelopeSchema, errorResponses, ok } from '../../../../envelope.js';
 import { chooseEncoding } from '../../../../plugins/compress.js';
-import { encodedProductSearch, listCategories, listProducts } from '../../../../repositories/products.js';
+import { encodedProductListing, listCategories, listProducts } from '../../../../repositories/products.js';
 import { CategoriesDataSchema, ProductsDataSchema, ProductsQuerySchema } from '../../../../schemas/products.js';
 
 /** GET /api/v1/products and GET /api/v1/products/categories: the catalogue of agricultural inputs. */
@@ -18,10 +18,10 @@ const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const query = { limit: request.query.limit, category: request.query.category, q: request.query.q };
-      // A search on SQLite comes back as finished bytes (the text this schema's serialiser would give,
+      // On SQLite the answer comes back as finished bytes (the text this schema's serialiser would give,
       // compressed as the client accepts), so that the event loop only sends them.
       const raw: FastifyReply = reply;
-      const encoded = await encodedProductSearch(
+      const encoded = await encodedProductListing(
         query,
         app.dbReaders,
         chooseEncoding(request.headers['accept-encoding']),
