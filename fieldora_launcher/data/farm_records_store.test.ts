@@ -149,6 +149,26 @@ describe('totals', () => {
     expect(p.totalIncomeRs).toBeCloseTo(income);
     expect(p.netRs).toBeCloseTo(net);
   });
+
+  test('a plot grown entry by entry, and then with one removed, has the text and totals of the same plot made at once', () => {
+    // Each step's text and totals are worked out before the next, as the store and the screens do.
+    const workedOut = (p: Plot) => [encodePlots([p]), p.totalCostRs, p.totalIncomeRs];
+    let grown = plot('a', [entry('0', LogKind.input, 0.1)]);
+    workedOut(grown);
+    for (let i = 1; i < 6; i++) {
+      grown = grown.copyWith([...grown.logs, entry(String(i), i % 2 ? LogKind.yield_ : LogKind.labor, 0.1 * i + 0.2)]);
+      workedOut(grown);
+    }
+    const removed = grown.copyWith(grown.logs.filter((e) => e.id !== '2'));
+    for (const p of [grown, removed]) {
+      const atOnce = plot(
+        'a',
+        p.logs.map((e) => new FarmLogEntry(e.id, e.kind, e.note, e.amountRs, e.date)),
+      );
+      expect(workedOut(p)).toEqual(workedOut(atOnce));
+    }
+    expect(removed.logs.map((e) => e.id)).toEqual(['0', '1', '3', '4', '5']);
+  });
 });
 
 describe('writing', () => {

@@ -106,6 +106,46 @@ export class FarmLogEntry {
   }
 }
 
+/**
+ * The list of entries a plot's entries were made from by `copyWith`, so that what is worked out for a list (its
+ * totals, its stored text) can go on from the earlier list's when entries were only added at the end.
+ */
+const derivedFrom = new WeakMap<readonly FarmLogEntry[], readonly FarmLogEntry[]>();
+
+/** The list `logs` was made from and its length, when `logs` begins with all of its entries; else null. */
+function keptPrefix(logs: readonly FarmLogEntry[]): { base: readonly FarmLogEntry[]; length: number } | null {
+  const base = derivedFrom.get(logs);
+  if (base === undefined || base.length === 0 || base.length > logs.length) return null;
+  for (let i = 0; i < base.length; i++) if (logs[i] !== base[i]) return null;
+  return { base, length: base.length };
+}
+
+interface Totals {
+  readonly cost: number;
+  readonly income: number;
+}
+
+/** The totals of each list of entries, summed once: a plot never changes, and the screens read them on every render. */
+const totalsOfLogs = new WeakMap<readonly FarmLogEntry[], Totals>();
+
+function logsTotals(logs: readonly FarmLogEntry[]): Totals {
+  let totals = totalsOfLogs.get(logs);
+  if (totals !== undefined) return totals;
+  // Entries added at the end go on from the earlier sums: the same additions in the same order.
+  const prefix = keptPrefix(logs);
+  const earlier = prefix ? totalsOfLogs.get(prefix.base) : undefined;
+  let cost = earlier?.cost ?? 0;
+  let income = earlier?.income ?? 0;
+  for (let i = earlier && prefix ? prefix.length : 0; i < logs.length; i++) {
+    const e = logs[i]!;
+    if (e.kind.isIncome) income += e.amountRs;
+    else cost += e.amountRs;
+  }
+  totals = { cost, income };
+  totalsOfLogs.set(logs, totals);
+  return totals;
+}
+
 /** One field of the farm, with its entries in the order they were added. */
 export class Plot {
   readonly logs: readonly FarmLogEntry[];
@@ -131,17 +171,19 @@ export class Plot {
 
   /** The same plot with other entries. */
   copyWith(logs: readonly FarmLogEntry[]): Plot {
-    return new Plot(this.id, this.name, this.area, this.unit, this.crop, this.sownAt, logs, this.sownAtMicros);
+    const plot = new Plot(this.id, this.name, this.area, this.unit, this.crop, this.sownAt, logs, this.sownAtMicros);
+    derivedFrom.set(plot.logs, this.logs);
+    return plot;
   }
 
   /** Sum of the amounts of every entry that is not a yield, in list order from 0. */
   get totalCostRs(): number {
-    return this.logs.reduce((sum, e) => (e.kind.isIncome ? sum : sum + e.amountRs), 0);
+    return logsTotals(this.logs).cost;
   }
 
   /** Sum of the amounts of the yield entries. */
   get totalIncomeRs(): number {
-    return this.logs.reduce((sum, e) => (e.kind.isIncome ? sum + e.amountRs : sum), 0);
+    return logsTotals(this.logs).income;
   }
 
   get netRs(): number {
@@ -222,6 +264,25 @@ function entryText(entry: FarmLogEntry): string {
   return text;
 }
 
+/** The stored texts of each list of entries, comma-separated. */
+const logsTexts = new WeakMap<readonly FarmLogEntry[], string>();
+
+function logsText(logs: readonly FarmLogEntry[]): string {
+  let text = logsTexts.get(logs);
+  if (text !== undefined) return text;
+  // An entry added to a long list costs its own text, not the whole list's again.
+  const prefix = keptPrefix(logs);
+  const earlier = prefix ? logsTexts.get(prefix.base) : undefined;
+  if (prefix && earlier !== undefined) {
+    text = earlier;
+    for (let i = prefix.length; i < logs.length; i++) text += `,${entryText(logs[i]!)}`;
+  } else {
+    text = logs.map(entryText).join(',');
+  }
+  logsTexts.set(logs, text);
+  return text;
+}
+
 /** A plot's stored object: its six own keys from the memo, then its entries. */
 function plotText(plot: Plot): string {
   let head = plotHeads.get(plot);
@@ -229,7 +290,7 @@ function plotText(plot: Plot): string {
     head = writeJson(plotOwnJson(plot)).slice(0, -1);
     plotHeads.set(plot, head);
   }
-  return `${head},"logs":[${plot.logs.map(entryText).join(',')}]}`;
+  return `${head},"logs":[${logsText(plot.logs)}]}`;
 }
 
 /** The root of a stored text when it is JSON, or undefined. */

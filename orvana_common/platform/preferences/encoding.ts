@@ -7,8 +7,18 @@
  * read as the text they hold.
  */
 
-/** JSON's own white space, which it allows before a value. */
-const leadingSpace = /^[ \t\n\r]*/;
+/**
+ * The index of the first character of `raw` at or after `from` that is not JSON's own white space (which it
+ * allows before a value). Counted in place: a large text is not copied to look at its first characters.
+ */
+function skipSpace(raw: string, from: number): number {
+  let i = from;
+  for (; i < raw.length; i++) {
+    const c = raw.charCodeAt(i);
+    if (c !== 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) break;
+  }
+  return i;
+}
 
 /** What a raw entry holds when it is a JSON value that names a kind: a quoted text, a boolean or a list of texts. */
 type Tagged =
@@ -22,10 +32,10 @@ type Tagged =
  * large text that starts as a list of objects costs nothing here.
  */
 function tagged(raw: string): Tagged | null {
-  const start = raw.slice(leadingSpace.exec(raw)![0].length);
-  const first = start[0];
+  const at = skipSpace(raw, 0);
+  const first = raw[at];
   if (first === '[') {
-    const next = start.slice(1).replace(leadingSpace, '')[0];
+    const next = raw[skipSpace(raw, at + 1)];
     if (next !== '"' && next !== ']') return null;
   } else if (first !== '"' && first !== 't' && first !== 'f') {
     return null;

@@ -38,6 +38,9 @@ describe('preferences', () => {
     ['a text that spells a list of texts', '["a"]', '"[\\"a\\"]"'],
     ['an empty list', '[]', '"[]"'],
     ['a text that spells a quoted text', '"hi"', '"\\"hi\\""'],
+    ['a list of texts after white space', ' \n[ "a" ]', '" \\n[ \\"a\\" ]"'],
+    ['a list of objects after white space', '\t[ {"a":1}]', '\t[ {"a":1}]'],
+    ['only white space', ' \r\n', ' \r\n'],
   ])('%s is stored in a form that reads back as itself', async (_what, text, raw) => {
     const prefs = new MemoryPreferences();
     await prefs.setString('k', text);
