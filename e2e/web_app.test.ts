@@ -108,6 +108,33 @@ describe('the app page served by the backend', () => {
     await context.close();
   });
 
+  test("the plot screen's code is fetched once the list of plots is shown, before a plot is opened", async () => {
+    const context = await h.browser.newContext({
+      viewport: { width: 400, height: 800 },
+      locale: 'ur-PK',
+      serviceWorkers: 'block',
+    });
+    await context.addInitScript(() => {
+      localStorage.setItem(
+        'fdr.farm.plots.v1',
+        '[{"id":"p1","name":"North","area":2.0,"unit":"acre","crop":"wheat","sownAt":null,"logs":[]}]',
+      );
+    });
+    const page = await context.newPage();
+    watchForErrors(page);
+    const plotCode = /\/plot_detail_screen-[^/]*\.js$/;
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    const asked = page.waitForRequest(plotCode);
+    await page.goto(`${h.url}/farm`);
+    await page.getByTestId('plot-card-p1').waitFor();
+    await asked;
+    await page.getByTestId('plot-card-p1').click();
+    await page.getByTestId('plot-totals').waitFor();
+    assert.equal(fetched.filter((path) => plotCode.test(path)).length, 1, 'fetched once');
+    await context.close();
+  });
+
   test('the Nastaliq font comes in two files: Urdu draws from the first, other Arabic-script letters fetch the second', async () => {
     const { context, page } = await newPage(h, 400);
     const fetched: string[] = [];
