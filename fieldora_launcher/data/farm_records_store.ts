@@ -112,12 +112,32 @@ export class FarmLogEntry {
  */
 const derivedFrom = new WeakMap<readonly FarmLogEntry[], readonly FarmLogEntry[]>();
 
-/** The list `logs` was made from and its length, when `logs` begins with all of its entries; else null. */
-function keptPrefix(logs: readonly FarmLogEntry[]): { base: readonly FarmLogEntry[]; length: number } | null {
+/** The list `logs` was made from, when `logs` begins with all of its entries (so only adds to it); else null. */
+function extendedList(logs: readonly FarmLogEntry[]): readonly FarmLogEntry[] | null {
   const base = derivedFrom.get(logs);
   if (base === undefined || base.length === 0 || base.length > logs.length) return null;
   for (let i = 0; i < base.length; i++) if (logs[i] !== base[i]) return null;
-  return { base, length: base.length };
+  return base;
+}
+
+/**
+ * What `memo` holds for `logs`, else what `work` makes and `memo` then keeps. `work` is given the value of the
+ * list `logs` only adds entries to, when `memo` holds one, and the index of the first entry it does not cover
+ * (else undefined and 0).
+ */
+function memoOfLogs<T>(
+  memo: WeakMap<readonly FarmLogEntry[], T>,
+  logs: readonly FarmLogEntry[],
+  work: (earlier: T | undefined, from: number) => T,
+): T {
+  let value = memo.get(logs);
+  if (value === undefined) {
+    const base = extendedList(logs);
+    const earlier = base ? memo.get(base) : undefined;
+    value = work(earlier, earlier === undefined ? 0 : base!.length);
+    memo.set(logs, value);
+  }
+  return value;
 }
 
 interface Totals {
@@ -129,21 +149,17 @@ interface Totals {
 const totalsOfLogs = new WeakMap<readonly FarmLogEntry[], Totals>();
 
 function logsTotals(logs: readonly FarmLogEntry[]): Totals {
-  let totals = totalsOfLogs.get(logs);
-  if (totals !== undefined) return totals;
   // Entries added at the end go on from the earlier sums: the same additions in the same order.
-  const prefix = keptPrefix(logs);
-  const earlier = prefix ? totalsOfLogs.get(prefix.base) : undefined;
-  let cost = earlier?.cost ?? 0;
-  let income = earlier?.income ?? 0;
-  for (let i = earlier && prefix ? prefix.length : 0; i < logs.length; i++) {
-    const e = logs[i]!;
-    if (e.kind.isIncome) income += e.amountRs;
-    else cost += e.amountRs;
-  }
-  totals = { cost, income };
-  totalsOfLogs.set(logs, totals);
-  return totals;
+  return memoOfLogs(totalsOfLogs, logs, (earlier, from) => {
+    let cost = earlier?.cost ?? 0;
+    let income = earlier?.income ?? 0;
+    for (let i = from; i < logs.length; i++) {
+      const e = logs[i]!;
+      if (e.kind.isIncome) income += e.amountRs;
+      else cost += e.amountRs;
+    }
+    return { cost, income };
+  });
 }
 
 /** One field of the farm, with its entries in the order they were added. */
@@ -268,19 +284,13 @@ function entryText(entry: FarmLogEntry): string {
 const logsTexts = new WeakMap<readonly FarmLogEntry[], string>();
 
 function logsText(logs: readonly FarmLogEntry[]): string {
-  let text = logsTexts.get(logs);
-  if (text !== undefined) return text;
   // An entry added to a long list costs its own text, not the whole list's again.
-  const prefix = keptPrefix(logs);
-  const earlier = prefix ? logsTexts.get(prefix.base) : undefined;
-  if (prefix && earlier !== undefined) {
-    text = earlier;
-    for (let i = prefix.length; i < logs.length; i++) text += `,${entryText(logs[i]!)}`;
-  } else {
-    text = logs.map(entryText).join(',');
-  }
-  logsTexts.set(logs, text);
-  return text;
+  return memoOfLogs(logsTexts, logs, (earlier, from) => {
+    if (earlier === undefined) return logs.map(entryText).join(',');
+    let text = earlier;
+    for (let i = from; i < logs.length; i++) text += `,${entryText(logs[i]!)}`;
+    return text;
+  });
 }
 
 /** A plot's stored object: its six own keys from the memo, then its entries. */

@@ -1,5 +1,5 @@
 import { createElement, lazy, type ComponentType } from 'react';
-import { preloadGestureWidgets } from 'orvana_common';
+import { preloadGestureWidgets, whenIdle } from 'orvana_common';
 
 import type { PushedScreenProps, ScreenId } from '../core/navigation';
 
@@ -37,9 +37,7 @@ function onFirstUse(load: () => Promise<Screen>): LazyScreen {
 function thenWhenIdle(load: () => Promise<Screen>, next: LazyScreen): () => Promise<Screen> {
   return async () => {
     const screen = await load();
-    const fetchNext = () => void next.preload().catch(() => undefined);
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetchNext, { timeout: 3000 });
-    else setTimeout(fetchNext, 500);
+    whenIdle(() => void next.preload().catch(() => undefined));
     return screen;
   };
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { orvanaTheme } from '../theme';
+import { whenIdle } from '../utils/when_idle';
 import { DirectionScope } from './direction';
 import { useDismissOnBack } from './dismiss_on_back';
 import { SheetScrim, sheetStyles, type SheetProps } from './sheet_frame';
@@ -39,13 +40,9 @@ export function preloadGestureWidgets(): Promise<void> {
  */
 export function preloadGestureWidgetsWhenIdle(): void {
   if (typeof window === 'undefined') return;
-  const preload = () => void preloadGestureWidgets().catch(() => undefined);
-  const whenIdle = () =>
-    typeof window.requestIdleCallback === 'function'
-      ? window.requestIdleCallback(preload, { timeout: 3000 })
-      : setTimeout(preload, 500);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const preloadWhenIdle = () => whenIdle(() => void preloadGestureWidgets().catch(() => undefined));
+  if (document.readyState === 'complete') preloadWhenIdle();
+  else window.addEventListener('load', preloadWhenIdle, { once: true });
 }
 
 /** The gesture widgets once their code is here; until then null, and the caller re-renders when it arrives. */
