@@ -9,3 +9,4 @@ export * from './pk_cities.js';
 export * from './advisor_data.js';
 export * from './advisor_passages.js';
 export * from './advisor_text.js';
+export * from './plot_season.js';
