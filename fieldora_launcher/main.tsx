@@ -6,10 +6,13 @@ import {
   createPlatformAssets,
   createPlatformDeviceLocale,
   createPlatformStatusBar,
+  override,
   preloadGestureWidgetsWhenIdle,
+  qaroLocalAnswererService,
 } from 'orvana_common';
 
 import { FieldoraLauncherApp } from './app';
+import { lazyPhoneAnswerer } from './core/lazy_phone_answerer';
 import { registerOfflineShell } from './core/offline_shell';
 import { loadUrduFont } from './core/urdu_font';
 import { textAssets } from './generated/text_assets';
@@ -46,9 +49,16 @@ export async function main(): Promise<void> {
   });
   // The Urdu font comes in the background; nothing waits for it.
   loadUrduFont();
-  // 5. The app inside the root service scope.
+  // 5. The app inside the root service scope. The assistant answers on the phone, from what the app holds, when
+  // nobody is signed in or the service is out of reach.
+  const scope: ServiceScope = new ServiceScope([
+    override(
+      qaroLocalAnswererService,
+      lazyPhoneAnswerer(() => scope),
+    ),
+  ]);
   runApp(
-    <ServiceScopeProvider scope={new ServiceScope()}>
+    <ServiceScopeProvider scope={scope}>
       <FieldoraLauncherApp />
     </ServiceScopeProvider>,
   );

@@ -58,6 +58,7 @@ import {
   homeLayout,
   homeWeatherCity,
 } from './home_model';
+import { qaroSheetTexts } from '../core/qaro_texts';
 
 const background = require('../assets/backgrounds/app_bg.webp');
 
@@ -226,7 +227,7 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
           </View>
         </AppBackground>
         <View style={[styles.fab, insetPadding(insets)]} pointerEvents="box-none">
-          <QaroAskButton lift={notice ? 64 : 0} />
+          <QaroAskButton lift={notice ? 64 : 0} texts={qaroSheetTexts(lang)} />
         </View>
         <NoticeBar
           key={notice?.seq ?? 0}
