@@ -1,5 +1,6 @@
 import { FixedClock, MemoryHttpClient, MemoryPreferences } from 'orvana_common/testing';
 import type { AdvisorTools, EngineAnswer } from 'farm_knowledge';
+import * as engineModule from 'farm_knowledge/advisor';
 
 import { loadEnvForTests } from '../testing/env';
 import { memoryScope } from '../testing/scope';
@@ -17,29 +18,12 @@ const answer = (fields: Partial<EngineAnswer & { ok: true }>): EngineAnswer & { 
 });
 
 describe('savedDataOf', () => {
-  test.each<[string, EngineAnswer & { ok: true }, { days: string[]; undated: boolean }, unknown]>([
-    [
-      'the engine names the day of a saved copy',
-      answer({ savedOn: '2026-12-29' }),
-      { days: ['2026-12-29'], undated: false },
-      { used: true, day: '2026-12-29' },
-    ],
-    ['a price from a copy of unknown day', answer({}), { days: [], undated: true }, { used: true, day: null }],
-    [
-      'a product answer from a copy of unknown day',
-      answer({ kind: 'product' }),
-      { days: [], undated: true },
-      { used: true, day: null },
-    ],
-    [
-      'a sowing answer while an undated copy was also read',
-      answer({ kind: 'timing' }),
-      { days: [], undated: true },
-      { used: false },
-    ],
-    ['live rates', answer({}), { days: [], undated: false }, { used: false }],
-  ])('%s', (_case, engine, used, saved) => {
-    expect(savedDataOf(engine, used)).toEqual(saved);
+  test.each<[string, Partial<EngineAnswer & { ok: true }>, unknown]>([
+    ['the day of a saved copy', { savedOn: '2026-12-29' }, { used: true, day: '2026-12-29' }],
+    ['a saved copy of unknown day', { savedOn: 'a day not recorded' }, { used: true, day: null }],
+    ['live data or built-in tables', { savedOn: null }, { used: false }],
+  ])('%s', (_case, fields, saved) => {
+    expect(savedDataOf(answer(fields))).toEqual(saved);
   });
 });
 
@@ -64,8 +48,8 @@ describe('phoneAnswerer', () => {
         failNext = false;
         return Promise.reject(new Error('chunk not fetched'));
       }
-      return new Promise<{ answerQuestion: AnswerQuestion }>((resolve) => {
-        release = () => resolve({ answerQuestion: engine });
+      return new Promise<{ answerQuestion: AnswerQuestion; languageOf: () => 'en' }>((resolve) => {
+        release = () => resolve({ answerQuestion: engine, languageOf: () => 'en' });
       });
     };
     const answerer = phoneAnswerer(() => phoneAdvisorDepsOf(scope), load);
@@ -114,5 +98,64 @@ describe('phoneAnswerer', () => {
     release();
     expect(await pending).toMatchObject({ ok: true });
     expect(loads()).toBe(2);
+  });
+});
+
+describe('the answer engine on the phone’s saved data', () => {
+  const base = 'https://api.fieldora.test';
+  const cow = {
+    animalType: 'sahiwal_cow',
+    label: 'Sahiwal cow',
+    avgPKR: 300000,
+    minPKR: 250000,
+    maxPKR: 350000,
+    listingCount: 5,
+  };
+  const imidacloprid = {
+    id: 'p1',
+    productName: 'Imidacloprid 20 SL',
+    description: 'Systemic insecticide for whitefly and jassid on cotton',
+    priceLabel: 'Rs 1,250 / 250 ml',
+    category: 'pesticide',
+    supplier: { categoryLabel: 'Pesticides', businessName: 'Kisan Agro', city: 'Multan', phone: '+923001234567' },
+  };
+
+  /** A phone that saw the rates and the catalogue on 28 December and is offline on 2 January. */
+  async function offlinePhone(stored: Record<string, string> = {}) {
+    const clock = new FixedClock(new Date(2026, 11, 28, 9));
+    const http = new MemoryHttpClient((request) => {
+      const path = request.url.slice(base.length).split('?')[0];
+      if (path === '/api/v1/mandi-rates') return MemoryHttpClient.json({ success: true, data: { rates: [cow] } });
+      return MemoryHttpClient.json({ success: true, data: { products: [imidacloprid] } });
+    });
+    const scope = memoryScope({ http, prefs: new MemoryPreferences(stored), clock });
+    // The engine as the app loads it, here without the code splitting.
+    const answerer = phoneAnswerer(() => phoneAdvisorDepsOf(scope), async () => engineModule);
+    const online = await answerer.answer('Sahiwal cow price in Lahore');
+    await answerer.answer('Which product for whitefly on my cotton?');
+    clock.set(new Date(2027, 0, 2, 9));
+    http.failure.setFailing(true);
+    return { answerer, online };
+  }
+
+  test('a price from the saved rates names the day they were saved, and the sheet is told', async () => {
+    const { answerer, online } = await offlinePhone();
+    expect(online).toMatchObject({ ok: true, saved: { used: false } });
+    const offline = await answerer.answer('What is the price of a Sahiwal cow in Lahore today?');
+    expect(offline).toMatchObject({ ok: true, saved: { used: true, day: '2026-12-28' } });
+    expect(offline.ok && offline.answer).toMatch(/300,000/);
+    expect(offline.ok && offline.answer).toMatch(/saved on/);
+  });
+
+  test('a product for a pest comes from the saved catalogue with its seller', async () => {
+    const { answerer } = await offlinePhone();
+    const offline = await answerer.answer('Which product for whitefly on my cotton?');
+    expect(offline).toMatchObject({ ok: true, saved: { used: true, day: '2026-12-28' } });
+    expect(offline.ok && offline.answer).toMatch(/Imidacloprid 20 SL/);
+  });
+
+  test('a question the phone holds nothing for is refused', async () => {
+    const { answerer } = await offlinePhone();
+    expect(await answerer.answer('What is the price of bitcoin?')).toMatchObject({ ok: false });
   });
 });

@@ -8,28 +8,31 @@ import {
 } from 'orvana_common';
 import type { AdvisorTools, EngineAnswer } from 'farm_knowledge';
 
-import { phoneAdvisorTools, type PhoneAdvisorDeps, type SavedCopiesUsed } from '../data/advisor_tools';
+import { phoneAdvisorTools, type PhoneAdvisorDeps } from '../data/advisor_tools';
 import { farmRepositoryService } from '../data/farm_repository';
 import { farmRecordsStoreService, mandiHistoryStoreService } from './app_services';
+import { t } from './l10n';
 
 /** The answer engine's entry: a question and the tools it may use. */
 export type AnswerQuestion = (question: string, tools: AdvisorTools) => Promise<EngineAnswer>;
 
 /** Loads the answer engine; in the app its own chunk, fetched on first use. */
-export type EngineLoader = () => Promise<{ readonly answerQuestion: AnswerQuestion }>;
+export type EngineLoader = () => Promise<{
+  readonly answerQuestion: AnswerQuestion;
+  /** The language the engine answers a question in. */
+  readonly languageOf: (question: string) => 'en' | 'ur';
+}>;
 
 /** The engine's module, as its own chunk: the start of the app does not carry it. */
 export const loadEngine: EngineLoader = () => import('farm_knowledge/advisor');
 
 /**
- * What saved data an answer rested on. The engine names the oldest dated copy it used; a copy of unknown day is
- * handed to it undated, so for a price or product answer built while one was served the day stays unknown rather
- * than made up.
+ * What saved data an answer rested on: the engine names the oldest saved copy it used, by its day, or by the
+ * phrase that stands for a day not known.
  */
-export function savedDataOf(answer: EngineAnswer & { ok: true }, used: SavedCopiesUsed): QaroSavedData {
-  if (answer.savedOn !== null) return { used: true, day: answer.savedOn };
-  if (used.undated && (answer.kind === 'price' || answer.kind === 'product')) return { used: true, day: null };
-  return { used: false };
+export function savedDataOf(answer: EngineAnswer & { ok: true }): QaroSavedData {
+  if (answer.savedOn === null) return { used: false };
+  return { used: true, day: /^\d{4}-\d{2}-\d{2}$/.test(answer.savedOn) ? answer.savedOn : null };
 }
 
 /**
@@ -49,11 +52,11 @@ export function phoneAnswerer(deps: () => PhoneAdvisorDeps, load: EngineLoader =
       loaded().catch(() => {});
     },
     async answer(question: string): Promise<QaroLocalAnswer> {
-      const { answerQuestion } = await loaded();
-      const session = await phoneAdvisorTools(deps());
-      const answer = await answerQuestion(question, session.tools);
+      const { answerQuestion, languageOf } = await loaded();
+      const tools = await phoneAdvisorTools(deps(), t('qaro_unknown_day', languageOf(question)));
+      const answer = await answerQuestion(question, tools);
       if (!answer.ok) return { ok: false, message: answer.message };
-      return { ok: true, answer: answer.answer, steps: answer.steps, saved: savedDataOf(answer, session.saved()) };
+      return { ok: true, answer: answer.answer, steps: answer.steps, saved: savedDataOf(answer) };
     },
   };
 }

@@ -96,6 +96,8 @@ export const strings = {
     en: 'Answered on this phone, from data saved earlier (the day it was saved is not known).',
     ur: 'یہ جواب اسی فون پر، پہلے سے محفوظ ڈیٹا سے تیار ہوا (محفوظ ہونے کا دن معلوم نہیں)۔',
   },
+  // Stands where an answer names the day its saved data is from: "saved on a day not recorded".
+  qaro_unknown_day: { en: 'a day not recorded', ur: 'کسی نامعلوم دن' },
   qaro_ask_voice: { en: 'Ask by voice', ur: 'بول کر پوچھیں' },
   qaro_stop_listening: { en: 'Stop listening', ur: 'سننا بند کریں' },
   qaro_listening: { en: 'Listening… ask your question.', ur: 'سن رہا ہے… اپنا سوال بولیں۔' },

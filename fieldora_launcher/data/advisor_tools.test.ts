@@ -28,12 +28,13 @@ describe('filterProducts', () => {
   const names = (query: string, limit?: number) => filterProducts(catalogue, query, limit).map((p) => p.id);
 
   test.each<[string, string, string[]]>([
-    ['an English word of the description', 'whitefly', ['Confidor', 'Cotton seed FH-142']],
-    ['more words found rank first, then list order', 'whitefly cotton', ['Confidor', 'Cotton seed FH-142']],
+    ['an English word, also as the start of a plural', 'whitefly', ['Confidor', 'Cotton seed FH-142']],
+    ['a plural asked finds the singular', 'whiteflies cotton', ['Confidor', 'Cotton seed FH-142']],
+    ['every word must be found', 'urea cotton', []],
     ['case does not matter', 'SPRAYER', ['Sprayer']],
     ['an Urdu name', 'یوریا', ['Urea 50 kg']],
-    ['an Urdu category, in a longer form', 'کھادیں', []],
-    ['an Urdu category', 'کھاد چاہیے', ['Urea 50 kg']],
+    ['an Urdu category', 'کھاد', ['Urea 50 kg']],
+    ['a longer form than the product holds', 'کھادیں', []],
     ['an English category', 'fertilizer', ['Urea 50 kg', 'DAP']],
     ['an Urdu description typed with Arabic yeh and kaf', 'گندم كي', ['DAP']],
     ['a two-letter word only as a whole word', 'kg', ['Urea 50 kg']],
@@ -44,8 +45,8 @@ describe('filterProducts', () => {
     expect(names(query)).toEqual(found);
   });
 
-  test('at most the limit, the best first', () => {
-    expect(names('fertilizer cotton', 1)).toEqual(['Confidor']);
+  test('at most the limit, in list order', () => {
+    expect(names('fertilizer', 1)).toEqual(['Urea 50 kg']);
   });
 
   test('search words: any script, one-letter words and repeats left out', () => {
@@ -69,6 +70,7 @@ const goat = {
 };
 const urea = {
   id: 'u1',
+  category: 'fertilizer',
   productName: 'Urea 50 kg',
   productNameUr: 'یوریا',
   description: 'Nitrogen fertilizer',
@@ -90,7 +92,7 @@ function phone(stored: Record<string, string> = {}) {
     throw new Error(`unexpected ${request.url}`);
   });
   const scope = memoryScope({ http, prefs, clock });
-  const tools = async () => phoneAdvisorTools(phoneAdvisorDepsOf(scope));
+  const tools = () => phoneAdvisorTools(phoneAdvisorDepsOf(scope), 'a day not recorded');
   const cut = () => http.failure.setFailing(true);
   return { scope, prefs, clock, http, tools, cut };
 }
@@ -98,8 +100,7 @@ function phone(stored: Record<string, string> = {}) {
 describe('the tools on the phone', () => {
   test('fresh rates are today’s, and are kept in the price history as the market screen keeps them', async () => {
     const { tools, scope } = phone();
-    const session = await tools();
-    const rates = await session.tools.rates!('lahore');
+    const rates = await (await tools()).rates!('lahore');
     expect(rates).toMatchObject({ city: 'lahore', savedOn: null });
     expect(rates!.rates.map((r) => [r.animalType, r.avgPKR])).toEqual([
       ['sahiwal_cow', 300000],
@@ -107,63 +108,72 @@ describe('the tools on the phone', () => {
     ]);
     const history = scope.get(mandiHistoryStoreService);
     expect(await history.history(seriesKey('lahore', 'sahiwal_cow'))).toEqual([{ d: '2026-12-28', v: 300000 }]);
-    expect(session.saved()).toEqual({ days: [], undated: false });
   });
 
   test('offline, the saved rates carry the latest day of their city’s history', async () => {
     const { tools, scope, clock, cut } = phone();
     await (
       await tools()
-    ).tools.rates!('lahore');
+    ).rates!('lahore');
     clock.set(new Date(2026, 11, 29, 9));
     await scope.get(mandiHistoryStoreService).record(seriesKey('lahore', 'beetal_goat'), 91000);
     clock.set(new Date(2027, 0, 2, 9));
     cut();
-    const session = await tools();
-    const rates = await session.tools.rates!('lahore');
+    const rates = await (await tools()).rates!('lahore');
     expect(rates).toMatchObject({ city: 'lahore', savedOn: '2026-12-29' });
     expect(rates!.rates).toHaveLength(2);
-    expect(session.saved()).toEqual({ days: ['2026-12-29'], undated: false });
+  });
+
+  test.each<[string, Record<string, string>, string]>([
+    [
+      'a copy without history is dated by the day it was saved',
+      {
+        'fdr.cache.mandi.multan': JSON.stringify(JSON.stringify([cow])),
+        'fdr.cache.day.fdr.cache.mandi.multan': JSON.stringify('2026-12-20'),
+      },
+      '2026-12-20',
+    ],
+    [
+      'a copy saved before days were noted says so instead of a day',
+      { 'fdr.cache.mandi.multan': JSON.stringify(JSON.stringify([cow])) },
+      'a day not recorded',
+    ],
+  ])('offline, %s', async (_case, stored, savedOn) => {
+    const { tools, cut } = phone(stored);
+    cut();
+    expect(await (await tools()).rates!('multan')).toMatchObject({ savedOn, rates: [{ label: 'Sahiwal cow' }] });
   });
 
   test('offline, a city with no saved copy has no rates (another city’s copy is not passed off as its)', async () => {
     const { tools, cut } = phone();
     await (
       await tools()
-    ).tools.rates!('karachi');
+    ).rates!('karachi');
     cut();
-    const session = await tools();
-    expect(await session.tools.rates!(null)).toBeNull();
-    expect(session.saved()).toEqual({ days: [], undated: false });
-  });
-
-  test('a copy saved before any history was kept gives no day, and says so', async () => {
-    const { tools, cut } = phone({ 'fdr.cache.mandi.multan': JSON.stringify(JSON.stringify([cow])) });
-    cut();
-    const session = await tools();
-    expect(await session.tools.rates!('multan')).toMatchObject({ savedOn: null, rates: [{ label: 'Sahiwal cow' }] });
-    expect(session.saved()).toEqual({ days: [], undated: true });
+    expect(await (await tools()).rates!(null)).toBeNull();
   });
 
   test('products: the whole list searched on the phone, dated by the day it was saved when offline', async () => {
     const { tools, clock, cut } = phone();
-    const fresh = await (await tools()).tools.products!('urea');
-    expect(fresh).toMatchObject({ savedOn: null, products: [{ name: 'Urea 50 kg', businessName: 'Kisan Store' }] });
+    const fresh = await (await tools()).products!('urea');
+    expect(fresh).toMatchObject({
+      savedOn: null,
+      products: [{ name: 'Urea 50 kg', category: 'fertilizer', businessName: 'Kisan Store' }],
+    });
     clock.set(new Date(2027, 0, 2, 9));
     cut();
-    const session = await tools();
-    expect(await session.tools.products!('یوریا')).toMatchObject({
+    const offline = await tools();
+    expect(await offline.products!('یوریا')).toMatchObject({
       savedOn: '2026-12-28',
       products: [{ phone: '+923001234567' }],
     });
-    expect(await session.tools.products!('bitcoin')).toEqual({ products: [], savedOn: '2026-12-28' });
-    expect(session.saved()).toEqual({ days: ['2026-12-28', '2026-12-28'], undated: false });
+    expect(await offline.products!('bitcoin')).toEqual({ products: [], savedOn: '2026-12-28' });
   });
 
   test('products without a connection or a copy: nothing', async () => {
     const { tools, cut } = phone();
     cut();
-    expect(await (await tools()).tools.products!('urea')).toBeNull();
+    expect(await (await tools()).products!('urea')).toBeNull();
   });
 
   test('plots, today and the chosen city come from the phone', async () => {
@@ -171,18 +181,16 @@ describe('the tools on the phone', () => {
     await scope
       .get(farmRecordsStoreService)
       .upsertPlot(new Plot('p1', 'North field', 2, AreaUnit.acre, 'cotton', new Date(2026, 4, 10), []));
-    const session = await tools();
-    expect(await session.tools.plots!()).toEqual([
-      { name: 'North field', crop: 'cotton', sownAt: new Date(2026, 4, 10) },
-    ]);
-    expect(session.tools.homeCity).toBe('lahore');
-    expect(session.tools.today()).toEqual(clock.now());
+    const phoneTools = await tools();
+    expect(await phoneTools.plots!()).toEqual([{ name: 'North field', crop: 'cotton', sownAt: new Date(2026, 4, 10) }]);
+    expect(phoneTools.homeCity).toBe('lahore');
+    expect(phoneTools.today()).toEqual(clock.now());
   });
 
   test.each<[string, Record<string, string>]>([
     ['no chosen city', {}],
     ['a city id of an older table', { 'fdr.weather.city': JSON.stringify('gilgit') }],
   ])('%s: no home city', async (_case, stored) => {
-    expect((await phone(stored).tools()).tools.homeCity).toBeNull();
+    expect((await phone(stored).tools()).homeCity).toBeNull();
   });
 });

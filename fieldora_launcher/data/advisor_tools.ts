@@ -4,6 +4,7 @@ import {
   type AdvisorTools,
   type PlotFact,
   type ProductFact,
+  type ProductsFacts,
   type RateFact,
   type RatesFacts,
 } from 'farm_knowledge';
@@ -64,31 +65,21 @@ function productWords(p: Product): string[] {
 }
 
 /**
- * How many of `words` a product's text holds: a word of two letters as a whole word, a longer one anywhere (so
- * that "whitefly" finds "Whiteflies" and "کھاد" finds "کھادیں").
- */
-function matchCount(text: string, textWords: ReadonlySet<string>, words: readonly string[]): number {
-  let count = 0;
-  for (const w of words) if ([...w].length <= 2 ? textWords.has(w) : text.includes(w)) count++;
-  return count;
-}
-
-/**
- * The products of `products` that the search words of `query` find (names, descriptions and categories, in English
- * and Urdu), those holding the most words first and otherwise in list order, at most `limit`. A query without
- * words finds nothing.
+ * The products of `products` that hold every search word of `query` (in their names, descriptions and categories,
+ * in English and Urdu), a word matching the start of one of theirs (so "whitefly" finds "Whiteflies" and "کھاد"
+ * finds "کھادیں"), in list order, at most `limit`. A query without words finds nothing. The answer engine asks
+ * with fewer words when a search finds nothing fitting, as the service's search is asked.
  */
 export function filterProducts(products: readonly Product[], query: string, limit = productMatchLimit): Product[] {
   const words = searchWords(query);
   if (words.length === 0) return [];
-  const scored: Array<{ product: Product; score: number; index: number }> = [];
-  products.forEach((product, index) => {
+  const found: Product[] = [];
+  for (const product of products) {
     const own = productWords(product);
-    const score = matchCount(own.join(' '), new Set(own), words);
-    if (score > 0) scored.push({ product, score, index });
-  });
-  scored.sort((a, b) => b.score - a.score || a.index - b.index);
-  return scored.slice(0, limit).map((s) => s.product);
+    if (words.every((w) => own.some((o) => o.startsWith(w)))) found.push(product);
+    if (found.length === limit) break;
+  }
+  return found;
 }
 
 /** A market rate as the engine reads it. */
@@ -113,7 +104,8 @@ export function productFact(p: Product): ProductFact {
     descriptionUr: p.descriptionUr,
     priceLabel: p.priceLabel,
     priceLabelUr: p.priceLabelUr,
-    category: p.categoryLabel,
+    // The engine tells remedies by the category's code; a copy saved before codes were kept has only the label.
+    category: p.category ?? p.categoryLabel,
     businessName: p.businessName,
     city: p.city,
     phone: p.phone,
@@ -121,40 +113,23 @@ export function productFact(p: Product): ProductFact {
 }
 
 export interface PhoneAdvisorDeps {
-  readonly repo: Pick<FarmRepository, 'mandiRates' | 'products' | 'productsSavedDay'>;
+  readonly repo: Pick<FarmRepository, 'mandiRates' | 'products' | 'copySavedDay'>;
   readonly history: Pick<MandiHistoryStore, 'history' | 'recordAll'>;
   readonly records: Pick<FarmRecordsStore, 'load'>;
   readonly preferences: Pick<Preferences, 'getString'>;
   readonly clock: Clock;
 }
 
-/** The saved copies the tools of one question served: the days of the dated ones, and whether any was undated. */
-export interface SavedCopiesUsed {
-  readonly days: readonly string[];
-  readonly undated: boolean;
-}
-
-/** The tools of one question, and what saved copies they served. */
-export interface PhoneAdvisorSession {
-  readonly tools: AdvisorTools;
-  saved(): SavedCopiesUsed;
-}
-
 /**
- * The answer engine's tools on the phone, for one question, built from what the app holds: market rates from the
- * repository (fresh when the network answers, and then kept as today's point of the price history as the market
- * screen keeps them; otherwise the saved copy, dated by the latest day its city's history holds), the saved full
- * product list searched here by the question's words, the farmer's plots, and the weather screen's chosen city as
- * the city of a price question that names none. A tool whose data cannot be had answers null (or no plots).
+ * The answer engine's tools on the phone, built from what the app holds: market rates from the repository (fresh
+ * when the network answers, and then kept as today's point of the price history, as the market screen keeps
+ * them; otherwise the saved copy, dated by the latest day its city's history holds, else by the day the copy was
+ * saved), the saved full product list searched here by the engine's words, the farmer's plots, and the weather
+ * screen's chosen city as the city of a price question that names none. A saved copy whose day is not known is
+ * dated `undatedDay`, a phrase in the question's language ("a day not recorded"), so that the answer says it is
+ * saved rather than passing it off as today's. A tool whose data cannot be had answers null (or no plots).
  */
-export async function phoneAdvisorTools(deps: PhoneAdvisorDeps): Promise<PhoneAdvisorSession> {
-  const days: string[] = [];
-  let undated = false;
-  const served = (day: string | null) => {
-    if (day === null) undated = true;
-    else days.push(day);
-  };
-
+export async function phoneAdvisorTools(deps: PhoneAdvisorDeps, undatedDay: string): Promise<AdvisorTools> {
   let homeCity: string | null = null;
   try {
     homeCity = cityById((await deps.preferences.getString(chosenCityKey)) ?? '')?.id ?? null;
@@ -177,12 +152,11 @@ export async function phoneAdvisorTools(deps: PhoneAdvisorDeps): Promise<PhoneAd
       );
       return { city, rates: list.map(rateFact), savedOn: null };
     }
-    const savedOn = await latestHistoryDay(deps.history, city, list);
-    served(savedOn);
-    return { city, rates: list.map(rateFact), savedOn };
+    const day = (await latestHistoryDay(deps.history, city, list)) ?? (await deps.repo.copySavedDay('mandi', city));
+    return { city, rates: list.map(rateFact), savedOn: day ?? undatedDay };
   };
 
-  const products = async (query: string) => {
+  const products = async (query: string): Promise<ProductsFacts | null> => {
     let result;
     try {
       result = await deps.repo.products(null);
@@ -191,9 +165,7 @@ export async function phoneAdvisorTools(deps: PhoneAdvisorDeps): Promise<PhoneAd
     }
     const found = filterProducts(result.data, query).map(productFact);
     if (!result.fromCache) return { products: found, savedOn: null };
-    const savedOn = await deps.repo.productsSavedDay(null);
-    served(savedOn);
-    return { products: found, savedOn };
+    return { products: found, savedOn: (await deps.repo.copySavedDay('products', null)) ?? undatedDay };
   };
 
   const plots = async (): Promise<PlotFact[]> => {
@@ -201,10 +173,7 @@ export async function phoneAdvisorTools(deps: PhoneAdvisorDeps): Promise<PhoneAd
     return all.map((p) => ({ name: p.name, crop: p.crop, sownAt: p.sownAt }));
   };
 
-  return {
-    tools: { today: () => deps.clock.now(), rates, products, plots, homeCity },
-    saved: () => ({ days: [...days], undated }),
-  };
+  return { today: () => deps.clock.now(), rates, products, plots, homeCity };
 }
 
 /** The latest day the price history holds for the rates of a city; null when it holds none of them. */

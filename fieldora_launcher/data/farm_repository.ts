@@ -237,14 +237,14 @@ export class FarmRepository {
   }
 
   /**
-   * The day the saved products of `category` (all when null) were saved, "2026-12-30"; null when that is not
-   * known (a copy saved before days were noted, or an unreadable store).
+   * The day the saved copy of a list was saved, "2026-12-30": the market rates of `city` or the products of
+   * `category` (all when null); null when that is not known (a copy saved before days were noted, or an unreadable
+   * store).
    */
-  async productsSavedDay(category?: string | null): Promise<string | null> {
+  async copySavedDay(list: 'mandi' | 'products', value: string | null): Promise<string | null> {
+    const prefix = list === 'mandi' ? cacheKeys.mandiPrefix : cacheKeys.productsPrefix;
     try {
-      const text = await this.prefs.getString(
-        cacheKeys.savedDayPrefix + cacheKeys.productsPrefix + _cacheSuffix(category),
-      );
+      const text = await this.prefs.getString(cacheKeys.savedDayPrefix + prefix + _cacheSuffix(value));
       return text !== null && /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : null;
     } catch {
       return null;

@@ -94,6 +94,8 @@ export class Product {
   readonly unitPrice: number | null;
   readonly imageUrl: string | null;
   readonly stockStatus: string | null;
+  /** The category's code ("pesticide"), as the service sends it; null in copies saved before it was kept. */
+  readonly category: string | null;
   readonly categoryLabel: string | null;
   readonly categoryLabelUr: string | null;
   readonly businessName: string | null;
@@ -111,6 +113,7 @@ export class Product {
     unitPrice?: number | null;
     imageUrl?: string | null;
     stockStatus?: string | null;
+    category?: string | null;
     categoryLabel?: string | null;
     categoryLabelUr?: string | null;
     businessName?: string | null;
@@ -127,6 +130,7 @@ export class Product {
     this.unitPrice = fields.unitPrice ?? null;
     this.imageUrl = fields.imageUrl ?? null;
     this.stockStatus = fields.stockStatus ?? null;
+    this.category = fields.category ?? null;
     this.categoryLabel = fields.categoryLabel ?? null;
     this.categoryLabelUr = fields.categoryLabelUr ?? null;
     this.businessName = fields.businessName ?? null;
@@ -153,6 +157,7 @@ export class Product {
       unitPrice: readReal(json.unitPrice),
       imageUrl: readText(json.imageUrl),
       stockStatus: readText(json.stockStatus),
+      category: readText(json.category),
       categoryLabel: readText(supplier?.categoryLabel),
       categoryLabelUr: readText(supplier?.categoryLabelUr),
       businessName: readText(supplier?.businessName),
@@ -177,6 +182,7 @@ export class Product {
       unitPrice: this.unitPrice,
       imageUrl: this.imageUrl,
       stockStatus: this.stockStatus,
+      ...(this.category === null ? {} : { category: this.category }),
       supplier: {
         categoryLabel: this.categoryLabel,
         ...(this.categoryLabelUr === null ? {} : { categoryLabelUr: this.categoryLabelUr }),
