@@ -130,7 +130,10 @@ describe('the answer engine on the phone’s saved data', () => {
     });
     const scope = memoryScope({ http, prefs: new MemoryPreferences(stored), clock });
     // The engine as the app loads it, here without the code splitting.
-    const answerer = phoneAnswerer(() => phoneAdvisorDepsOf(scope), async () => engineModule);
+    const answerer = phoneAnswerer(
+      () => phoneAdvisorDepsOf(scope),
+      async () => engineModule,
+    );
     const online = await answerer.answer('Sahiwal cow price in Lahore');
     await answerer.answer('Which product for whitefly on my cotton?');
     clock.set(new Date(2027, 0, 2, 9));
