@@ -1,4 +1,5 @@
 import { type Static, type TSchema, Type } from 'typebox';
+import { envelopeSchema } from '../envelope.js';
 
 /** `schema` or null. */
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
@@ -62,3 +63,6 @@ export const ProductsQuerySchema = Type.Object(
 
 export const ProductsDataSchema = Type.Object({ products: Type.Array(ProductSchema) });
 export const CategoriesDataSchema = Type.Object({ categories: Type.Array(ProductCategorySchema) });
+
+/** The answer of GET /api/v1/products: the listing and the search, from the event loop or a reader thread. */
+export const ProductsAnswerSchema = envelopeSchema(ProductsDataSchema);
