@@ -1,4 +1,4 @@
-import type { AppCrop, AppCropStage, AppData } from './app-data.js';
+import type { AppCrop, AppCropStage, AppData } from './advisor_data.js';
 
 /** Text in both languages. */
 export interface Bilingual {
