@@ -5,7 +5,7 @@ import type { Database } from './db/schema.js';
 import { ok } from './envelope.js';
 import { compileProductQuery, type ProductQuery, type ProductRow } from './repositories/product-query.js';
 import { toProduct } from './repositories/product-rows.js';
-import { ProductsAnswerSchema } from './schemas/products.js';
+import { ProductsAnswerSchema } from 'api_shapes';
 
 /**
  * An answer a SQLite reader thread makes whole: the statement it runs, the route's answer built from the rows,

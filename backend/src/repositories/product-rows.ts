@@ -1,5 +1,5 @@
 import { formatRupees } from '../money.js';
-import type { Product } from '../schemas/products.js';
+import type { Product } from 'api_shapes';
 import type { ProductRow } from './product-query.js';
 
 /** The dearest input price stored; the database refuses others (migration 0005). */

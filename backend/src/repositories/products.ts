@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
-import type { Product, ProductCategory, ProductSupplier } from '../schemas/products.js';
+import type { Product, ProductCategory, ProductSupplier } from 'api_shapes';
 import { productBaseQuery, type ProductQuery, productSelect } from './product-query.js';
 import { toProduct } from './product-rows.js';
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { toErrorReply } from '../../../envelope.js';
 import { hitLimits } from '../../../repositories/limits.js';
-import { AdvisorQuestion, AdvisorReply } from '../../../schemas/advisor.js';
+import { AdvisorQuestion, AdvisorReply } from 'api_shapes';
 
 /** POST /api/qaro/ai: the crop advisor, for signed-in users. */
 const qaroRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -4,7 +4,7 @@ import { sendEncodedJson } from '../../../../encoded-json.js';
 import { envelopeSchema, errorResponses, ok } from '../../../../envelope.js';
 import { chooseEncoding } from '../../../../plugins/compress.js';
 import { listCategories, listProducts } from '../../../../repositories/products.js';
-import { CategoriesDataSchema, ProductsAnswerSchema, ProductsQuerySchema } from '../../../../schemas/products.js';
+import { CategoriesDataSchema, ProductsAnswerSchema, ProductsQuerySchema } from 'api_shapes';
 
 /** GET /api/v1/products and GET /api/v1/products/categories: the catalogue of agricultural inputs. */
 const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
