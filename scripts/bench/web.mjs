@@ -5,7 +5,7 @@
 // fetched until the network is quiet after the start.
 import { buildApp, buildBlank } from './builds.mjs';
 import { launchChromium, median, msUntil, slowPage } from './browser.mjs';
-import { serveFolder } from './serve.mjs';
+import { serveBuild } from '../serve-build.ts';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 
@@ -25,7 +25,7 @@ const targets = [
   { name: 'blank Expo app', dir: buildBlank(), selector: '[data-testid="blank-home"]' },
   { name: 'Fieldora', dir: buildApp(), selector: '[data-testid="home-screen"] [role="button"]' },
 ];
-const servers = await Promise.all(targets.map((t) => serveFolder(t.dir)));
+const servers = await Promise.all(targets.map((t) => serveBuild(t.dir)));
 const browser = await launchChromium();
 const results = targets.map(() => ({ ms: [], bytes: [] }));
 try {
