@@ -8,13 +8,17 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const SHARED_PACKAGES = ['api_shapes', 'farm_knowledge'];
+/** Each shared package, with the entry points of its compiled copy. */
+const SHARED_PACKAGES = {
+  api_shapes: { '.': './index.js' },
+  farm_knowledge: { '.': './index.js', './advisor': './advisor/index.js' },
+};
 
 const service = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = resolve(service, process.argv[2] ?? 'dist');
 const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
 
-for (const name of SHARED_PACKAGES) {
+for (const [name, exports] of Object.entries(SHARED_PACKAGES)) {
   const shared = join(service, '..', name);
   rmSync(join(shared, 'dist'), { recursive: true, force: true });
   execFileSync(process.execPath, [tsc, '-p', join(shared, 'tsconfig.build.json')], { stdio: 'inherit' });
@@ -24,6 +28,6 @@ for (const name of SHARED_PACKAGES) {
   cpSync(join(shared, 'dist'), target, { recursive: true });
   writeFileSync(
     join(target, 'package.json'),
-    JSON.stringify({ name, private: true, type: 'module', main: 'index.js', types: 'index.d.ts' }, null, 2),
+    JSON.stringify({ name, private: true, type: 'module', main: 'index.js', exports }, null, 2),
   );
 }
