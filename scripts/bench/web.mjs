@@ -1,6 +1,6 @@
 // npm run bench:web — cold start of the web app to an interactive home screen, against a blank Expo app of the same
 // SDK built from the same installed packages: Chromium at 4× CPU slow-down, a fresh profile per load (nothing
-// cached, no service worker), both served precompressed from 127.0.0.1; 7 loads of each, alternating; medians.
+// cached, no service worker), both served by the backend itself (precompressed, as in production) on 127.0.0.1; 7 loads of each, alternating; medians.
 // The app is built to call services that refuse at once, so its start does not wait for data. Bytes are those
 // fetched until the network is quiet after the start.
 import { buildApp, buildBlank } from './builds.mjs';
