@@ -44,7 +44,7 @@ const CONCEPTS: Record<string, [en: string, roman: string, ur: string]> = {
     'پانی آبپاشی سیراب سیرابی راؤنی',
   ],
   sowing: [
-    'sow sowing sown plant planting transplant transplanting',
+    'sow sowing sown sowed plant planting planted transplant transplanting transplanted',
     'bowai buwai bijai bijayi kasht bona boen boyen bui lagana',
     'بوائی بوئیں بویں بوئی بونا بوتے کاشت لگائیں لگانا پنیری',
   ],
@@ -54,7 +54,11 @@ const CONCEPTS: Record<string, [en: string, roman: string, ur: string]> = {
   dap: ['dap', '', 'ڈی‌اے‌پی'],
   potash: ['potash mop sop', '', 'پوٹاش'],
   nitrogen: ['nitrogen', '', 'نائٹروجن'],
-  spray: ['spray spraying sprayer pesticide insecticide fungicide', 'sapray dawai dawa', 'سپرے اسپرے دوا چھڑکاؤ'],
+  spray: [
+    'spray spraying sprayer pesticide insecticide fungicide tank',
+    'sapray dawai dawa tanki tenki',
+    'سپرے اسپرے دوا چھڑکاؤ ٹینکی',
+  ],
   pest: ['pest insect bug disease', 'keera kera keere kire kira sundi bimari', 'کیڑا کیڑے کیڑوں سنڈی بیماری'],
   aphid: ['aphid', 'tela chepa', 'تیلا چیپا'],
   rust: ['rust', 'kungi', 'کنگی زنگ'],
@@ -82,6 +86,56 @@ const CONCEPTS: Record<string, [en: string, roman: string, ur: string]> = {
   alert: ['alert notification notify', 'ittila', 'اطلاع نوٹیفیکیشن'],
   seller: ['seller contact supplier', '', 'بیچنے رابطہ'],
   official: ['official recommendation', 'sarkari', 'سرکاری سفارشات'],
+  // Prices of animals at the markets, and the animals themselves.
+  price: [
+    'price prices priced rate rates worth',
+    'qeemat qimat keemat kimat bhao bhaav bhav rate',
+    'قیمت قیمتیں بھاؤ ریٹ نرخ',
+  ],
+  animal: ['animal animals livestock cattle', 'janwar maweshi mal', 'جانور مویشی مال'],
+  cow: ['cow cows', 'gaye gai gay gau gaiye', 'گائے گاۓ'],
+  buffalo: ['buffalo buffaloes buffalos', 'bhains bhens bhainsa bhens', 'بھینس بھینسیں'],
+  goat: ['goat goats', 'bakra bakri bakre bakray', 'بکرا بکری بکرے بکریاں'],
+  sheep: ['sheep lamb ram', 'bhed bher bhedh chhatra dumba', 'بھیڑ چھترا دنبہ'],
+  camel: ['camel camels', 'oont unt', 'اونٹ'],
+  bull: ['bull bulls ox oxen', 'bail bael', 'بیل'],
+  // The catalogue.
+  product: [
+    'product products buy purchase shop brand remedy',
+    'kharid khareed kharidna khareedna dukan',
+    'خرید خریدیں خریدنا دکان پروڈکٹ',
+  ],
+  // What a farmer sees on a sick plant.
+  leaf: ['leaf leaves foliage', 'patta patte pattay pate pata', 'پتا پتہ پتے پتوں'],
+  yellow: ['yellow yellowing yellowed', 'peela peele peeli pila pile pili zard', 'پیلا پیلے پیلی پیلے زرد'],
+  spots: ['spot spots spotted blotch blotches patches pustules', 'dhabbe dhabay dhaba daag dag', 'دھبے دھبہ داغ'],
+  holes: ['hole holes eaten chewed', 'surakh sorakh chhed', 'سوراخ چھید'],
+  curl: ['curl curled curling curly rolled roll', 'murna mur mude mure', 'مڑ مڑے مڑنا مروڑ'],
+  silver: ['silver silvery', 'chandi chaandi', 'چاندی'],
+  wilt: ['wilt wilting wilted drying dying', 'murjha murjhana sukh', 'مرجھا مرجھانا سوکھ سوکھنا'],
+  deadheart: ['deadheart deadhearts', 'gabha gobha', 'گابھا گابھے'],
+  folded: ['folded fold', 'lipat lapet', 'لپٹے لپیٹ'],
+  sticky: ['sticky honeydew sooty', 'chipchipa', 'چپچپا'],
+  // Needs of animals and pests the catalogue has products for.
+  feed: ['feed feeds fodder concentrate', 'chara khurak wanda', 'چارہ خوراک ونڈا'],
+  vaccine: ['vaccine vaccines vaccination', 'teeka tika', 'ٹیکہ ٹیکے ویکسین'],
+  tick: ['tick ticks', 'chichar chichri chichron', 'چیچڑ چیچڑی چیچڑیاں'],
+  deworm: ['deworm dewormer deworming worms', 'pait keeray', 'پیٹ'],
+  armyworm: ['armyworm', 'lashkari', 'لشکری'],
+  borer: ['borer borers', 'tana', 'تنے بورر'],
+  // Areas and weights, for the calculators.
+  acre: ['acre acres', 'ekar aikar ekad kila killa', 'ایکڑ ایکڑوں کلہ'],
+  kanal: ['kanal kanals', 'kanaal', 'کنال'],
+  marla: ['marla marlas', 'marle', 'مرلہ مرلے'],
+  hectare: ['hectare hectares', '', 'ہیکٹر'],
+  kg: ['kg kgs kilo kilos kilogram kilograms', 'kilo', 'کلو کلوگرام'],
+  maund: ['maund maunds', 'mann maan', 'من'],
+  profit: [
+    'profit profits income earning earnings revenue loss',
+    'munafa nafa aamdani amdani',
+    'منافع نفع آمدنی نقصان',
+  ],
+  yield: ['yield harvested production produce', 'paidawar pedawar', 'پیداوار'],
 };
 
 /** Words that carry no meaning for the search, in the three ways of writing. */
@@ -145,6 +199,27 @@ const STOP_WORDS_EN = [
   'crop',
   'crops',
   'my',
+  'today',
+  'now',
+  'good',
+  'day',
+  'doing',
+  'get',
+  'if',
+  'are',
+  'am',
+  'has',
+  'have',
+  'use',
+  'per',
+  'each',
+  'all',
+  'some',
+  'more',
+  'less',
+  'than',
+  'okay',
+  'ok',
 ];
 const STOP_WORDS_ROMAN = [
   'ko',
@@ -211,6 +286,23 @@ const STOP_WORDS_ROMAN = [
   'kyun',
   'kahan',
   'din',
+  'aaj',
+  'aj',
+  'ab',
+  'theek',
+  'thik',
+  'acha',
+  'achha',
+  'haal',
+  'hal',
+  'rahe',
+  'raha',
+  'rahi',
+  'gaya',
+  'gayi',
+  'hoga',
+  'hogi',
+  'fi',
 ];
 const STOP_WORDS_UR = [
   'کو',
@@ -257,6 +349,18 @@ const STOP_WORDS_UR = [
   'یہ',
   'وہ',
   'دن',
+  'آج',
+  'اب',
+  'ٹھیک',
+  'اچھا',
+  'رہے',
+  'رہا',
+  'رہی',
+  'ہوگا',
+  'ہوگی',
+  'ہوئے',
+  'ہوئی',
+  'فی',
 ];
 
 const words = (list: string) => list.split(' ').filter((w) => w !== '');
@@ -274,6 +378,11 @@ const romanWords = new Set(
     .filter((w) => !STOP_WORDS_EN.map(fold).includes(w)),
 );
 const englishWords = new Set(STOP_WORDS_EN.map(fold));
+
+/** Whether a term is one of the advisor's concepts (rather than a word it does not know). */
+export function isConcept(term: string): boolean {
+  return Object.prototype.hasOwnProperty.call(CONCEPTS, term);
+}
 
 /** The crops the advisor knows, as concept names. */
 export const CROP_CONCEPTS = ['wheat', 'rice', 'maize', 'cotton', 'potato', 'onion', 'sugarcane'];
