@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, it, type TestContext } from 'node:test';
 import { SignJWT, UnsecuredJWT } from 'jose';
-import { Advisor } from '../src/advisor/advisor.js';
+import { Advisor, keepsToFacts } from '../src/advisor/advisor.js';
 import { loadKeys } from '../src/services/keys.js';
 import { startApp, testConfig } from './helpers.js';
 
@@ -291,4 +291,18 @@ describe('POST /api/qaro/ai', () => {
       assert.ok(Date.now() - started < 1500, `${name}: within the time limit`);
     }
   });
+});
+
+describe('keepsToFacts', () => {
+  const facts = 'For 2 acres, urea 183 kg (3.7 bags of 50 kg) and DAP 200 kg. Sow 1–30 November in Punjab.';
+  for (const [wording, kept] of [
+    ['Use 183 kg of urea and 200 kg of DAP on your 2 acres.', true],
+    ['یوریا ۱۸۳ کلو اور ڈی اے پی ۲۰۰ کلو ڈالیں۔', true],
+    ['Sow in November.', true],
+    ['Use 190 kg of urea.', false],
+    ['Sow in December.', false],
+    ['Use 2,000 kg of DAP.', false],
+  ] as const) {
+    it(`${kept ? 'keeps' : 'refuses'} "${wording}"`, () => assert.equal(keepsToFacts(wording, facts), kept));
+  }
 });

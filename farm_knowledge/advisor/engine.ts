@@ -104,7 +104,12 @@ function seedAmount(q: ParsedQuestion): EngineAnswer | null {
   const given = q.quantities.find((n) => n.unit === 'kg' && near(q, n.at, ['acre'], 3));
   const preset = crop ? seedPresets.find((p) => p.cropId === crop.id) : undefined;
   const rate = given?.value ?? preset?.rate ?? null;
-  if (rate === null) return null;
+  if (rate === null) {
+    return refusal(lang, {
+      en: 'Name the crop (or your seed rate in kg per acre): seed rates differ from crop to crop.',
+      ur: 'فصل کا نام بتائیں (یا اپنی شرح کلو فی ایکڑ): ہر فصل کی بیج کی شرح الگ ہے۔',
+    });
+  }
   const total = seedRate({ area: a.area, unit: a.unit, kgPerAcre: rate }).totalKg;
   const what = crop ? pick(lang, `${crop.nameEn} seed`, `${crop.nameUr} کا بیج`) : pick(lang, 'Seed', 'بیج');
   const rateText = given
@@ -178,9 +183,7 @@ function fertiliserAmount(q: ParsedQuestion): EngineAnswer | null {
     plan.mopKg > 0 ? pick(lang, `, potash (MOP) ${amount(plan.mopKg)} kg`, `، پوٹاش ${amount(plan.mopKg)} کلو`) : '';
   // The product asked about comes first.
   const parts = q.terms.has('dap') && !q.terms.has('urea') ? [dap, urea] : [urea, dap];
-  const assumed = a.assumed
-    ? pick(lang, ' (for one acre; name your area for more)', ' (ایک ایکڑ کے لیے؛ زیادہ رقبے کے لیے رقبہ بتائیں)')
-    : '';
+  const assumed = a.assumed ? pick(lang, ' (name your area for another)', ' (کسی اور رقبے کے لیے رقبہ بتائیں)') : '';
   const text = pick(
     lang,
     `For ${areaText(a.area, a.unitName, lang)}${forWhat}${assumed}, ${dose}: ${parts.join(' and ')}${mop}. DAP is reckoned first, so its nitrogen is counted against the urea.`,
@@ -465,7 +468,7 @@ const PEST_CONCEPTS = [
   'pest',
 ];
 /** Needs of animals that only the catalogue answers: asking for them asks for a product. */
-const ANIMAL_NEEDS = ['feed', 'vaccine', 'deworm'];
+const ANIMAL_NEEDS = ['feed', 'vaccine', 'deworm', 'tick'];
 const NEED_CONCEPTS = ['seed', 'urea', 'dap', 'potash', 'fertiliser', 'spray', ...ANIMAL_NEEDS];
 
 /** English search words for a concept: what the catalogue's texts say. */
@@ -520,7 +523,8 @@ async function products(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineA
     q.terms.has('product') ||
     (q.terms.has('price') && needs.length > 0) ||
     ANIMAL_NEEDS.some((c) => q.terms.has(c)) ||
-    (q.terms.has('tick') && q.terms.has('spray'));
+    (q.terms.has('tick') && q.terms.has('spray')) ||
+    (q.asksWhere && needs.length > 0);
   const spraysFor = q.terms.has('spray') && pests.length > 0;
   if (!wantsProduct && !spraysFor) return null;
   if (!tools.products) return null;
@@ -904,19 +908,34 @@ export async function answerQuestion(question: string, tools: AdvisorTools): Pro
   const mine = await plots(q, tools);
   if (mine) return mine;
 
+  // The weather itself (today's, tomorrow's) is the weather screen's: the tables hold only its rules.
+  const conditions = ['rain', 'wind', 'heat', 'frost', 'spray', 'irrigation', 'sowing', 'harvest'];
+  if (q.terms.has('weather') && !conditions.some((c) => q.terms.has(c)) && q.crops.length === 0) {
+    return refusal(lang, {
+      en: 'The weather screen shows today’s weather and the forecast; I hold only its rules for farm work.',
+      ur: 'آج کا موسم اور پیش گوئی موسم کی سکرین پر ہے؛ میرے پاس صرف کھیت کے کام کے لیے موسم کے اصول ہیں۔',
+    });
+  }
+  // "Can I spray today?": the spray window's rule, not the spray calculator's.
+  const now = ['today', 'now', 'safe', 'good', 'aaj', 'ab', 'theek', 'آج', 'اب', 'ٹھیک'].map(fold);
+  if (
+    q.terms.has('spray') &&
+    q.quantities.length === 0 &&
+    (q.words.some((w) => now.includes(w)) || q.terms.has('weather'))
+  ) {
+    const rule = passages().byId('weather:spray-window');
+    if (rule) return answer('weather', rule.text[lang], [`${rule.source[lang]} — ${rule.text[lang]}`]);
+  }
   const found = passages().answer(question, lang);
   if (!found) return refusal(lang);
   const top = found.passages[0]!;
-  const kind: AnswerKind =
-    top.kind === 'calendar'
-      ? 'calendar'
-      : top.kind === 'pest'
-        ? 'pest'
-        : top.kind === 'weather'
-          ? 'weather'
-          : top.kind === 'calculator'
-            ? 'amount'
-            : 'help';
+  if (top.kind === 'pest') {
+    const risks = found.passages.filter((p) => p.kind === 'pest').slice(0, 3);
+    const lines = risks.map((p) => `${p.source[lang].split(' — ').slice(1).join(' — ')}: ${p.text[lang]}`);
+    return answer('pest', lines.join(' '), found.steps);
+  }
+  const kinds: Record<string, AnswerKind> = { calendar: 'calendar', weather: 'weather', calculator: 'amount' };
+  const kind: AnswerKind = kinds[top.kind] ?? 'help';
   const text = top.kind === 'calendar' ? calendarWithDates(q, found.answer, today) : found.answer;
   return answer(kind, text, found.steps);
 }

@@ -34,6 +34,8 @@ export interface ParsedQuestion {
   readonly asksWhen: boolean;
   /** Asked about the farmer's own crop or plot ("my", "meri", "میری"). */
   readonly asksMine: boolean;
+  /** Asked where ("kahan", "کہاں"): where to get something. */
+  readonly asksWhere: boolean;
   /** Asked how much or how many. */
   readonly asksHowMuch: boolean;
   /** Asked how often or after how many days. */
@@ -42,6 +44,8 @@ export interface ParsedQuestion {
 
 export const ANIMAL_CONCEPTS = ['cow', 'buffalo', 'goat', 'sheep', 'camel', 'bull'];
 
+const TIME_WORDS = new Set(['time', 'timing', 'date', 'waqt', 'وقت'].map(fold));
+const WHERE_WORDS = new Set(['where', 'kahan', 'kahaan', 'کہاں', 'کدھر'].map(fold));
 const WHEN_WORDS = new Set(
   ['when', 'kab', 'کب', 'month', 'months', 'mahina', 'mahine', 'مہینہ', 'مہینے', 'season', 'mosam'].map(fold),
 );
@@ -160,6 +164,25 @@ const cityForms: { id: string; words: string[] }[] = pkCities.flatMap((c) =>
   })),
 );
 
+// Small numbers written as words, in the three ways of writing.
+const NUMBER_WORDS: Record<string, number> = Object.fromEntries(
+  (
+    [
+      ['one ek aik ایک', 1],
+      ['two do دو', 2],
+      ['three teen tin تین', 3],
+      ['four char chaar چار', 4],
+      ['five panch paanch پانچ', 5],
+      ['six chhe chay چھ', 6],
+      ['seven saat سات', 7],
+      ['eight aath آٹھ', 8],
+      ['nine nau نو', 9],
+      ['ten das دس', 10],
+      ['half aadha adha آدھا', 0.5],
+    ] as const
+  ).flatMap(([words, n]) => words.split(' ').map((w) => [fold(w), n])),
+);
+
 /** Splits "2acre", "16l" and "۲ایکڑ" into the number and the word after it. */
 function splitNumberWords(words: readonly string[]): string[] {
   return words.flatMap((w) => {
@@ -212,6 +235,13 @@ export function parseQuestion(text: string): ParsedQuestion {
     if (unit === null && unitOf(words[i - 1]) === 'rupees') unit = 'rupees';
     quantities.push({ value: Number(w), unit, at: i });
   });
+  // "ek kanal", "two acres": a number word counts only before a unit, where it cannot mean anything else.
+  words.forEach((w, i) => {
+    const n = NUMBER_WORDS[w];
+    const unit = unitOf(words[i + 1]);
+    if (n !== undefined && unit !== null && UNIT_CONCEPTS.includes(unit)) quantities.push({ value: n, unit, at: i });
+  });
+  quantities.sort((a, b) => a.at - b.at);
 
   return {
     text,
@@ -224,8 +254,11 @@ export function parseQuestion(text: string): ParsedQuestion {
     animals,
     city,
     quantities,
-    asksWhen: words.some((w) => WHEN_WORDS.has(w)),
+    asksWhen:
+      words.some((w) => WHEN_WORDS.has(w)) ||
+      (words.some((w) => TIME_WORDS.has(w)) && (terms.has('sowing') || terms.has('harvest'))),
     asksMine: words.some((w) => MINE_WORDS.has(w)),
+    asksWhere: words.some((w) => WHERE_WORDS.has(w)),
     asksHowMuch: words.some((w) => HOW_MUCH_WORDS.has(w)),
     asksHowOften: words.some((w) => HOW_OFTEN_WORDS.has(w)) || /how many days|kitne din|کتنے دن/i.test(text),
   };

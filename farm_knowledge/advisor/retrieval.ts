@@ -51,6 +51,11 @@ export class PassageIndex {
     );
   }
 
+  /** The passage with `id` ("weather:spray-window"), if there is one. */
+  byId(id: string): Passage | undefined {
+    return this.passages.get(id);
+  }
+
   /** Every passage of one kind. */
   all(kind: Passage['kind']): Passage[] {
     return [...this.passages.values()].filter((p) => p.kind === kind);
