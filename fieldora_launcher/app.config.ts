@@ -21,6 +21,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: androidPackage,
     versionCode: 1,
+    // Android 13 and later ask the user before an app may notify; the alerts switch asks only when turned on.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
   },
   web: {
     name: 'Fieldora',
@@ -33,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     './plugins/with-home-launcher.js',
+    // The alerts' notifications; the daily check runs through expo-background-task (WorkManager).
+    ['expo-notifications', { color: '#0D3B2C' }],
     ['./plugins/with-sibling-queries.js', { packages: siblingPackages }],
     // Urdu is set in Nastaliq; the device build embeds the font under its file name.
     [

@@ -1,0 +1,74 @@
+import { formatCalendarDay, groupDigits } from 'orvana_common';
+import { cityById, cityName, type AlertCropLine, type WeatherAlert } from 'farm_knowledge';
+
+import type { RateAlertEntry } from '../data/alerts_source';
+import { currencyCode } from '../data/market_price';
+import { t } from './l10n';
+import type { StringKey } from './strings';
+
+const weekdayNames = {
+  en: ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'],
+  ur: ['پیر', 'منگل', 'بدھ', 'جمعرات', 'جمعہ', 'ہفتہ', 'اتوار'],
+};
+
+/** `template` with every "{name}" replaced by `values[name]`; names without a value stay as written. */
+export function fill(template: string, values: Readonly<Record<string, string>>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/** To the nearest whole number, halves away from zero (-0.5 gives -1), never "-0". */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x)) || 0;
+}
+
+/** "today", "tomorrow", or "on Monday" (the weekday of `date`) in `lang`. */
+export function alertDayText(dayOffset: number, date: Date, lang: string): string {
+  if (dayOffset === 0) return t('alert_today', lang);
+  if (dayOffset === 1) return t('alert_tomorrow', lang);
+  const names = lang === 'ur' ? weekdayNames.ur : weekdayNames.en;
+  return fill(t('alert_on_day', lang), { day: names[(date.getDay() + 6) % 7]! });
+}
+
+const weatherTitleKeys: Record<WeatherAlert['kind'], StringKey> = {
+  frost: 'alert_frost',
+  heat: 'alert_heat',
+  rain: 'alert_rain',
+  wind: 'alert_wind',
+};
+
+/** "Frost tomorrow: down to 1°C" in `lang`. */
+export function weatherAlertTitle(alert: WeatherAlert, lang: string): string {
+  return fill(t(weatherTitleKeys[alert.kind], lang), {
+    day: alertDayText(alert.dayOffset, alert.date, lang),
+    value: String(roundHalfAway(alert.value)),
+  });
+}
+
+/** A hurt plot and what to do: "Plot by the canal: Irrigate lightly in the evening…". */
+export function cropLineText(line: AlertCropLine, lang: string): string {
+  return `${line.plotName}: ${lang === 'ur' ? line.adviceUr : line.adviceEn}`;
+}
+
+/** "Cow · Lahore up 12% since you last looked: PKR 56,000" in `lang` (no city for all markets). */
+export function rateAlertTitle(alert: RateAlertEntry, lang: string): string {
+  const city = alert.city === null ? null : cityById(alert.city);
+  const label = city ? `${alert.rate.labelIn(lang)} · ${cityName(city, lang)}` : alert.rate.labelIn(lang);
+  return fill(t(alert.changePct >= 0 ? 'alert_rate_up' : 'alert_rate_down', lang), {
+    rate: label,
+    pct: String(Math.abs(alert.changePct)),
+    price: `${currencyCode()} ${groupDigits(alert.current)}`,
+  });
+}
+
+/**
+ * What identifies an alert's condition: the same alert keeps it from load to load, and a change of what it says
+ * (another day, another value, another plot hurt, another price) gives another, so a dismissed alert shows again.
+ */
+export function weatherAlertSignature(alert: WeatherAlert): string {
+  const plots = alert.crops.map((c) => c.plotId).join(',');
+  return `${alert.kind}|${formatCalendarDay(alert.date)}|${roundHalfAway(alert.value)}|${plots}`;
+}
+
+export function rateAlertSignature(alert: RateAlertEntry): string {
+  return `rate|${alert.seriesKey}|${alert.current}`;
+}
