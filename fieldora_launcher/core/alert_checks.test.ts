@@ -159,14 +159,16 @@ describe('notifications of the alerts', () => {
       {
         kind: 'alerts',
         title: 'فیلڈورا کے انتباہ',
-        body: 'کل شدید گرمی: درجہ حرارت 41°C تک\nپیر کو پالا: درجہ حرارت 1°C تک',
+        body: 'کل شدید گرمی: درجہ حرارت \u206641°C\u2069 تک\nپیر کو پالا: درجہ حرارت \u20661°C\u2069 تک',
       },
     ]);
     expect(await world.notifications.notify(await world.collect())).toEqual([]);
     world.clock.set(new Date(2027, 0, 3, 7, 0));
     await world.saveForecast();
     expect(await world.notifications.notify(await world.collect())).toEqual(['heat', 'frost']);
-    expect(world.notifier.shown[1]!.body).toBe('آج شدید گرمی: درجہ حرارت 41°C تک\nکل پالا: درجہ حرارت 1°C تک');
+    expect(world.notifier.shown[1]!.body).toBe(
+      'آج شدید گرمی: درجہ حرارت \u206641°C\u2069 تک\nکل پالا: درجہ حرارت \u20661°C\u2069 تک',
+    );
   });
 
   test('two checks at once notify once', async () => {

@@ -21,6 +21,16 @@ export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x)) || 0;
 }
 
+/**
+ * A number with its unit ("41°C", "-2°C", "12%") as one left-to-right piece: inside an Urdu sentence the bidi
+ * rules would otherwise show the unit before the number ("C°41").
+ */
+export function quantity(text: string, lang: string): string {
+  return lang === 'ur' ? `\u2066${text}\u2069` : text;
+}
+
+const units: Record<WeatherAlert['kind'], string> = { frost: '°C', heat: '°C', rain: ' mm', wind: ' km/h' };
+
 /** "today", "tomorrow", or "on Monday" (the weekday of `date`) in `lang`. */
 export function alertDayText(dayOffset: number, date: Date, lang: string): string {
   if (dayOffset === 0) return t('alert_today', lang);
@@ -40,7 +50,7 @@ const weatherTitleKeys: Record<WeatherAlert['kind'], StringKey> = {
 export function weatherAlertTitle(alert: WeatherAlert, lang: string): string {
   return fill(t(weatherTitleKeys[alert.kind], lang), {
     day: alertDayText(alert.dayOffset, alert.date, lang),
-    value: String(roundHalfAway(alert.value)),
+    value: quantity(`${roundHalfAway(alert.value)}${units[alert.kind]}`, lang),
   });
 }
 
@@ -55,8 +65,8 @@ export function rateAlertTitle(alert: RateAlertEntry, lang: string): string {
   const label = city ? `${alert.rate.labelIn(lang)} · ${cityName(city, lang)}` : alert.rate.labelIn(lang);
   return fill(t(alert.changePct >= 0 ? 'alert_rate_up' : 'alert_rate_down', lang), {
     rate: label,
-    pct: String(Math.abs(alert.changePct)),
-    price: `${currencyCode()} ${groupDigits(alert.current)}`,
+    pct: quantity(`${Math.abs(alert.changePct)}%`, lang),
+    price: quantity(`${currencyCode()} ${groupDigits(alert.current)}`, lang),
   });
 }
 

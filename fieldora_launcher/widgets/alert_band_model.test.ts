@@ -64,7 +64,7 @@ describe('bandItems', () => {
 
   test.each<[string, string]>([
     ['en', 'Frost on Monday: down to -2°C'],
-    ['ur', 'پیر کو پالا: درجہ حرارت -2°C تک'],
+    ['ur', 'پیر کو پالا: درجہ حرارت \u2066-2°C\u2069 تک'],
   ])('the day after tomorrow is named by its weekday (%s)', (lang, title) => {
     expect(bandItems(snapshot([frost(2, -1.5)]), lang)[0]!.title).toBe(title);
   });
@@ -72,7 +72,7 @@ describe('bandItems', () => {
   test('in Urdu a rate names the animal and the city in Urdu, and a fall says so', () => {
     const down = { ...cowUp, current: 40_000, changePct: -20 };
     expect(bandItems(snapshot([], [down]), 'ur')[0]!.title).toBe(
-      'گائے · لاہور پچھلی بار دیکھنے سے 20% سستا: PKR 40,000',
+      'گائے · لاہور پچھلی بار دیکھنے سے \u206620%\u2069 سستا: \u2066PKR 40,000\u2069',
     );
   });
 });
