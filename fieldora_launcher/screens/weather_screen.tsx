@@ -219,6 +219,7 @@ export function WeatherScreen() {
               {t('retry', lang)}
             </FilledButton>
           </View>
+          <AlertsSwitchCard lang={lang} />
           {_pestCard(lang, s)}
         </ScrollView>
       );

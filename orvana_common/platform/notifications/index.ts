@@ -39,7 +39,8 @@ export function createPlatformNotifier(): Notifier {
     async requestPermission() {
       const n = notifications();
       const current = await n.getPermissionsAsync();
-      if (current.status !== 'undetermined' || !current.canAskAgain) return fromStatus(current.status);
+      // Android lets an app ask again after a first refusal; after the second it answers for the user.
+      if (current.status === 'granted' || !current.canAskAgain) return fromStatus(current.status);
       return fromStatus((await n.requestPermissionsAsync()).status);
     },
     async show({ kind, title, body }: LocalNotification) {

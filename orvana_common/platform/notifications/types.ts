@@ -18,7 +18,7 @@ export interface Notifier {
   readonly supported: boolean;
   /** The current permission, without asking. Never fails: a platform that cannot tell answers "denied". */
   permission(): Promise<NotificationPermission>;
-  /** Asks the user when the permission is still undetermined, and answers the permission after that. */
+  /** Asks the user when the platform still lets the app ask, and answers the permission after that. */
   requestPermission(): Promise<NotificationPermission>;
   /** Shows a notification now; fails when the platform refuses (no permission, no channel). */
   show(notification: LocalNotification): Promise<void>;
