@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { directionAt, newPage, screenshot, startHarness, type Harness } from './harness';
+import { directionAt, newPage, screenshot, startHarness, watchForErrors, type Harness } from './harness';
+import { seriousFindings, unreadableText } from './page_checks';
 
 /** The phone's clock: Monday 2 March 2026, the first day of the forecast below. */
 const now = new Date(2026, 2, 2, 9, 0);
@@ -139,6 +140,7 @@ describe('alerts in the browser', () => {
       ['alert-open-heat', 'alert-open-frost'],
     );
     await screenshot(page, 'alerts-band-ur');
+    assert.deepEqual(await seriousFindings(page), []);
 
     await page.waitForFunction(
       () => (window as unknown as { __notifications: Recorded }).__notifications.notes.length > 0,
@@ -158,6 +160,7 @@ describe('alerts in the browser', () => {
     await page.getByText('Frost on Wednesday: down to 1°C').waitFor();
     await page.getByText(/^Canal field: Irrigate lightly in the evening/).waitFor();
     await screenshot(page, 'alerts-band-en');
+    assert.deepEqual(await seriousFindings(page), []);
 
     // Each alert opens its screen: the weather, and for the field the crop calendar.
     await page.getByTestId('alert-open-frost').click();
@@ -197,14 +200,46 @@ describe('alerts in the browser', () => {
       .getByText(new RegExp(` up ${pct}% since you last looked: PKR ${rate.avgPKR!.toLocaleString('en-US')}$`))
       .waitFor();
     await screenshot(page, 'alerts-rate-en');
-    // The market screen shows today's average and records it: the rate has been seen, the alert goes.
+    // The alert opens the rate's history; the market screen records today's average, so the rate has been seen
+    // and the alert goes.
     await page.getByTestId('alert-open-rate').click();
     await page.getByTestId('mandi-screen').waitFor();
-    await page.getByTestId(`watched-rate-${rate.animalType}`).waitFor();
-    await backHome(page);
-    await page.getByTestId('alert-rate').waitFor({ state: 'detached' });
+    await page.getByTestId('history-sheet').waitFor();
+    assert.equal(
+      await page.getByTestId('history-last-price').innerText(),
+      `PKR ${rate.avgPKR!.toLocaleString('en-US')}`,
+    );
+    await page.goto(h.url);
+    await page.getByTestId('alert-frost').waitFor();
+    assert.equal(await page.getByTestId('alert-rate').count(), 0);
     await context.close();
   });
+
+  for (const lang of ['ur', 'en'] as const) {
+    test(`${lang}: at 200 % zoom the band's texts wrap by word`, async () => {
+      const setup = await farmerPage(h, lang === 'en' ? { 'fdr.spoken_language': JSON.stringify('en') } : {});
+      await setup.page.goto(h.url);
+      // The home card's weather saves Karachi's forecast, the city the band reads when none was chosen.
+      await setup.page.waitForFunction(() => localStorage.getItem('fdr.cache.weather.karachi') !== null);
+      const storage = await setup.context.storageState();
+      await setup.context.close();
+      // Every CSS pixel takes two device pixels: a 400 px phone lays the page out in 200 px.
+      const context = await h.browser.newContext({
+        viewport: { width: 200, height: 400 },
+        deviceScaleFactor: 2,
+        locale: 'ur-PK',
+        storageState: storage,
+      });
+      const page = await context.newPage();
+      watchForErrors(page);
+      await page.clock.install({ time: now });
+      await page.goto(h.url);
+      await page.getByTestId('alert-frost').waitFor();
+      await screenshot(page, `alerts-band-zoom200-${lang}`);
+      assert.deepEqual(await unreadableText(page), []);
+      await context.close();
+    });
+  }
 
   test('without the permission, the switch asks once when turned on, and stays off when refused', async () => {
     const { context, page } = await farmerPage(h, {}, false);

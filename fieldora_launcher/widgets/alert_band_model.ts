@@ -53,7 +53,7 @@ export function bandItems(snapshot: AlertsSnapshot, lang: string): AlertBandItem
       kind: 'rate' as const,
       title: rateAlertTitle(alert, lang),
       lines: [],
-      target: { screen: 'mandi' } as const,
+      target: { screen: 'mandi', series: alert.seriesKey } as const,
     })),
   ];
 }

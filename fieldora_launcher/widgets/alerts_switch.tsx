@@ -40,10 +40,11 @@ export function AlertsSwitchCard({ lang }: { lang: string }) {
 
 const styles = StyleSheet.create({
   card: { padding: 16 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, marginStart: 10 },
+  // With large text on a narrow screen the switch moves under the texts rather than squeeze them word by word.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 180, minWidth: 0, marginStart: 10 },
   heading: { fontSize: 16, fontWeight: 'bold', color: '#1A1A1A' },
   sub: { fontSize: 13, color: 'rgba(0, 0, 0, 0.6)' },
-  switchBox: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginStart: 8 },
+  switchBox: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginStart: 'auto' },
   problem: { marginTop: 8, fontSize: 13, color: meaningColors.red },
 });
