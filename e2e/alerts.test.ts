@@ -131,7 +131,8 @@ describe('alerts in the browser', () => {
     assert.equal(await directionAt(page, 'alert-band'), 'rtl');
     await page.getByText('کل شدید گرمی: درجہ حرارت \u206641°C\u2069 تک').waitFor();
     await page.getByText('بدھ کو پالا: درجہ حرارت \u20661°C\u2069 تک').waitFor();
-    await page.getByText(/^Canal field: شام کو ہلکا پانی لگائیں/).waitFor();
+    await page.getByTestId('alert-plot-p1').getByText('Canal field', { exact: true }).waitFor();
+    await page.getByText(/^شام کو ہلکا پانی لگائیں/).waitFor();
     // Most urgent first: tomorrow's heat, then the frost of the day after.
     assert.deepEqual(
       await band
@@ -158,7 +159,7 @@ describe('alerts in the browser', () => {
     assert.equal(await directionAt(page, 'alert-band'), 'ltr');
     await page.getByText('Heat tomorrow: up to 41°C').waitFor();
     await page.getByText('Frost on Wednesday: down to 1°C').waitFor();
-    await page.getByText(/^Canal field: Irrigate lightly in the evening/).waitFor();
+    await page.getByText(/^Irrigate lightly in the evening/).waitFor();
     await screenshot(page, 'alerts-band-en');
     assert.deepEqual(await seriousFindings(page), []);
 
@@ -234,7 +235,7 @@ describe('alerts in the browser', () => {
       watchForErrors(page);
       await page.clock.install({ time: now });
       await page.goto(h.url);
-      await page.getByTestId('alert-frost').waitFor();
+      await page.getByTestId('alert-frost').scrollIntoViewIfNeeded();
       await screenshot(page, `alerts-band-zoom200-${lang}`);
       assert.deepEqual(await unreadableText(page), []);
       await context.close();

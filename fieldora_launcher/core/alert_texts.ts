@@ -54,9 +54,9 @@ export function weatherAlertTitle(alert: WeatherAlert, lang: string): string {
   });
 }
 
-/** A hurt plot and what to do: "Plot by the canal: Irrigate lightly in the evening…". */
-export function cropLineText(line: AlertCropLine, lang: string): string {
-  return `${line.plotName}: ${lang === 'ur' ? line.adviceUr : line.adviceEn}`;
+/** What to do for a hurt plot, in `lang`. */
+export function cropAdvice(line: AlertCropLine, lang: string): string {
+  return lang === 'ur' ? line.adviceUr : line.adviceEn;
 }
 
 /** "Cow · Lahore up 12% since you last looked: PKR 56,000" in `lang` (no city for all markets). */

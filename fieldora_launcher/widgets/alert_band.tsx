@@ -110,7 +110,10 @@ function AlertCard({
           testID={`alert-plot-${line.key}`}
         >
           <Icon name="sprout" size={20} color={meaningColors.green} />
-          <OText style={styles.lineText}>{line.text}</OText>
+          <View style={styles.lineTexts}>
+            <OText style={styles.plotName}>{line.plotName}</OText>
+            <OText style={styles.lineText}>{line.advice}</OText>
+          </View>
         </Pressable>
       ))}
     </View>
@@ -163,13 +166,7 @@ const styles = StyleSheet.create({
     paddingEnd: 10,
     paddingVertical: 4,
   },
-  lineText: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 140,
-    minWidth: 0,
-    marginStart: 10,
-    color: '#333333',
-    fontSize: 14,
-  },
+  lineTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0, marginStart: 10 },
+  plotName: { color: '#1A1A1A', fontSize: 14, fontWeight: '700' },
+  lineText: { color: '#333333', fontSize: 14 },
 });

@@ -58,7 +58,7 @@ describe('bandItems', () => {
     ]);
     expect(items.map((i) => i.target.screen)).toEqual(['weather', 'weather', 'weather', 'mandi']);
     expect(items[1]!.lines).toEqual([
-      { key: 'a', text: 'Field a: Irrigate lightly.', target: { screen: 'cropCalendar' } },
+      { key: 'a', plotName: 'Field a', advice: 'Irrigate lightly.', target: { screen: 'cropCalendar' } },
     ]);
   });
 

@@ -2,7 +2,7 @@ import { ScreenModel } from 'orvana_common';
 import type { AlertKind } from 'farm_knowledge';
 
 import {
-  cropLineText,
+  cropAdvice,
   rateAlertSignature,
   rateAlertTitle,
   weatherAlertSignature,
@@ -15,7 +15,9 @@ import type { AlertsStore } from '../data/alerts_store';
 /** One line under an alert: a hurt plot and what to do, opening the crop calendar. */
 export interface AlertBandLine {
   readonly key: string;
-  readonly text: string;
+  /** The plot's name as the farmer wrote it (in either script), shown apart from the advice in `lang`. */
+  readonly plotName: string;
+  readonly advice: string;
   readonly target: ScreenRequest;
 }
 
@@ -43,7 +45,8 @@ export function bandItems(snapshot: AlertsSnapshot, lang: string): AlertBandItem
       title: weatherAlertTitle(alert, lang),
       lines: alert.crops.map((line) => ({
         key: line.plotId,
-        text: cropLineText(line, lang),
+        plotName: line.plotName,
+        advice: cropAdvice(line, lang),
         target: { screen: 'cropCalendar' } as const,
       })),
       target: { screen: 'weather' } as const,
