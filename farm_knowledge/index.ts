@@ -10,3 +10,5 @@ export * from './pk_cities.js';
 export * from './plot_season.js';
 export * from './farm_alerts.js';
 export * from './advisor/types.js';
+export * from './crop_seasons.js';
+export * from './pest_symptoms.js';
