@@ -12,6 +12,7 @@ import {
 } from 'orvana_common';
 
 import { FieldoraLauncherApp } from './app';
+import { defineDailyAlertCheck } from './core/alert_checks';
 import { lazyPhoneAnswerer } from './core/lazy_phone_answerer';
 import { registerOfflineShell } from './core/offline_shell';
 import { loadUrduFont } from './core/urdu_font';
@@ -41,22 +42,26 @@ function runApp(element: ReactElement): void {
 export async function main(): Promise<void> {
   // 1. Bind to the platform: the root view must be registered before the platform asks for it.
   registerRootComponent(RootHost);
-  // 2–4. Region table, status bar, settings — all before the first frame, so screens read them synchronously.
-  await prepareStart({
-    assets: createPlatformAssets(textAssets),
-    deviceLocale: createPlatformDeviceLocale(),
-    statusBar: createPlatformStatusBar(),
-  });
-  // The Urdu font comes in the background; nothing waits for it.
-  loadUrduFont();
-  // 5. The app inside the root service scope. The assistant answers on the phone, from what the app holds, when
-  // nobody is signed in or the service is out of reach.
+  // The assistant answers on the phone, from what the app holds, when nobody is signed in or the service is out
+  // of reach.
   const scope: ServiceScope = new ServiceScope([
     override(
       qaroLocalAnswererService,
       lazyPhoneAnswerer(() => scope),
     ),
   ]);
+  // 2–4. Region table, status bar, settings — all before the first frame, so screens read them synchronously.
+  const prepared = prepareStart({
+    assets: createPlatformAssets(textAssets),
+    deviceLocale: createPlatformDeviceLocale(),
+    statusBar: createPlatformStatusBar(),
+  });
+  // Named before anything is awaited: Android may start the app only to run the daily alert check.
+  defineDailyAlertCheck(scope, prepared);
+  await prepared;
+  // The Urdu font comes in the background; nothing waits for it.
+  loadUrduFont();
+  // 5. The app inside the root service scope.
   runApp(
     <ServiceScopeProvider scope={scope}>
       <FieldoraLauncherApp />

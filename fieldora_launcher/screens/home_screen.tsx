@@ -39,6 +39,7 @@ import { animateScroll } from '../core/ui/scroll_animation';
 import { farmRepositoryService } from '../data/farm_repository';
 import type { MandiRate } from '../data/models';
 import { cityName } from 'farm_knowledge';
+import { AlertBand } from '../widgets/alert_band';
 import { Icon } from '../widgets/icon';
 import { LanguagePill } from '../widgets/language_pill';
 import { LauncherVoiceButton } from '../widgets/launcher_voice_button';
@@ -170,6 +171,7 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
         <View style={styles.headerGap} />
         <LanguagePill lang={lang} onPress={_langToggle} />
       </View>
+      <AlertBand lang={lang} push={push} />
       <WeatherCard lang={lang} weather={weather} failed={weatherFailed} onPress={() => push({ screen: 'weather' })} />
       <MoversSection lang={lang} movers={movers} onPress={() => push({ screen: 'mandi' })} />
       {isPhone && firstTools.length > 0 ? (
