@@ -99,6 +99,10 @@ export interface LimitSettings {
   connectionsPerClient: number;
   /** Time a client has to send a whole request, headers and body, in milliseconds. */
   requestTimeoutMs: number;
+  /** Active listings one seller may have in one city for one animal type. */
+  listingsActivePerMarket: number;
+  /** Listings one seller may publish per day. */
+  listingsPerDay: number;
 }
 
 export const DEFAULT_LIMITS: LimitSettings = {
@@ -106,6 +110,8 @@ export const DEFAULT_LIMITS: LimitSettings = {
   staticPerMinute: 6_000,
   connectionsPerClient: 256,
   requestTimeoutMs: 10_000,
+  listingsActivePerMarket: 5,
+  listingsPerDay: 20,
 };
 
 /** Names that stand for the usual private address ranges in TRUST_PROXY. */
@@ -192,6 +198,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
     staticPerMinute: limit('RATE_LIMIT_STATIC_MAX', DEFAULT_LIMITS.staticPerMinute, 0, ', 0 for no limit'),
     connectionsPerClient: limit('MAX_CONNECTIONS_PER_CLIENT', DEFAULT_LIMITS.connectionsPerClient, 0, ', 0 for no cap'),
     requestTimeoutMs: limit('REQUEST_TIMEOUT_MS', DEFAULT_LIMITS.requestTimeoutMs, 1_000, ''),
+    listingsActivePerMarket: limit('LISTING_MAX_ACTIVE_PER_MARKET', DEFAULT_LIMITS.listingsActivePerMarket, 1, ''),
+    listingsPerDay: limit('LISTING_MAX_PER_DAY', DEFAULT_LIMITS.listingsPerDay, 1, ''),
   };
 
   const trustProxy = parseTrustProxy(read('TRUST_PROXY'), problems);

@@ -45,8 +45,20 @@ export interface MandiRateTotalsTable {
   animal_type: string;
   listing_count: number;
   sum_pkr: number;
+  /** Sellers with an active listing here; a listing without a seller counts as one. */
+  seller_count: ColumnType<number, number | undefined, number>;
+  /** The published average (each seller once, the extremes left out); null without listings. */
+  avg_pkr: number | null;
+  /** The lowest and highest of the sellers' prices that count into the average. */
   min_pkr: number | null;
   max_pkr: number | null;
+}
+
+/** The band of prices a listing of an animal type may ask. */
+export interface PriceBoundsTable {
+  animal_type: string;
+  min_pkr: number;
+  max_pkr: number;
 }
 
 /** A single row: its revision goes up with every change of the totals. */
@@ -130,6 +142,7 @@ export interface Database {
   listings: ListingTable;
   mandi_rate_totals: MandiRateTotalsTable;
   mandi_rate_revision: MandiRateRevisionTable;
+  price_bounds: PriceBoundsTable;
   suppliers: SupplierTable;
   product_categories: ProductCategoryTable;
   products: ProductTable;
