@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import { OTP_CHANNELS, type OtpChannel } from '../config.js';
 import { pruneLimitCounters } from '../repositories/limits.js';
 import { pruneExpiredSignIn } from '../repositories/otp.js';
+import { userExists } from '../repositories/users.js';
 import { loadKeys } from '../services/keys.js';
 import { OtpService } from '../services/otp.js';
 import { DevelopmentSender, type OtpSender, WebhookSender } from '../services/otp-senders.js';
@@ -76,7 +77,10 @@ export default fp<AuthPluginOptions>(
     app.decorate('otp', otp);
     app.decorate('authenticate', async (request: FastifyRequest) => {
       const token = bearerToken(request.headers.authorization);
-      return token === null ? null : tokens.verify(token);
+      const claims = token === null ? null : await tokens.verify(token);
+      if (claims === null) return null;
+      // A token outlives its account when the account is removed: it then signs in nobody.
+      return (await userExists(app.db, claims.userId)) ? claims : null;
     });
 
     if (auth.otpDevCodes) {
