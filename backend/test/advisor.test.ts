@@ -3,12 +3,12 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, it, type TestContext } from 'node:test';
 import { SignJWT, UnsecuredJWT } from 'jose';
+import { advisorData } from 'farm_knowledge/advisor';
 import { Advisor } from '../src/advisor/advisor.js';
-import { loadAppData } from '../src/advisor/app-data.js';
 import { loadKeys } from '../src/services/keys.js';
 import { startApp, testConfig } from './helpers.js';
 
-const data = await loadAppData();
+const data = advisorData();
 const advisor = new Advisor(data, { maxPerUserHour: 100, llm: null });
 
 async function ask(question: string) {

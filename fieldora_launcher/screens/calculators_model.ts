@@ -2,8 +2,8 @@ import { fixedDecimals, readTypedNumber } from 'orvana_common';
 
 import { t } from '../core/l10n';
 import type { StringKey } from '../core/strings';
-import { AreaUnit } from '../data/area_unit';
 import {
+  AreaUnit,
   fertiliserPlan,
   irrigationInterval,
   profit,
@@ -11,7 +11,7 @@ import {
   seedPresets,
   seedRate,
   sprayDilution,
-} from '../data/calculators';
+} from 'farm_knowledge';
 
 export { type SeedPreset, seedPresets };
 

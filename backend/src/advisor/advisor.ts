@@ -1,8 +1,16 @@
 import MiniSearch, { type SearchResult } from 'minisearch';
 import type { AdvisorSettings } from '../config.js';
-import type { AppData } from './app-data.js';
-import { type Bilingual, buildPassages, type Passage } from './knowledge.js';
-import { CROP_CONCEPTS, languageOf, termsOf, termsOfText, tokenize } from './text.js';
+import {
+  type AppData,
+  type Bilingual,
+  buildPassages,
+  CROP_CONCEPTS,
+  languageOf,
+  type Passage,
+  termsOf,
+  termsOfText,
+  tokenize,
+} from 'farm_knowledge/advisor';
 
 /** What the advisor answers: the plain object the app's assistant sheet reads. */
 export type AdvisorAnswer =

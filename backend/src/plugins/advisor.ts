@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { Advisor, type LlmCall } from '../advisor/advisor.js';
-import { loadAppData } from '../advisor/app-data.js';
+import { advisorData } from 'farm_knowledge/advisor';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -12,7 +12,7 @@ declare module 'fastify' {
 /** Builds the crop advisor over the app's agronomy data (and the language model of the settings, if any). */
 export default fp<{ llm?: LlmCall }>(
   async (app, options) => {
-    const data = await loadAppData();
+    const data = advisorData();
     app.decorate(
       'advisor',
       new Advisor(

@@ -1,4 +1,4 @@
-import type { AreaUnit } from './area_unit';
+import type { AreaUnit } from './area_unit.js';
 
 /** Seed needed for an area. */
 export interface SeedResult {

@@ -1,5 +1,5 @@
-import { AreaUnit } from './area_unit';
-import { fertiliserPlan, irrigationInterval, profit, seedRate, sprayDilution } from './calculators';
+import { AreaUnit } from './area_unit.js';
+import { fertiliserPlan, irrigationInterval, profit, seedRate, sprayDilution } from './calculators.js';
 
 const { acre, kanal, marla, hectare } = AreaUnit;
 

@@ -1,4 +1,4 @@
-import { cityById, cityName, defaultCity, pkCities } from './pk_cities';
+import { cityById, cityName, defaultCity, pkCities } from './pk_cities.js';
 
 test('eighteen cities with distinct lower-case ASCII ids, Karachi first and the default', () => {
   expect(pkCities).toHaveLength(18);

@@ -1,4 +1,4 @@
-import { cropById, cropCalendars } from './crop_calendar_data';
+import { cropById, cropCalendars } from './crop_calendar_data.js';
 
 test('seven crops in their order, with names, emoji, stage counts and season lengths', () => {
   expect(cropCalendars.map((c) => [c.id, c.nameEn, c.nameUr, c.emoji, c.stages.length, c.totalWeeks])).toEqual([

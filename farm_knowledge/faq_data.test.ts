@@ -1,4 +1,4 @@
-import { faqItems } from './faq_data';
+import { faqItems } from './faq_data.js';
 
 const urduScript = /^[\u0600-\u06FF\s"،۔؟—\-.]+$/;
 

@@ -1,13 +1,13 @@
-import { WeatherSnapshot } from 'orvana_common';
+import { _advisoryTips, advisoryTips, type ForecastRain, sprayWindowIsGood } from './farm_advisory.js';
 
-import { _advisoryTips, advisoryTips, sprayWindowIsGood } from './farm_advisory';
-import { ForecastDay } from './models';
+const snap = (fields: { temperature_c?: number | null; rain_mm?: number | null; wind_speed_kmh?: number | null }) => ({
+  temperature_c: null,
+  rain_mm: null,
+  wind_speed_kmh: null,
+  ...fields,
+});
 
-const snap = (fields: { temperature_c?: number | null; rain_mm?: number | null; wind_speed_kmh?: number | null }) =>
-  new WeatherSnapshot({ fetched_at: new Date(2026, 1, 10), lat: 24.86, lon: 67.0, ...fields });
-
-const days = (...rain: (number | null)[]) =>
-  rain.map((rainMm, i) => new ForecastDay({ date: new Date(2026, 1, 10 + i), rainMm }));
+const days = (...rain: (number | null)[]): ForecastRain[] => rain.map((rainMm) => ({ rainMm }));
 
 describe('_advisoryTips', () => {
   const { rain, heat, fair, wind, frost } = advisoryTips;
@@ -36,7 +36,7 @@ describe('_advisoryTips', () => {
 });
 
 describe('sprayWindowIsGood', () => {
-  test.each<[string, Parameters<typeof snap>[0], ForecastDay[], boolean]>([
+  test.each<[string, Parameters<typeof snap>[0], ForecastRain[], boolean]>([
     ['rain 0.5, wind 19.9, today 2.0 and tomorrow 0', { rain_mm: 0.5, wind_speed_kmh: 19.9 }, days(2.0, 0), true],
     ['rain 2.1 forecast for tomorrow', { rain_mm: 0.5, wind_speed_kmh: 19.9 }, days(2.0, 2.1), false],
     ['rain 5.0 forecast for the third day', { rain_mm: 0.5, wind_speed_kmh: 19.9 }, days(0, 0, 5.0), true],

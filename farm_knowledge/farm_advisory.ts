@@ -1,6 +1,14 @@
-import type { WeatherSnapshot } from 'orvana_common';
+/** What the weather rules read of a current reading (the app's weather snapshot has these members). */
+export interface WeatherReading {
+  readonly temperature_c: number | null;
+  readonly rain_mm: number | null;
+  readonly wind_speed_kmh: number | null;
+}
 
-import type { ForecastDay } from './models';
+/** What the weather rules read of a forecast day. */
+export interface ForecastRain {
+  readonly rainMm: number | null;
+}
 
 /** One farm tip in both languages. */
 export interface AdvisoryTip {
@@ -53,7 +61,7 @@ export const sprayWindBelowKmh = 20.0;
  * fair-conditions tip, then the strong-wind tip and the frost tip when they apply; none without a snapshot.
  * Missing rain and wind count as 0; a missing temperature gives neither the heat nor the frost tip.
  */
-export function _advisoryTips(snapshot: WeatherSnapshot | null, lang: string): string[] {
+export function _advisoryTips(snapshot: WeatherReading | null, lang: string): string[] {
   if (!snapshot) return [];
   const rain = snapshot.rain_mm ?? 0;
   const wind = snapshot.wind_speed_kmh ?? 0;
@@ -73,7 +81,7 @@ export function _advisoryTips(snapshot: WeatherSnapshot | null, lang: string): s
  * Missing values count as 0. These limits are stricter than those of the rain and wind tips on purpose: a spray
  * washes off or drifts well before the weather is bad enough for a warning tip.
  */
-export function sprayWindowIsGood(snapshot: WeatherSnapshot, forecast: readonly ForecastDay[]): boolean {
+export function sprayWindowIsGood(snapshot: WeatherReading, forecast: readonly ForecastRain[]): boolean {
   const rain = snapshot.rain_mm ?? 0;
   const wind = snapshot.wind_speed_kmh ?? 0;
   const wetSoon = forecast.slice(0, 2).some((day) => (day.rainMm ?? 0) > sprayMaxForecastRainMm);

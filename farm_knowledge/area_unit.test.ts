@@ -1,4 +1,4 @@
-import { AreaUnit } from './area_unit';
+import { AreaUnit } from './area_unit.js';
 
 test('the four units in their order, with their labels and acre factors', () => {
   expect(AreaUnit.values.map((u) => [u.code, u.label('en'), u.label('ur'), u.acresPerUnit])).toEqual([

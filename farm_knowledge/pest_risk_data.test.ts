@@ -1,5 +1,5 @@
-import { cropCalendars } from './crop_calendar_data';
-import { pestRiskByCrop, pestRiskFor } from './pest_risk_data';
+import { cropCalendars } from './crop_calendar_data.js';
+import { pestRiskByCrop, pestRiskFor } from './pest_risk_data.js';
 
 test('the seven crops of the calendar, in its order, with 17 risks in all', () => {
   expect(Object.keys(pestRiskByCrop)).toEqual(cropCalendars.map((c) => c.id));
