@@ -18,6 +18,7 @@ import openApiPlugin from './plugins/openapi.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
 import webAppPlugin from './plugins/web-app.js';
 import qaroRoutes from './routes/api/qaro/index.js';
+import authRoutes from './routes/api/v1/auth/index.js';
 import phoneOtpRoutes from './routes/api/v1/auth/phone-otp/index.js';
 import listingRoutes from './routes/api/v1/listings/index.js';
 import { proxyTrust } from './proxy-trust.js';
@@ -123,6 +124,7 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
   app.register(healthRoutes);
   app.register(mandiRatesRoutes, { prefix: '/api/v1/mandi-rates' });
   app.register(productRoutes, { prefix: '/api/v1/products' });
+  app.register(authRoutes, { prefix: '/api/v1/auth' });
   app.register(phoneOtpRoutes, { prefix: '/api/v1/auth/phone-otp' });
   app.register(listingRoutes, { prefix: '/api/v1/listings' });
   app.register(wellKnownRoutes, { prefix: '/.well-known' });

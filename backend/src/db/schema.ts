@@ -135,6 +135,13 @@ export interface LimitCounterTable {
   window_ends_at: number;
 }
 
+/** Tokens signed out of, refused until they expire. */
+export interface RevokedTokenTable {
+  jti: string;
+  /** Milliseconds since the epoch. */
+  expires_at: number;
+}
+
 /** The tables of the service, as Kysely sees them. */
 export interface Database {
   market_cities: MarketCityTable;
@@ -150,6 +157,7 @@ export interface Database {
   otp_challenges: OtpChallengeTable;
   signup_tokens: SignupTokenTable;
   limit_counters: LimitCounterTable;
+  revoked_tokens: RevokedTokenTable;
 }
 
 /** Reads a timestamp column from either database as an ISO-8601 text. */

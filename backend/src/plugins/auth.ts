@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 import { OTP_CHANNELS, type OtpChannel } from '../config.js';
 import { pruneLimitCounters } from '../repositories/limits.js';
 import { pruneExpiredSignIn } from '../repositories/otp.js';
-import { userExists } from '../repositories/users.js';
+import { pruneRevokedTokens, tokenStillValid } from '../repositories/revoked-tokens.js';
 import { loadKeys } from '../services/keys.js';
 import { OtpService } from '../services/otp.js';
 import { DevelopmentSender, type OtpSender, WebhookSender } from '../services/otp-senders.js';
@@ -79,8 +79,8 @@ export default fp<AuthPluginOptions>(
       const token = bearerToken(request.headers.authorization);
       const claims = token === null ? null : await tokens.verify(token);
       if (claims === null) return null;
-      // A token outlives its account when the account is removed: it then signs in nobody.
-      return (await userExists(app.db, claims.userId)) ? claims : null;
+      // A token outlives its account when the account is removed, and its sign-out: it then signs in nobody.
+      return (await tokenStillValid(app.db, claims.userId, claims.tokenId)) ? claims : null;
     });
 
     if (auth.otpDevCodes) {
@@ -92,6 +92,7 @@ export default fp<AuthPluginOptions>(
       try {
         await pruneExpiredSignIn(app.db, new Date(now - 60_000));
         await pruneLimitCounters(app.db, now);
+        await pruneRevokedTokens(app.db, now);
       } catch (error) {
         app.log.warn({ err: error }, 'clearing expired sign-in records failed');
       }

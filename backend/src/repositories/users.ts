@@ -59,9 +59,3 @@ export async function createUser(
     .execute();
   return (await findUserByPhone(db, user.phoneE164))!;
 }
-
-/** Whether an account with this id exists. */
-export async function userExists(db: Kysely<Database>, id: string): Promise<boolean> {
-  const row = await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst();
-  return row !== undefined;
-}

@@ -79,9 +79,18 @@ function toClaims(payload: JWTPayload): TokenClaims | null {
   return { userId: payload.sub, roles, tokenId: String(payload.jti), expiresAt: Number(payload.exp) };
 }
 
-/** The token of an "Authorization: Bearer …" header, or null. */
+/**
+ * The token of an "Authorization: Bearer …" header, or null. Only the token's one spelling is taken: three
+ * base64url parts without padding, each exactly as it encodes (a last character whose unused bits are set reads
+ * as the same bytes, and would make one token many), so that a token is the same text wherever it is compared.
+ */
 export function bearerToken(header: string | undefined): string | null {
   if (header === undefined) return null;
-  const match = /^Bearer[ \t]+([A-Za-z0-9\-_.~+/]+=*)[ \t]*$/i.exec(header);
-  return match ? match[1]! : null;
+  const match = /^Bearer +([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/i.exec(header);
+  if (!match) return null;
+  const token = match[1]!;
+  for (const part of token.split('.')) {
+    if (Buffer.from(part, 'base64url').toString('base64url') !== part) return null;
+  }
+  return token;
 }
