@@ -7,6 +7,7 @@ import { advisorData } from 'farm_knowledge/advisor';
 import { Advisor } from '../src/advisor/advisor.js';
 import { loadKeys } from '../src/services/keys.js';
 import { startApp, testConfig } from './helpers.js';
+import { insertUsers } from './fixtures.js';
 
 const data = advisorData();
 const advisor = new Advisor(data, { maxPerUserHour: 100, llm: null });
@@ -125,6 +126,7 @@ describe('POST /api/qaro/ai', () => {
     const config = testConfig(t);
     config.advisor = { ...config.advisor, ...advisorSettings };
     const app = await startApp(t, config);
+    await insertUsers(app.db, ['usr_1', 'usr_2']);
     const token = await app.tokens.issue({ id: 'usr_1', roles: ['buyer'] });
     const askApp = async (payload: unknown, bearer: string | null = token) => {
       const response = await app.inject({
