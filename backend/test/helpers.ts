@@ -58,11 +58,16 @@ export function testConfig(t: TestContext, overrides: Partial<AppConfig> = {}): 
   };
 }
 
+/** The key-encryption key of the test apps, as KEY_ENCRYPTION_KEY gives it (hex). */
+export const TEST_KEY_ENCRYPTION_KEY = Buffer.alloc(32, 0x5a);
+
 /** Sign-in settings of a test app: fixed test keys are not needed, they are generated into its data folder. */
 export function testAuthSettings(overrides: Partial<AuthSettings> = {}): AuthSettings {
   return {
     otpDevCodes: true,
     otpHashKey: null,
+    // On PostgreSQL the generated keys go into the database, sealed under this.
+    keyEncryptionKey: TEST_KEY_ENCRYPTION_KEY,
     otpWebhooks: {},
     otpWebhookSecret: null,
     otpWebhookTimeoutMs: 2_000,

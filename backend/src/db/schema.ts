@@ -142,6 +142,23 @@ export interface RevokedTokenTable {
   expires_at: number;
 }
 
+/** Generated token-signing keys shared by every process (PostgreSQL without key settings). */
+export interface SigningKeyTable {
+  kid: string;
+  /** The public JWK, as JSON. */
+  public_jwk: string;
+  /** The private JWK, sealed under the key-encryption key. */
+  private_sealed: string;
+  /** Milliseconds since the epoch from which it signs new tokens. */
+  signs_from: number;
+}
+
+/** Generated secret keys shared by every process ("otp-hash"), sealed under the key-encryption key. */
+export interface SecretKeyTable {
+  name: string;
+  sealed: string;
+}
+
 /** The tables of the service, as Kysely sees them. */
 export interface Database {
   market_cities: MarketCityTable;
@@ -158,6 +175,8 @@ export interface Database {
   signup_tokens: SignupTokenTable;
   limit_counters: LimitCounterTable;
   revoked_tokens: RevokedTokenTable;
+  signing_keys: SigningKeyTable;
+  secret_keys: SecretKeyTable;
 }
 
 /** Reads a timestamp column from either database as an ISO-8601 text. */

@@ -18,12 +18,20 @@ export class TokenService {
   private readonly verifyKeys = new Map<string, Promise<CryptoKey | Uint8Array>>();
 
   constructor(
-    private readonly keys: SigningKeys,
+    private keys: SigningKeys,
     private readonly options: { issuer: string; audience: string; ttlSeconds: number },
   ) {
+    this.useKeys(keys);
+  }
+
+  /** Signs with the current key of `keys` from now on, and accepts and publishes exactly these keys. */
+  useKeys(keys: SigningKeys): void {
+    const known = new Map(this.verifyKeys);
+    this.verifyKeys.clear();
     for (const jwk of [keys.current.publicJwk, ...keys.previous]) {
-      this.verifyKeys.set(jwk.kid!, importJWK(jwk, 'EdDSA'));
+      this.verifyKeys.set(jwk.kid!, known.get(jwk.kid!) ?? importJWK(jwk, 'EdDSA'));
     }
+    this.keys = keys;
   }
 
   /** A new token for the user. */

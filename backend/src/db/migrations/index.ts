@@ -11,6 +11,7 @@ import * as productSearch from './0009_product_search.js';
 import * as productNameIndex from './0010_product_name_index.js';
 import * as robustRates from './0011_robust_rates.js';
 import * as revokedTokens from './0012_revoked_tokens.js';
+import * as systemKeys from './0013_system_keys.js';
 
 /** Every migration, by name; names sort in the order they run. Add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0010_product_name_index': productNameIndex,
   '0011_robust_rates': robustRates,
   '0012_revoked_tokens': revokedTokens,
+  '0013_system_keys': systemKeys,
 };
