@@ -1,6 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { ConfigError, OTP_CHANNELS, type OtpChannel } from '../config.js';
+import { HttpError } from '../envelope.js';
 import { pruneLimitCounters } from '../repositories/limits.js';
 import { pruneExpiredSignIn } from '../repositories/otp.js';
 import { pruneRevokedTokens, tokenStillValid } from '../repositories/revoked-tokens.js';
@@ -21,9 +22,16 @@ declare module 'fastify' {
     otp: OtpService;
     /** The claims of the request's valid bearer token, or null when it carries none or a bad one. */
     authenticate(request: FastifyRequest): Promise<TokenClaims | null>;
+    /**
+     * The sign-in guard of a route that needs a signed-in user, as its `onRequest` hook: it sets
+     * `request.user`, or fails the request with a 401 "UNAUTHORIZED" telling the user `message`, which the
+     * route's error handler answers in the route's own format. Signing in is checked before anything else
+     * (the body is not read), so a signed-out user is told to sign in whatever was sent.
+     */
+    requireSignIn(message: string): onRequestAsyncHookHandler;
   }
   interface FastifyRequest {
-    /** The signed-in user, on routes that require one (set by their onRequest hook). */
+    /** The signed-in user, on routes that require one (set by `fastify.requireSignIn`). */
     user: TokenClaims | null;
   }
 }
@@ -43,7 +51,7 @@ export interface AuthPluginOptions {
 /**
  * Sign-in: loads the keys (settings, or generated once into the data folder), builds the token and
  * one-time-code services with a sender per channel (the gateway of the settings, else the development sender),
- * and decorates `fastify.tokens`, `fastify.otp` and `fastify.authenticate`.
+ * and decorates `fastify.tokens`, `fastify.otp`, `fastify.authenticate` and the guard `fastify.requireSignIn`.
  */
 export default fp<AuthPluginOptions>(
   async (app, options) => {
@@ -119,6 +127,13 @@ export default fp<AuthPluginOptions>(
       if (claims === null) return null;
       // A token outlives its account when the account is removed, and its sign-out: it then signs in nobody.
       return (await tokenStillValid(app.db, claims.userId, claims.tokenId)) ? claims : null;
+    });
+    app.decorate('requireSignIn', (message: string): onRequestAsyncHookHandler => {
+      return async (request) => {
+        const claims = await app.authenticate(request);
+        if (!claims) throw new HttpError(401, 'UNAUTHORIZED', message);
+        request.user = claims;
+      };
     });
 
     if (auth.otpDevCodes) {

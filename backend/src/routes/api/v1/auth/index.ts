@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { envelopeSchema, errorResponses, HttpError, ok } from '../../../../envelope.js';
+import { envelopeSchema, errorResponses, ok } from '../../../../envelope.js';
 import { revokeToken } from '../../../../repositories/revoked-tokens.js';
 
 /** POST /api/v1/auth/sign-out: the token it is called with stops signing anyone in, on every process. */
@@ -15,11 +15,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: Type.Object({}, { additionalProperties: false }),
         response: { 200: envelopeSchema(Type.Object({ signedOut: Type.Literal(true) })), ...errorResponses },
       },
-      onRequest: async (request) => {
-        const claims = await app.authenticate(request);
-        if (!claims) throw new HttpError(401, 'UNAUTHORIZED', 'This token signs nobody in.');
-        request.user = claims;
-      },
+      onRequest: app.requireSignIn('This token signs nobody in.'),
     },
     async (request) => {
       const { tokenId, expiresAt } = request.user!;
