@@ -203,6 +203,7 @@ describe('POST /api/qaro/ai', () => {
   it('answers prices from today’s rates of the service and products from its catalogue', async (t) => {
     const config = testConfig(t, { seedDemoData: true });
     const app = await startApp(t, config);
+    await insertUsers(app.db, ['usr_1']);
     const token = await app.tokens.issue({ id: 'usr_1', roles: ['buyer'] });
     const ask = async (question: string) =>
       (
