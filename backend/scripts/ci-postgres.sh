@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Makes a PostgreSQL database ready for the backend's tests on a Debian machine, as root:
 # installs PostgreSQL from Debian's packages when missing, starts its cluster (listening on 127.0.0.1 only,
-# as Debian configures it), creates a user with a fresh random password and a database it owns, and prints
+# as Debian configures it), creates a user with a fresh random password and a database it owns (and a second,
+# "<database>_outage", that the tests make refuse connections), and prints
 #   postgres://USER:PASSWORD@127.0.0.1:PORT/DATABASE
 # on stdout. Everything else goes to stderr. Safe to run again (the password changes each time).
 #
@@ -51,6 +52,7 @@ runuser -u postgres -- psql -X -q -v ON_ERROR_STOP=1 -p "$PORT" -d postgres \
 SELECT format('CREATE ROLE %I LOGIN', :'user') WHERE NOT EXISTS (SELECT FROM pg_roles WHERE rolname = :'user') \gexec
 ALTER ROLE :"user" WITH LOGIN PASSWORD :'password';
 SELECT format('CREATE DATABASE %I OWNER %I', :'db', :'user') WHERE NOT EXISTS (SELECT FROM pg_database WHERE datname = :'db') \gexec
+SELECT format('CREATE DATABASE %I OWNER %I', :'db' || '_outage', :'user') WHERE NOT EXISTS (SELECT FROM pg_database WHERE datname = :'db' || '_outage') \gexec
 SQL
 log "database $DB_NAME ready on 127.0.0.1:$PORT for user $DB_USER"
 

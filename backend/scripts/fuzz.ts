@@ -6,6 +6,7 @@
 // Without --url it starts its own service process on a temporary SQLite database with the demo data (or on
 // the PostgreSQL database given), rate limits off so that every route is reached, and reports the process's
 // memory before and after. Exits 1 when anything was found.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -41,6 +42,8 @@ async function main(): Promise<number> {
       MAX_CONNECTIONS_PER_CLIENT: '0',
       DATABASE_URL: postgres || `sqlite:${path.join(dir, 'fuzz.db')}`,
       SEED_DEMO_DATA: 'true',
+      // On PostgreSQL the generated keys are kept in the database, sealed under a key of the settings.
+      ...(postgres ? { KEY_ENCRYPTION_KEY: process.env.KEY_ENCRYPTION_KEY ?? randomBytes(32).toString('hex') } : {}),
       DATA_DIR: dir,
     });
     port = service.port;

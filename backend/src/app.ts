@@ -1,3 +1,4 @@
+import AjvCompiler from '@fastify/ajv-compiler';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { LlmCall } from './advisor/advisor.js';
@@ -21,6 +22,29 @@ import { proxyTrust } from './proxy-trust.js';
 
 /** The largest request body accepted; the service's JSON requests are a few hundred bytes. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
+
+/**
+ * Validators that read numbers and lists from the text of query strings, path parameters and headers, as they
+ * can only arrive as text, but take request bodies as the JSON they are: "150000", ["sahiwal_cow"] or 42 where
+ * the schema names a number, a text or a text are refused rather than converted.
+ */
+function exactBodies() {
+  const coercing = AjvCompiler();
+  const exact = AjvCompiler();
+  return (externalSchemas: ExternalSchemas, options: AjvServerOptions) => {
+    const fromText = coercing(externalSchemas, options);
+    const asSent = exact(externalSchemas, {
+      ...options,
+      customOptions: { ...options?.customOptions, coerceTypes: false },
+    } as AjvServerOptions);
+    return (route: RouteDefinition) => (route.httpPart === 'body' ? asSent(route) : fromText(route));
+  };
+}
+
+type BuildValidator = ReturnType<typeof AjvCompiler>;
+type ExternalSchemas = Parameters<BuildValidator>[0];
+type AjvServerOptions = Parameters<BuildValidator>[1];
+type RouteDefinition = Parameters<ReturnType<BuildValidator>>[0];
 
 /** Replaceable parts, for tests and tools. */
 export interface BuildOptions {
@@ -61,6 +85,7 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
     frameworkErrors: answerFrameworkError,
     // Unknown members are refused rather than silently dropped.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', useDefaults: true, allErrors: false } },
+    schemaController: { compilersFactory: { buildValidator: exactBodies() } },
     return503OnClosing: false,
     forceCloseConnections: 'idle',
   }).withTypeProvider<TypeBoxTypeProvider>();

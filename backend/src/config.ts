@@ -72,7 +72,12 @@ export interface AuthSettings {
   otpMaxPerAddressHour: number;
   /** Codes sent per country calling code per hour, over all numbers. */
   otpMaxPerCountryHour: number;
-  /** The Ed25519 signing key (a private JWK, JSON, or PKCS#8 PEM); null: generated once into `dataDir`. */
+  /**
+   * On PostgreSQL, the key (32 bytes) under which the keys that no setting gives are kept in the database, one set
+   * for every process; null: none (PostgreSQL then needs both OTP_HASH_KEY and TOKEN_SIGNING_KEY).
+   */
+  keyEncryptionKey: Buffer | null;
+  /** The Ed25519 signing key (a private JWK, JSON, or PKCS#8 PEM); null: generated (database or `dataDir`). */
   tokenSigningKey: string | null;
   /** Public JWKs (a JSON array) of earlier signing keys, still accepted and published until their tokens expire. */
   tokenPreviousKeys: string | null;
@@ -99,6 +104,10 @@ export interface LimitSettings {
   connectionsPerClient: number;
   /** Time a client has to send a whole request, headers and body, in milliseconds. */
   requestTimeoutMs: number;
+  /** Active listings one seller may have in one city for one animal type. */
+  listingsActivePerMarket: number;
+  /** Listings one seller may publish per day. */
+  listingsPerDay: number;
 }
 
 export const DEFAULT_LIMITS: LimitSettings = {
@@ -106,6 +115,8 @@ export const DEFAULT_LIMITS: LimitSettings = {
   staticPerMinute: 6_000,
   connectionsPerClient: 256,
   requestTimeoutMs: 10_000,
+  listingsActivePerMarket: 5,
+  listingsPerDay: 20,
 };
 
 /** Names that stand for the usual private address ranges in TRUST_PROXY. */
@@ -192,6 +203,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
     staticPerMinute: limit('RATE_LIMIT_STATIC_MAX', DEFAULT_LIMITS.staticPerMinute, 0, ', 0 for no limit'),
     connectionsPerClient: limit('MAX_CONNECTIONS_PER_CLIENT', DEFAULT_LIMITS.connectionsPerClient, 0, ', 0 for no cap'),
     requestTimeoutMs: limit('REQUEST_TIMEOUT_MS', DEFAULT_LIMITS.requestTimeoutMs, 1_000, ''),
+    listingsActivePerMarket: limit('LISTING_MAX_ACTIVE_PER_MARKET', DEFAULT_LIMITS.listingsActivePerMarket, 1, ''),
+    listingsPerDay: limit('LISTING_MAX_PER_DAY', DEFAULT_LIMITS.listingsPerDay, 1, ''),
   };
 
   const trustProxy = parseTrustProxy(read('TRUST_PROXY'), problems);
@@ -210,6 +223,8 @@ export function loadConfig(env: Env = process.env): AppConfig {
   const dataDir = path.resolve(read('DATA_DIR') ?? path.join(SERVICE_ROOT, 'data'));
   const auth = parseAuthSettings(read, production, problems);
   const advisor = parseAdvisorSettings(read, problems);
+
+  checkKeySettings(auth, database, production, problems);
 
   if (problems.length > 0 || database === null) throw new ConfigError(problems);
   return {
@@ -231,6 +246,37 @@ export function loadConfig(env: Env = process.env): AppConfig {
 }
 
 type Reader = (name: string) => string | undefined;
+
+/**
+ * Every process must hash codes and sign tokens alike. On PostgreSQL the keys no setting gives are kept in the
+ * database, sealed under KEY_ENCRYPTION_KEY (a copy of the database alone then signs nothing); without it both keys
+ * must be settings. On SQLite (one machine) they may be generated into the data folder, except in production.
+ */
+function checkKeySettings(
+  auth: AuthSettings,
+  database: DatabaseSettings | null,
+  production: boolean,
+  problems: string[],
+): void {
+  const missing = [
+    ...(auth.otpHashKey === null ? ['OTP_HASH_KEY'] : []),
+    ...(auth.tokenSigningKey === null ? ['TOKEN_SIGNING_KEY'] : []),
+  ];
+  if (missing.length === 0) return;
+  if (database?.kind === 'postgres') {
+    // Outside production the service refuses to start without it (the command-line tools need no keys).
+    if (auth.keyEncryptionKey === null && production) {
+      problems.push(
+        `KEY_ENCRYPTION_KEY must be set on PostgreSQL unless ${missing.join(' and ')} ${missing.length > 1 ? 'are' : 'is'} ` +
+          '(the generated keys are kept in the database for every process, their secret parts sealed under it)',
+      );
+    }
+  } else if (production) {
+    for (const name of missing) {
+      problems.push(`${name} must be set when NODE_ENV is production on SQLite (every process must use the same keys)`);
+    }
+  }
+}
 
 function parseBoolean(read: Reader, name: string, fallback: boolean, problems: string[]): boolean {
   const value = read(name)?.toLowerCase();
@@ -277,8 +323,16 @@ function parseAuthSettings(read: Reader, production: boolean, problems: string[]
       problems.push('OTP_HASH_KEY must be at least 32 bytes, written in hex or base64');
       otpHashKey = null;
     }
-  } else if (production) {
-    problems.push('OTP_HASH_KEY must be set when NODE_ENV is production (every process must hash codes alike)');
+  }
+
+  let keyEncryptionKey: Buffer | null = null;
+  const kek = read('KEY_ENCRYPTION_KEY');
+  if (kek !== undefined) {
+    keyEncryptionKey = /^[0-9a-f]+$/i.test(kek) ? Buffer.from(kek, 'hex') : Buffer.from(kek, 'base64');
+    if (keyEncryptionKey.length !== 32) {
+      problems.push('KEY_ENCRYPTION_KEY must be 32 bytes, written in hex (64 digits) or base64');
+      keyEncryptionKey = null;
+    }
   }
 
   const otpWebhooks: Partial<Record<OtpChannel, string>> = {};
@@ -301,9 +355,6 @@ function parseAuthSettings(read: Reader, production: boolean, problems: string[]
   }
 
   const tokenSigningKey = read('TOKEN_SIGNING_KEY') ?? null;
-  if (tokenSigningKey === null && production) {
-    problems.push('TOKEN_SIGNING_KEY must be set when NODE_ENV is production (every process must sign alike)');
-  }
   const tokenPreviousKeys = read('TOKEN_PREVIOUS_KEYS') ?? null;
   if (tokenPreviousKeys !== null) {
     let parsed: unknown;
@@ -318,6 +369,7 @@ function parseAuthSettings(read: Reader, production: boolean, problems: string[]
   return {
     otpDevCodes,
     otpHashKey,
+    keyEncryptionKey,
     otpWebhooks,
     otpWebhookSecret,
     otpWebhookTimeoutMs: parseBounded(read, 'OTP_WEBHOOK_TIMEOUT_MS', 5_000, 100, 60_000, problems),

@@ -12,13 +12,14 @@ export interface CheckedPhone {
 
 /**
  * Reads a number given in international form ("+92 300 1234567", "00923001234567") and checks that it is a
- * possible number for its country; null otherwise.
+ * valid number of its country's numbering plan (a range in use, not only the right length: "+92 000 0000000"
+ * is possible but can reach nobody); null otherwise.
  */
 export function checkPhone(raw: string): CheckedPhone | null {
   const text = raw.trim().replace(/^00/, '+');
   if (!text.startsWith('+') || text.length > 32) return null;
   const parsed = parsePhoneNumberFromString(text);
-  if (!parsed || !parsed.isPossible()) return null;
+  if (!parsed || !parsed.isValid()) return null;
   return { e164: parsed.number, callingCode: parsed.countryCallingCode, type: parsed.getType() };
 }
 

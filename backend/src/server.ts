@@ -29,8 +29,13 @@ async function main(): Promise<void> {
   try {
     await app.listen({ host: config.host, port: config.port, backlog: LISTEN_BACKLOG });
   } catch (error) {
-    app.log.fatal({ err: error }, 'the service could not start');
     await app.close().catch(() => {});
+    // A setting that only the start can check (the keys a PostgreSQL installation needs).
+    if (error instanceof ConfigError) {
+      process.stderr.write(`${error.message}\n`);
+      process.exit(2);
+    }
+    app.log.fatal({ err: error }, 'the service could not start');
     process.exit(1);
   }
 

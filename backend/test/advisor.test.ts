@@ -6,6 +6,7 @@ import { SignJWT, UnsecuredJWT } from 'jose';
 import { Advisor, keepsToFacts } from '../src/advisor/advisor.js';
 import { loadKeys } from '../src/services/keys.js';
 import { startApp, testConfig } from './helpers.js';
+import { insertUsers } from './fixtures.js';
 
 const advisor = new Advisor({ today: () => new Date(2027, 0, 2) }, { maxPerUserHour: 100, llm: null });
 
@@ -122,6 +123,7 @@ describe('POST /api/qaro/ai', () => {
     const config = testConfig(t);
     config.advisor = { ...config.advisor, ...advisorSettings };
     const app = await startApp(t, config);
+    await insertUsers(app.db, ['usr_1', 'usr_2']);
     const token = await app.tokens.issue({ id: 'usr_1', roles: ['buyer'] });
     const askApp = async (payload: unknown, bearer: string | null = token) => {
       const response = await app.inject({
@@ -201,6 +203,7 @@ describe('POST /api/qaro/ai', () => {
   it('answers prices from today’s rates of the service and products from its catalogue', async (t) => {
     const config = testConfig(t, { seedDemoData: true });
     const app = await startApp(t, config);
+    await insertUsers(app.db, ['usr_1']);
     const token = await app.tokens.issue({ id: 'usr_1', roles: ['buyer'] });
     const ask = async (question: string) =>
       (

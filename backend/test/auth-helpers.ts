@@ -1,6 +1,6 @@
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { AuthSettings } from '../src/config.js';
+import type { AppConfig, AuthSettings } from '../src/config.js';
 import type { OtpMessage, OtpSender } from '../src/services/otp-senders.js';
 import { freshDatabase, manualClock, startApp, testAuthSettings, testConfig } from './helpers.js';
 
@@ -20,10 +20,15 @@ export async function startAuthApp(
   t: TestContext,
   engine: 'sqlite' | 'postgres',
   auth: Partial<AuthSettings> = {},
+  overrides: Partial<AppConfig> = {},
 ): Promise<{ app: FastifyInstance; sender: RecordingSender; clock: ReturnType<typeof manualClock> }> {
   const sender = new RecordingSender();
   const clock = manualClock(Date.now());
-  const config = testConfig(t, { database: await freshDatabase(t, engine), auth: testAuthSettings(auth) });
+  const config = testConfig(t, {
+    database: await freshDatabase(t, engine),
+    auth: testAuthSettings(auth),
+    ...overrides,
+  });
   const app = await startApp(t, config, {
     auth: { senders: { sms: sender, whatsapp: sender, chat: sender }, now: clock.now },
   });

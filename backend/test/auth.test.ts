@@ -38,13 +38,18 @@ for (const { engine, skip } of ENGINES) {
       }
     });
 
-    it('refuses numbers that are not possible and bad requests with clear errors', async (t) => {
+    it('refuses numbers that no one can have and bad requests with clear errors', async (t) => {
       const { app, sender } = await startAuthApp(t, engine);
       const cases = [
         { body: sendBody('+92300'), code: 'INVALID_PHONE' },
         { body: sendBody('03001234567'), code: 'INVALID_PHONE' },
         { body: sendBody('+92 abc 1234567'), code: 'INVALID_PHONE' },
         { body: sendBody('+1 202 555'), code: 'INVALID_PHONE' },
+        // The right length for their country, but in no range of its numbering plan.
+        { body: sendBody('+920000000000'), code: 'INVALID_PHONE' },
+        { body: sendBody('+10000000000'), code: 'INVALID_PHONE' },
+        { body: sendBody('+92 100 1234567'), code: 'INVALID_PHONE' },
+        { body: sendBody('+447700900123'), code: 'INVALID_PHONE' },
         { body: { ...sendBody(PHONE), channel: 'pigeon' }, code: 'VALIDATION_FAILED' },
         { body: { ...sendBody(PHONE), purpose: 'reset' }, code: 'VALIDATION_FAILED' },
         { body: { ...sendBody(PHONE), extra: 1 }, code: 'VALIDATION_FAILED' },
@@ -55,8 +60,10 @@ for (const { engine, skip } of ENGINES) {
         assert.equal(status, 400, JSON.stringify(c.body));
         assert.equal(body.error.code, c.code, JSON.stringify(c.body));
       }
-      assert.equal((await post(app, SEND, sendBody(PHONE))).status, 200);
-      assert.equal(sender.sent.length, 1, 'only the good number was sent a code');
+      for (const valid of [PHONE, '+14155552671', '+447911123456', '+971501234567']) {
+        assert.equal((await post(app, SEND, sendBody(valid))).status, 200, valid);
+      }
+      assert.equal(sender.sent.length, 4, 'only the valid numbers were sent a code');
       const invalid = await post(app, SEND, sendBody('+92300'));
       assert.match(invalid.body.error.message, /international form/);
     });
@@ -110,7 +117,7 @@ for (const { engine, skip } of ENGINES) {
       assert.equal((await post(app, SEND, sendBody('+923110000005'), '10.0.0.3')).status, 429);
 
       // Per country: 8 an hour over all numbers of +92 (3 + 5 sent so far; refused ones are not counted).
-      const other = await post(app, SEND, sendBody('+447700900123'), '10.0.0.9');
+      const other = await post(app, SEND, sendBody('+14155552671'), '10.0.0.9');
       assert.equal(other.status, 200, 'another country is not affected');
       const country = await post(app, SEND, sendBody('+923220000000'), '10.0.0.10');
       assert.equal(country.status, 429);

@@ -23,6 +23,7 @@ describe('configuration', () => {
       auth: {
         otpDevCodes: false,
         otpHashKey: null,
+        keyEncryptionKey: null,
         otpWebhooks: {},
         otpWebhookSecret: null,
         otpWebhookTimeoutMs: 5000,
@@ -93,6 +94,12 @@ describe('configuration', () => {
       },
       { env: { DATA_DIR: 'relative/data' }, expect: { dataDir: path.resolve('relative/data') } },
     ];
+    // On PostgreSQL the key that seals the generated keys kept in the database stands in for both.
+    assert.deepEqual(
+      loadConfig({ NODE_ENV: 'production', DATABASE_URL: 'postgres://u:p@db/x', KEY_ENCRYPTION_KEY: 'cd'.repeat(32) })
+        .auth.keyEncryptionKey,
+      Buffer.from('cd'.repeat(32), 'hex'),
+    );
     for (const c of authCases) {
       const config = loadConfig(c.env);
       for (const [key, value] of Object.entries(c.expect)) {
@@ -148,6 +155,11 @@ describe('configuration', () => {
       { env: { NODE_ENV: 'production', TOKEN_SIGNING_KEY: 'k' }, message: /OTP_HASH_KEY must be set/ },
       { env: { NODE_ENV: 'production', OTP_HASH_KEY: 'ab'.repeat(32) }, message: /TOKEN_SIGNING_KEY must be set/ },
       { env: { OTP_HASH_KEY: 'hunter2' }, message: /OTP_HASH_KEY must be at least 32 bytes/ },
+      { env: { KEY_ENCRYPTION_KEY: 'ab'.repeat(16) }, message: /KEY_ENCRYPTION_KEY must be 32 bytes/ },
+      {
+        env: { NODE_ENV: 'production', DATABASE_URL: 'postgres://u:p@db/x', OTP_HASH_KEY: 'ab'.repeat(32) },
+        message: /KEY_ENCRYPTION_KEY must be set on PostgreSQL unless TOKEN_SIGNING_KEY is/,
+      },
       { env: { OTP_WEBHOOK_SMS_URL: 'ftp://gw/x' }, message: /OTP_WEBHOOK_SMS_URL must be an http/ },
       { env: { OTP_WEBHOOK_CHAT_URL: 'https://gw/x' }, message: /OTP_WEBHOOK_SECRET must be set/ },
       { env: { OTP_BLOCKED_PREFIXES: '979' }, message: /OTP_BLOCKED_PREFIXES must be/ },

@@ -80,3 +80,20 @@ export const MARKET_LISTINGS: readonly NewListing[] = [
 export async function insertMarket(db: Kysely<Database>): Promise<void> {
   await publishListings(db, MARKET_LISTINGS);
 }
+
+/** Accounts with these ids, so that tokens issued for them sign someone in. */
+export async function insertUsers(db: Kysely<Database>, ids: readonly string[]): Promise<void> {
+  await db
+    .insertInto('users')
+    .values(
+      ids.map((id, i) => ({
+        id,
+        phone_e164: `+92300999${String(i).padStart(4, '0')}`,
+        full_name: id,
+        email: null,
+        roles: 'buyer',
+        created_at: new Date().toISOString(),
+      })),
+    )
+    .execute();
+}

@@ -14,6 +14,19 @@ import type { Database } from '../src/db/schema.js';
 /** The PostgreSQL server of the CI run, when one was given. */
 export const PG_URL = process.env.TEST_DATABASE_URL?.trim() || undefined;
 
+/**
+ * A second database on the same server, owned by the same user, that tests may take down (made to refuse new
+ * connections): `TEST_OUTAGE_DATABASE_URL`, or the test database's name with "_outage" (as ci-postgres.sh makes it).
+ */
+export const PG_OUTAGE_URL = (() => {
+  const given = process.env.TEST_OUTAGE_DATABASE_URL?.trim();
+  if (given) return given;
+  if (!PG_URL) return undefined;
+  const url = new URL(PG_URL);
+  url.pathname = `${url.pathname}_outage`;
+  return url.toString();
+})();
+
 /** Skip reason for PostgreSQL variants when no server was given. */
 export const PG_SKIP = PG_URL ? false : 'TEST_DATABASE_URL is not set; PostgreSQL variant skipped';
 
@@ -45,11 +58,16 @@ export function testConfig(t: TestContext, overrides: Partial<AppConfig> = {}): 
   };
 }
 
+/** The key-encryption key of the test apps, as KEY_ENCRYPTION_KEY gives it (hex). */
+export const TEST_KEY_ENCRYPTION_KEY = Buffer.alloc(32, 0x5a);
+
 /** Sign-in settings of a test app: fixed test keys are not needed, they are generated into its data folder. */
 export function testAuthSettings(overrides: Partial<AuthSettings> = {}): AuthSettings {
   return {
     otpDevCodes: true,
     otpHashKey: null,
+    // On PostgreSQL the generated keys go into the database, sealed under this.
+    keyEncryptionKey: TEST_KEY_ENCRYPTION_KEY,
     otpWebhooks: {},
     otpWebhookSecret: null,
     otpWebhookTimeoutMs: 2_000,

@@ -62,14 +62,15 @@ describe('listing import', () => {
       'ref,animal_type,city,price_pkr,published_at,action',
       'ok-1,sahiwal_cow,lahore,350000,,publish',
       'bad-1,unicorn,lahore,1000,,publish',
-      'bad-2,Sahiwal Cow,Atlantis,1000,,',
+      'bad-2,Sahiwal Cow,Atlantis,350000,,',
       'bad-3,beetal_goat,karachi,12.5,,',
       'bad-4,beetal_goat,karachi,"1,00",,',
-      'bad-5,beetal_goat,karachi,1000,yesterday,',
+      'bad-5,beetal_goat,karachi,100000,yesterday,',
       'ok-1,beetal_goat,karachi,1000,,publish',
       'bad-6,beetal_goat,karachi',
       'bad-7,beetal_goat,karachi,1000,,sell',
       ',beetal_goat,karachi,1000,,',
+      'bad-8,beetal_goat,karachi,5000000,,',
     ].join('\n');
     const plan = await planListingImport(db, csv);
     assert.deepEqual(
@@ -84,6 +85,7 @@ describe('listing import', () => {
         [9, 'expected 6 fields,'],
         [10, '"action" must be'],
         [11, '"ref" must be'],
+        [12, '"price_pkr" of beetal_goat'],
       ],
     );
     for (const header of ['ref,colour\nx,red', 'animal_type,city\nsahiwal_cow,lahore', '']) {

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { startAuthApp } from './auth-helpers.js';
 import { signUp } from './auth-helpers.js';
+import { DEFAULT_LIMITS } from '../src/config.js';
 import { ENGINES } from './helpers.js';
 
 const LISTINGS = '/api/v1/listings';
@@ -107,7 +108,7 @@ for (const { engine, skip } of ENGINES) {
       assert.equal((await call(app, 'DELETE', `${LISTINGS}/${id}`, seller.token)).status, 200, 'the owner may');
     });
 
-    it('refuses unknown animals and cities and prices outside whole rupees from 1,000 to 100,000,000', async (t) => {
+    it('refuses unknown animals and cities, and prices outside the band of the animal type', async (t) => {
       const { app } = await startAuthApp(t, engine);
       const seller = await signUp(app, '+923005555555', 'seller');
       const cases = [
@@ -119,13 +120,24 @@ for (const { engine, skip } of ENGINES) {
         { body: { ...listing, pricePKR: -5 }, code: 'VALIDATION_FAILED' },
         { body: { ...listing, sellerId: 'usr_x' }, code: 'VALIDATION_FAILED' },
         { body: { animalType: 'sahiwal_cow', city: 'lahore' }, code: 'VALIDATION_FAILED' },
+        // A Sahiwal cow asks Rs 50,000 to Rs 1,500,000; a teddy goat Rs 5,000 to Rs 250,000.
+        { body: { ...listing, pricePKR: 100_000_000 }, code: 'PRICE_OUT_OF_RANGE' },
+        { body: { ...listing, pricePKR: 49_999 }, code: 'PRICE_OUT_OF_RANGE' },
+        { body: { ...listing, pricePKR: 1_500_001 }, code: 'PRICE_OUT_OF_RANGE' },
+        { body: { ...listing, animalType: 'teddy_goat', pricePKR: 1_000 }, code: 'PRICE_OUT_OF_RANGE' },
       ];
       for (const c of cases) {
         const { status, body } = await call(app, 'POST', LISTINGS, seller.token, c.body);
         assert.equal(status, 400, JSON.stringify(c.body));
         assert.equal(body.error.code, c.code, JSON.stringify(c.body));
       }
-      for (const pricePKR of [1_000, 100_000_000]) {
+      const refused = await call(app, 'POST', LISTINGS, seller.token, { ...listing, pricePKR: 15_000_000 });
+      assert.equal(
+        refused.body.error.message,
+        'A listing of Sahiwal Cow asks Rs 50,000 to Rs 1,500,000; check the price.',
+      );
+      assert.deepEqual(refused.body.error.details, { minPKR: 50_000, maxPKR: 1_500_000 });
+      for (const pricePKR of [50_000, 1_500_000]) {
         assert.equal(
           (await call(app, 'POST', LISTINGS, seller.token, { ...listing, pricePKR })).status,
           201,
@@ -133,5 +145,103 @@ for (const { engine, skip } of ENGINES) {
         );
       }
     });
+
+    it("caps a seller's active listings per city and animal and publications per day", async (t) => {
+      const limits = { ...DEFAULT_LIMITS, listingsActivePerMarket: 2, listingsPerDay: 4 };
+      const { app } = await startAuthApp(t, engine, {}, { limits });
+      const seller = await signUp(app, '+923006666666', 'seller');
+      const publish = (body: object) => call(app, 'POST', LISTINGS, seller.token, { ...listing, ...body });
+
+      const first = await publish({});
+      assert.equal(first.status, 201);
+      assert.equal((await publish({ pricePKR: 360_000 })).status, 201);
+      const third = await publish({ pricePKR: 370_000 });
+      assert.equal(third.status, 409);
+      assert.equal(third.body.error.code, 'LISTING_LIMIT');
+      assert.equal((await publish({ city: 'karachi' })).status, 201, 'another city has places of its own');
+
+      // Withdrawing frees a place; the day's count goes on.
+      assert.equal((await call(app, 'DELETE', `${LISTINGS}/${first.body.data.listing.id}`, seller.token)).status, 200);
+      assert.equal((await publish({ pricePKR: 370_000 })).status, 201);
+      const overDay = await app.inject({
+        method: 'POST',
+        url: LISTINGS,
+        payload: { ...listing, animalType: 'beetal_goat', pricePKR: 90_000 },
+        headers: { authorization: `Bearer ${seller.token}` },
+      });
+      assert.equal(overDay.statusCode, 429);
+      assert.equal(overDay.json().error.code, 'RATE_LIMITED');
+      const retryAfter = Number(overDay.headers['retry-after']);
+      assert.ok(retryAfter > 86_000 && retryAfter <= 86_400, String(retryAfter));
+
+      const other = await signUp(app, '+923007777777', 'seller');
+      assert.equal((await call(app, 'POST', LISTINGS, other.token, listing)).status, 201, 'each seller counts apart');
+    });
+
+    // The attacks that moved the demo market's rates: the most one account can do within its caps, and with
+    // the caps raised (many listings weigh as one; prices outside the band are refused anyway).
+    const attacks = [
+      {
+        name: '24 Sahiwal cows in Lahore at the top of the band',
+        city: 'lahore',
+        animalType: 'sahiwal_cow',
+        pricePKR: 1_500_000,
+        count: 24,
+      },
+      {
+        name: '200 teddy goats in Karachi at the bottom of the band',
+        city: 'karachi',
+        animalType: 'teddy_goat',
+        pricePKR: 5_000,
+        count: 200,
+      },
+    ];
+    for (const attack of attacks) {
+      for (const cap of [DEFAULT_LIMITS.listingsActivePerMarket, 1_000]) {
+        it(`moves the demo market's average by 3 % at most: ${attack.name}, up to ${cap} active`, async (t) => {
+          const limits = { ...DEFAULT_LIMITS, listingsActivePerMarket: cap, listingsPerDay: 1_000 };
+          const { app } = await startAuthApp(t, engine, {}, { limits, seedDemoData: true });
+          const rateOf = async (city: string | null) =>
+            (
+              (await app.inject(`/api/v1/mandi-rates${city ? `?city=${city}` : ''}`)).json().data.rates as {
+                animalType: string;
+                avgPKR: number;
+                minPKR: number;
+                maxPKR: number;
+                listingCount: number;
+              }[]
+            ).find((r) => r.animalType === attack.animalType)!;
+          const before = { city: await rateOf(attack.city), all: await rateOf(null) };
+          const rigger = await signUp(app, '+923008888888', 'seller');
+          let published = 0;
+          for (let i = 0; i < attack.count; i++) {
+            const res = await call(app, 'POST', LISTINGS, rigger.token, {
+              animalType: attack.animalType,
+              city: attack.city,
+              pricePKR: attack.pricePKR,
+            });
+            if (res.status === 201) published++;
+          }
+          assert.equal(published, Math.min(cap, attack.count));
+          await rateCountReaches(app, attack.city, attack.animalType, before.city.listingCount + published);
+          const after = { city: await rateOf(attack.city), all: await rateOf(null) };
+          for (const scope of ['city', 'all'] as const) {
+            // The average by 3 % at most; the range's ends by one seller's rank among the sellers that count.
+            for (const [figure, most] of [
+              ['avgPKR', 0.03],
+              ['minPKR', 0.05],
+              ['maxPKR', 0.05],
+            ] as const) {
+              const moved = Math.abs(after[scope][figure] / before[scope][figure] - 1);
+              t.diagnostic(`${scope} ${figure}: ${before[scope][figure]} → ${after[scope][figure]}`);
+              assert.ok(
+                moved <= most,
+                `${scope} ${figure} moved by ${(moved * 100).toFixed(1)} %: ${before[scope][figure]} → ${after[scope][figure]}`,
+              );
+            }
+          }
+        });
+      }
+    }
   });
 }

@@ -15,6 +15,8 @@ function fakeSource() {
       labelUr: 'کنڈی بھینس',
       listingCount: state.count,
       sumPKR: 400_000 * state.count,
+      sellerCount: state.count,
+      avgPKR: 400_000,
       minPKR: 400_000,
       maxPKR: 400_000,
     },

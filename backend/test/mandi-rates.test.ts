@@ -29,17 +29,18 @@ const rate = (
   listingCount,
 });
 
+// Each listing of the fixture is a seller of its own. Three sellers or more: the lowest and the highest are left
+// out and the rest give the average and the range. All markets: each city's average weighed by its sellers.
 const ALL = [
-  rate('beetal_goat', 'Beetal Goat', 106_800, 90_000, 150_000, 5),
-  rate('sahiwal_cow', 'Sahiwal Cow', 340_250, 300_000, 400_000, 4),
+  rate('beetal_goat', 'Beetal Goat', 107_000, 95_000, 150_000, 5),
+  rate('sahiwal_cow', 'Sahiwal Cow', 340_000, 320_000, 400_000, 4),
 ];
-// 961,000 / 3 rounds to whole rupees.
 const LAHORE = [
-  rate('sahiwal_cow', 'Sahiwal Cow', 320_333, 300_000, 341_000, 3),
+  rate('sahiwal_cow', 'Sahiwal Cow', 320_000, 320_000, 320_000, 3),
   rate('beetal_goat', 'Beetal Goat', 125_000, 100_000, 150_000, 2),
 ];
 const KARACHI = [
-  rate('beetal_goat', 'Beetal Goat', 94_667, 90_000, 99_000, 3),
+  rate('beetal_goat', 'Beetal Goat', 95_000, 95_000, 95_000, 3),
   rate('sahiwal_cow', 'Sahiwal Cow', 400_000, 400_000, 400_000, 1),
 ];
 

@@ -7,7 +7,8 @@ import { openDatabase } from '../src/db/database.js';
 import { openSqliteReaders } from '../src/db/sqlite-readers.js';
 import type { ReadersOpener } from '../src/plugins/db.js';
 import { insertCatalogue, insertMarket } from './fixtures.js';
-import { manualClock, PG_SKIP, pgSchemaUrl, startApp, testConfig } from './helpers.js';
+import pg from 'pg';
+import { manualClock, PG_OUTAGE_URL, PG_SKIP, PG_URL, pgSchemaUrl, startApp, testConfig } from './helpers.js';
 
 const PROBES = [
   { url: '/api/v1/mandi-rates', kind: 'envelope' },
@@ -123,6 +124,71 @@ describe('database outages', () => {
     },
   );
 });
+
+describe('a PostgreSQL database that refuses new connections', () => {
+  it('answers 503 with Retry-After everywhere, then recovers when it accepts them again', async (t) => {
+    if (!PG_URL || !PG_OUTAGE_URL) return t.skip(typeof PG_SKIP === 'string' ? PG_SKIP : 'no PostgreSQL');
+    const outageDb = new URL(PG_OUTAGE_URL).pathname.slice(1);
+    const admin = new pg.Client({ connectionString: PG_URL });
+    await admin.connect();
+    const probe = new pg.Client({ connectionString: PG_OUTAGE_URL });
+    try {
+      await probe.connect();
+      await probe.end();
+    } catch {
+      return t.skip(`no database "${outageDb}" to take down (ci-postgres.sh makes it)`);
+    }
+    const allow = (on: boolean) =>
+      admin.query(`alter database ${pg.escapeIdentifier(outageDb)} with allow_connections ${on}`);
+    t.after(async () => {
+      await allow(true);
+      await admin.end();
+    });
+
+    const url = new URL(await schemaIn(t, PG_OUTAGE_URL));
+    const clock = manualClock();
+    const app = await startApp(t, testConfig(t, { database: { kind: 'postgres', url: url.toString(), poolMax: 4 } }), {
+      now: clock.now,
+    });
+    await insertCatalogue(app.db);
+    await insertMarket(app.db);
+    await expectAvailable(t, app, 'before');
+
+    await allow(false);
+    // Connections made before stay until they are ended; the server now refuses new ones ("not currently
+    // accepting connections", SQLSTATE 55000).
+    await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = $1', [outageDb]);
+    clock.advance(1_000);
+    await expectUnavailable(t, app);
+    const send = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/phone-otp/send',
+      payload: { rawPhone: '+923001234567', purpose: 'phone_auth', locale: 'ur', channel: 'sms' },
+    });
+    assert.equal(send.statusCode, 503, send.body);
+    assert.equal(send.json().error.code, 'SERVICE_UNAVAILABLE');
+    assert.equal(send.headers['retry-after'], '5');
+
+    await allow(true);
+    await expectAvailable(t, app, 'once it accepts connections again');
+  });
+});
+
+/** A new schema in the database of `base`, dropped after the test; the URL's connections work in it. */
+async function schemaIn(t: TestContext, base: string): Promise<string> {
+  const schema = `t_${Math.random().toString(16).slice(2, 14)}`;
+  const run = async (text: string) => {
+    const c = new pg.Client({ connectionString: base });
+    await c.connect();
+    await c.query(text);
+    await c.end();
+  };
+  await run(`create schema ${schema}`);
+  t.after(() => run(`drop schema ${schema} cascade`));
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
 
 /** A TCP relay to the database that can be cut (connections dropped, new ones refused) and restored. */
 class TcpLink {

@@ -8,7 +8,7 @@ import { SERVICE_ROOT } from '../src/config.js';
 import { migrateToLatest, openDatabase } from '../src/db/database.js';
 import type { Database } from '../src/db/schema.js';
 import type { Kysely } from 'kysely';
-import { ENGINES, freshDatabase, pgSchemaUrl, tempDir } from './helpers.js';
+import { ENGINES, freshDatabase, PG_SKIP, pgSchemaUrl, TEST_KEY_ENCRYPTION_KEY, tempDir } from './helpers.js';
 
 const run = promisify(execFile);
 
@@ -25,10 +25,17 @@ async function databaseUrl(t: TestContext, engine: 'sqlite' | 'postgres'): Promi
 }
 
 /** Starts a server process and resolves when it listens (or rejects with its output when it exits first). */
-function startServer(t: TestContext, env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+function startServer(t: TestContext, env: NodeJS.ProcessEnv): Promise<ChildProcess & { baseUrl: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(SERVICE_ROOT, 'src', 'server.ts')], {
     cwd: SERVICE_ROOT,
-    env: { ...process.env, PORT: '0', LOG_LEVEL: 'info', RATE_LIMIT_MAX: '0', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      LOG_LEVEL: 'info',
+      RATE_LIMIT_MAX: '0',
+      KEY_ENCRYPTION_KEY: TEST_KEY_ENCRYPTION_KEY.toString('hex'),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   t.after(() => {
@@ -38,7 +45,8 @@ function startServer(t: TestContext, env: NodeJS.ProcessEnv): Promise<ChildProce
   return new Promise((resolve, reject) => {
     const onData = (chunk: Buffer) => {
       output += String(chunk);
-      if (output.includes('Server listening')) resolve(child);
+      const listening = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (listening) resolve(Object.assign(child, { baseUrl: listening[1]! }));
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', onData);
@@ -119,5 +127,76 @@ describe('several processes at once', () => {
         assert.ok(listings > 1_000 && listings < 2_000, `one set of demo listings (${listings})`);
       },
     );
+
+    // PostgreSQL: a data folder per machine, the keys in the database. SQLite is one machine: one data folder.
+    it(`three servers on one ${engine} database sign in across each other`, { skip }, async (t) => {
+      const settings = await freshDatabase(t, engine);
+      const url = settings.kind === 'sqlite' ? `sqlite:${settings.file}` : settings.url;
+      const shared = tempDir(t);
+      const servers = [];
+      for (let i = 0; i < 3; i++) {
+        const dataDir = engine === 'postgres' ? tempDir(t) : shared;
+        servers.push(startServer(t, { DATABASE_URL: url, DATA_DIR: dataDir, OTP_DEV_CODES: 'true' }));
+      }
+      const [a, b, c] = (await Promise.all(servers)).map((s) => s.baseUrl) as [string, string, string];
+      const call = async (base: string, url: string, body?: object, token?: string) => {
+        const res = await fetch(`${base}${url}`, {
+          method: body ? 'POST' : 'GET',
+          headers: {
+            ...(body ? { 'content-type': 'application/json' } : {}),
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+          ...(body ? { body: JSON.stringify(body) } : {}),
+        });
+        return { status: res.status, body: (await res.json()) as { data: Record<string, string> } };
+      };
+      const jwks = await Promise.all(
+        [a, b, c].map(async (base) => JSON.stringify((await call(base, '/.well-known/jwks.json')).body)),
+      );
+      assert.equal(new Set(jwks).size, 1, 'every process publishes the same keys');
+
+      const phone = '+923002121212';
+      const sent = await call(a, '/api/v1/auth/phone-otp/send', {
+        rawPhone: phone,
+        purpose: 'phone_auth',
+        locale: 'ur',
+        channel: 'sms',
+      });
+      assert.equal(sent.status, 200);
+      const verified = await call(b, '/api/v1/auth/phone-otp/verify', {
+        challengeId: sent.body.data.challengeId,
+        code: sent.body.data.devCode,
+        bearer: true,
+      });
+      assert.equal(verified.status, 200, 'a code sent through one process is right on another');
+      const signedUp = await call(c, '/api/v1/auth/phone-otp/complete-signup', {
+        signupToken: verified.body.data.signupToken,
+        fullName: 'Bilal',
+        primaryRole: 'seller',
+        bearer: true,
+      });
+      assert.equal(signedUp.status, 200, 'a signup token from one process is taken by another');
+      const token = signedUp.body.data.token!;
+      for (const base of [a, b, c]) {
+        const res = await fetch(`${base}/api/v1/listings/999999`, {
+          method: 'DELETE',
+          headers: { authorization: `Bearer ${token}` },
+        });
+        assert.equal(res.status, 404, `the token of one process signs in on ${base}`);
+      }
+    });
   }
+
+  it('refuses to start on PostgreSQL without the keys or the key that seals them', { skip: PG_SKIP }, async (t) => {
+    const url = await pgSchemaUrl(t);
+    await assert.rejects(
+      startServer(t, { DATABASE_URL: url, DATA_DIR: tempDir(t), KEY_ENCRYPTION_KEY: '' }),
+      /KEY_ENCRYPTION_KEY must be set on PostgreSQL/,
+    );
+    await startServer(t, { DATABASE_URL: url, DATA_DIR: tempDir(t) }).then((s) => s.kill('SIGTERM'));
+    await assert.rejects(
+      startServer(t, { DATABASE_URL: url, DATA_DIR: tempDir(t), KEY_ENCRYPTION_KEY: 'ef'.repeat(32) }),
+      /KEY_ENCRYPTION_KEY does not open the keys kept in the database/,
+    );
+  });
 });

@@ -6,6 +6,7 @@ import type { Database } from '../src/db/schema.js';
 import { seedDemoData } from '../src/db/seed.js';
 import {
   findListingByRef,
+  listPriceBounds,
   publishListing,
   publishListings,
   rebuildMandiRateTotals,
@@ -15,21 +16,43 @@ import {
 import { loadRateTotals } from '../src/repositories/mandi-rates.js';
 import { findProduct, listCategories, listProducts } from '../src/repositories/products.js';
 import { listAnimalTypes, listCities } from '../src/repositories/reference.js';
+import { marketFigures, type PricedListing } from '../src/services/rate-figures.js';
 import { insertCatalogue } from './fixtures.js';
 import { ENGINES, migratedDatabase } from './helpers.js';
 
-/** The totals as a full GROUP BY over the listings computes them: the answer the running totals must keep. */
-async function groupByTotals(db: Kysely<Database>) {
-  const { rows } = await sql<{ c: string; a: string; n: number; s: number; lo: number; hi: number }>`
-    select city_id as c, animal_type as a, count(*) as n, sum(price_pkr) as s, min(price_pkr) as lo, max(price_pkr) as hi
-    from listings where status = 'active' group by city_id, animal_type`.execute(db);
-  return rows.map((r) => `${r.c}/${r.a}: ${Number(r.n)} ${Number(r.s)} ${r.lo}-${r.hi}`).sort();
+/** The figures worked out afresh from every active listing: the answer the kept totals must match. */
+async function freshTotals(db: Kysely<Database>) {
+  const rows = await db
+    .selectFrom('listings')
+    .select(['id', 'city_id', 'animal_type', 'seller_id', 'price_pkr'])
+    .where('status', '=', 'active')
+    .execute();
+  const markets = new Map<string, PricedListing[]>();
+  for (const r of rows) {
+    const key = `${r.city_id}/${r.animal_type}`;
+    const listed = markets.get(key) ?? [];
+    listed.push({ id: Number(r.id), sellerId: r.seller_id, pricePKR: r.price_pkr });
+    markets.set(key, listed);
+  }
+  return [...markets].map(([key, listed]) => describeFigures(key, marketFigures(listed))).sort();
+}
+
+function describeFigures(
+  key: string,
+  f: {
+    listingCount: number;
+    sumPKR: number;
+    sellerCount: number;
+    avgPKR: number | null;
+    minPKR: number | null;
+    maxPKR: number | null;
+  },
+) {
+  return `${key}: ${f.listingCount} ${f.sumPKR} ${f.sellerCount} ${f.avgPKR} ${f.minPKR}-${f.maxPKR}`;
 }
 
 async function runningTotals(db: Kysely<Database>) {
-  return (await loadRateTotals(db))
-    .map((t) => `${t.cityId}/${t.animalType}: ${t.listingCount} ${t.sumPKR} ${t.minPKR}-${t.maxPKR}`)
-    .sort();
+  return (await loadRateTotals(db)).map((t) => describeFigures(`${t.cityId}/${t.animalType}`, t)).sort();
 }
 
 for (const { engine, skip } of ENGINES) {
@@ -56,11 +79,27 @@ for (const { engine, skip } of ENGINES) {
       const next = () => (seed = (seed * 48_271) % 2_147_483_647) / 2_147_483_647;
       const cities = ['lahore', 'karachi', 'quetta'];
       const animals = ['sahiwal_cow', 'beetal_goat'];
+      // Sellers with several listings in a market, and imported listings without a seller.
+      const sellers = [null, 's1', 's2', 's3'];
+      await db
+        .insertInto('users')
+        .values(
+          ['s1', 's2', 's3'].map((id, i) => ({
+            id,
+            phone_e164: `+9230000000${i}`,
+            full_name: id,
+            email: null,
+            roles: 'seller',
+            created_at: new Date().toISOString(),
+          })),
+        )
+        .execute();
       const active: number[] = [];
       for (let round = 0; round < 6; round++) {
         const batch = Array.from({ length: 15 }, () => ({
           cityId: cities[Math.floor(next() * cities.length)]!,
           animalType: animals[Math.floor(next() * animals.length)]!,
+          sellerId: sellers[Math.floor(next() * sellers.length)]!,
           pricePKR: 1_000 + Math.floor(next() * 50) * 1_000,
         }));
         active.push(...(await publishListings(db, batch)).map((l) => l.id));
@@ -69,7 +108,7 @@ for (const { engine, skip } of ENGINES) {
           const [id] = active.splice(Math.floor(next() * active.length), 1);
           assert.ok(await withdrawListing(db, id!));
         }
-        assert.deepEqual(await runningTotals(db), await groupByTotals(db), `round ${round}`);
+        assert.deepEqual(await runningTotals(db), await freshTotals(db), `round ${round}`);
       }
       // Withdrawing everything in one market leaves no rate for it.
       const lahore = await db
@@ -80,11 +119,30 @@ for (const { engine, skip } of ENGINES) {
         .execute();
       for (const { id } of lahore) await withdrawListing(db, Number(id));
       assert.ok(!(await runningTotals(db)).some((row) => row.startsWith('lahore/')));
-      assert.deepEqual(await runningTotals(db), await groupByTotals(db));
+      assert.deepEqual(await runningTotals(db), await freshTotals(db));
 
       await db.deleteFrom('mandi_rate_totals').execute();
       await rebuildMandiRateTotals(db);
-      assert.deepEqual(await runningTotals(db), await groupByTotals(db), 'a rebuild gives the same totals');
+      assert.deepEqual(await runningTotals(db), await freshTotals(db), 'a rebuild gives the same totals');
+    });
+
+    it('has a band of prices for every animal type, around every demo price', async (t) => {
+      const db = await migratedDatabase(t, engine);
+      await seedDemoData(db);
+      const bands = await listPriceBounds(db);
+      for (const type of await listAnimalTypes(db)) {
+        const band = bands.get(type.key);
+        assert.ok(band && band.minPKR >= 1_000 && band.maxPKR > band.minPKR, type.key);
+      }
+      const outside = await db
+        .selectFrom('listings as l')
+        .innerJoin('price_bounds as b', 'b.animal_type', 'l.animal_type')
+        .select(['l.animal_type', 'l.price_pkr'])
+        .where((eb) =>
+          eb.or([eb('l.price_pkr', '<', eb.ref('b.min_pkr')), eb('l.price_pkr', '>', eb.ref('b.max_pkr'))]),
+        )
+        .execute();
+      assert.deepEqual(outside, []);
     });
 
     it('refuses bad listings and withdraws only active ones', async (t) => {
@@ -197,7 +255,7 @@ for (const { engine, skip } of ENGINES) {
         new Set(products.map((p) => p.category)),
         new Set(['seed', 'fertiliser', 'pesticide', 'feed', 'veterinary', 'tools']),
       );
-      assert.deepEqual(await runningTotals(db), await groupByTotals(db));
+      assert.deepEqual(await runningTotals(db), await freshTotals(db));
     });
   });
 }

@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { SERVICE_ROOT } from '../src/config.js';
+import { TEST_KEY_ENCRYPTION_KEY } from './helpers.js';
 
 /** A service process of its own, with every line it logged. */
 export interface ServiceProcess {
@@ -29,6 +30,7 @@ export async function startServiceProcess(t: TestContext, env: Record<string, st
       LOG_LEVEL: 'info',
       RATE_LIMIT_MAX: '0',
       SEED_DEMO_DATA: 'false',
+      KEY_ENCRYPTION_KEY: TEST_KEY_ENCRYPTION_KEY.toString('hex'),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -132,6 +132,21 @@ export class ApiClient {
     return this._exchange('POST', url, () => JSON.stringify(body), parse);
   }
 
+  /**
+   * POST as {@link post}, with `token` as "Authorization: Bearer …": only for the calls that act on that token itself
+   * (signing out of it); the other paths carry no token.
+   */
+  async postWithToken<T>(
+    path: string,
+    body: Readonly<Record<string, JsonValue>>,
+    parse: (data: JsonValue) => T,
+    token: string,
+  ): Promise<ApiResult<T>> {
+    await this._hydrate();
+    const url = this._address(path);
+    return this._exchange('POST', url, () => JSON.stringify(body), parse, { Authorization: `Bearer ${token}` });
+  }
+
   /** The token, after loading it once from storage. */
   async getToken(): Promise<string | null> {
     await this._hydrate();
@@ -251,12 +266,18 @@ export class ApiClient {
     url: string,
     body: () => string | undefined,
     parse: (data: JsonValue) => T,
+    extraHeaders: Readonly<Record<string, string>> = {},
   ): Promise<ApiResult<T>> {
     try {
       const response = await this.http.send({
         method,
         url,
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'User-Agent': orvanaUserAgent },
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          'User-Agent': orvanaUserAgent,
+          ...extraHeaders,
+        },
         body: body(),
         timeoutMs: this.timeoutMs,
       });

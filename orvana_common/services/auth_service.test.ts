@@ -241,6 +241,36 @@ describe('AuthService', () => {
     ).toBeNull();
   });
 
+  test('signOut tells the backend with the token it held, and is signed out also when the backend cannot be told', async () => {
+    const http = backend(() => signedIn);
+    const { auth, api } = serviceOn(http);
+    await auth.verifyOtp('ch1', '123456');
+    await auth.signOut();
+    const last = http.requests.at(-1)!;
+    expect(last.method).toBe('POST');
+    expect(last.url).toMatch(/\/api\/v1\/auth\/sign-out$/);
+    expect(last.headers.Authorization).toBe('Bearer tok-1');
+    expect(JSON.parse(last.body ?? '')).toEqual({});
+    // The other calls carry no token.
+    expect(http.requests.slice(0, -1).every((r) => r.headers.Authorization === undefined)).toBe(true);
+
+    const offline = new MemoryHttpClient((request) => {
+      if (request.url.endsWith('/sign-out')) throw new Error('offline');
+      return MemoryHttpClient.json({ success: true, data: signedIn });
+    });
+    const away = serviceOn(offline);
+    await away.auth.verifyOtp('ch1', '123456');
+    await away.auth.signOut();
+    expect(await away.auth.getSession()).toBeNull();
+    expect(await away.api.getToken()).toBeNull();
+
+    // Signed out already: nothing to tell.
+    const before = http.requests.length;
+    await auth.signOut();
+    expect(http.requests.length).toBe(before);
+    expect(await api.getToken()).toBeNull();
+  });
+
   test('a record read that overlaps a sign-out does not bring the session back', async () => {
     const prefs = new MemoryPreferences({ [sessionKey]: JSON.stringify('u1|Ali||buyer') });
     const { auth } = serviceOn(

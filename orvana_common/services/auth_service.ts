@@ -111,6 +111,9 @@ function dataObject(data: JsonValue): JsonObject {
   return data;
 }
 
+/** The backend call that stops the token it carries from signing anyone in. */
+export const signOutPath = '/api/v1/auth/sign-out';
+
 /**
  * Phone sign-in with a one-time code: sends the code, verifies it, completes a first-time user's signup, hands the
  * bearer token to the shared {@link ApiClient} (which keeps it in the secure store) and keeps who is signed in, in
@@ -221,9 +224,14 @@ export class AuthService {
     return stored;
   }
 
-  /** Forgets who is signed in: the stored record, the token and the session in memory. */
+  /**
+   * Forgets who is signed in: the stored record, the token and the session in memory; then tells the backend, which
+   * refuses the token from then on (wherever a copy of it went, a sibling app included). This phone is signed out
+   * whether or not the backend can be told (offline, the token already expired).
+   */
   async signOut(): Promise<void> {
     this.epoch += 1;
+    const token = await this.api.getToken();
     try {
       await this.prefs.remove(sessionKey);
     } catch {
@@ -232,6 +240,12 @@ export class AuthService {
     await this.api.setToken(null);
     this.epoch += 1;
     this.session = null;
+    if (token === null || token === '') return;
+    try {
+      await this.api.postWithToken(signOutPath, {}, () => null, token);
+    } catch {
+      // Signed out here all the same; the token expires by itself.
+    }
   }
 
   /** Writes the stored record of `session`, then makes it the one in memory. */

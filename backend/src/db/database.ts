@@ -5,6 +5,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type SqliteDatabase, 
 import pg from 'pg';
 import type { DatabaseSettings } from '../config.js';
 import { engineOf } from './dialect.js';
+import { connectFailure } from './errors.js';
 import { migrations } from './migrations/index.js';
 import type { Database } from './schema.js';
 import { isEmpty, type SeedSummary, writeDemoData } from './seed.js';
@@ -48,6 +49,14 @@ export function openDatabase(settings: DatabaseSettings, options: OpenDatabaseOp
     });
     // Idle clients report through the pool as well; the client listener above has logged it already.
     pool.on('error', () => {});
+    // Not getting a connection is the database being unreachable, whatever the server said (a 503, not a 500).
+    const connect = pool.connect.bind(pool);
+    pool.connect = ((callback?: (error: Error | undefined, ...rest: unknown[]) => void) => {
+      if (callback) {
+        return connect((error, ...rest) => callback(error ? connectFailure(error) : error, ...rest));
+      }
+      return connect().catch((error: unknown) => Promise.reject(connectFailure(error)));
+    }) as typeof pool.connect;
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
 

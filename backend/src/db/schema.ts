@@ -45,8 +45,20 @@ export interface MandiRateTotalsTable {
   animal_type: string;
   listing_count: number;
   sum_pkr: number;
+  /** Sellers with an active listing here; a listing without a seller counts as one. */
+  seller_count: ColumnType<number, number | undefined, number>;
+  /** The published average (each seller once, the extremes left out); null without listings. */
+  avg_pkr: number | null;
+  /** The lowest and highest of the sellers' prices that count into the average. */
   min_pkr: number | null;
   max_pkr: number | null;
+}
+
+/** The band of prices a listing of an animal type may ask. */
+export interface PriceBoundsTable {
+  animal_type: string;
+  min_pkr: number;
+  max_pkr: number;
 }
 
 /** A single row: its revision goes up with every change of the totals. */
@@ -123,6 +135,30 @@ export interface LimitCounterTable {
   window_ends_at: number;
 }
 
+/** Tokens signed out of, refused until they expire. */
+export interface RevokedTokenTable {
+  jti: string;
+  /** Milliseconds since the epoch. */
+  expires_at: number;
+}
+
+/** Generated token-signing keys shared by every process (PostgreSQL without key settings). */
+export interface SigningKeyTable {
+  kid: string;
+  /** The public JWK, as JSON. */
+  public_jwk: string;
+  /** The private JWK, sealed under the key-encryption key. */
+  private_sealed: string;
+  /** Milliseconds since the epoch from which it signs new tokens. */
+  signs_from: number;
+}
+
+/** Generated secret keys shared by every process ("otp-hash"), sealed under the key-encryption key. */
+export interface SecretKeyTable {
+  name: string;
+  sealed: string;
+}
+
 /** The tables of the service, as Kysely sees them. */
 export interface Database {
   market_cities: MarketCityTable;
@@ -130,6 +166,7 @@ export interface Database {
   listings: ListingTable;
   mandi_rate_totals: MandiRateTotalsTable;
   mandi_rate_revision: MandiRateRevisionTable;
+  price_bounds: PriceBoundsTable;
   suppliers: SupplierTable;
   product_categories: ProductCategoryTable;
   products: ProductTable;
@@ -137,6 +174,9 @@ export interface Database {
   otp_challenges: OtpChallengeTable;
   signup_tokens: SignupTokenTable;
   limit_counters: LimitCounterTable;
+  revoked_tokens: RevokedTokenTable;
+  signing_keys: SigningKeyTable;
+  secret_keys: SecretKeyTable;
 }
 
 /** Reads a timestamp column from either database as an ISO-8601 text. */

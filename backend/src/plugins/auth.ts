@@ -1,9 +1,12 @@
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import { OTP_CHANNELS, type OtpChannel } from '../config.js';
+import { ConfigError, OTP_CHANNELS, type OtpChannel } from '../config.js';
 import { HttpError } from '../envelope.js';
 import { pruneLimitCounters } from '../repositories/limits.js';
 import { pruneExpiredSignIn } from '../repositories/otp.js';
+import { pruneRevokedTokens, tokenStillValid } from '../repositories/revoked-tokens.js';
+import { engineOf } from '../db/dialect.js';
+import { ensureDatabaseKeys, KEY_REFRESH_MS, readDatabaseKeys } from '../services/database-keys.js';
 import { loadKeys } from '../services/keys.js';
 import { OtpService } from '../services/otp.js';
 import { DevelopmentSender, type OtpSender, WebhookSender } from '../services/otp-senders.js';
@@ -13,6 +16,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Signs and checks bearer tokens. */
     tokens: TokenService;
+    /** Reads the database's signing keys again (every process does so within a minute by itself). */
+    reloadKeys(): Promise<void>;
     /** Phone sign-in with one-time codes. */
     otp: OtpService;
     /** The claims of the request's valid bearer token, or null when it carries none or a bad one. */
@@ -39,6 +44,8 @@ export interface AuthPluginOptions {
   /** Senders by channel, instead of those the settings describe. */
   senders?: Partial<Record<OtpChannel, OtpSender>>;
   now?: () => number;
+  /** How often the database's signing keys are read again. */
+  keyRefreshMs?: number;
 }
 
 /**
@@ -49,7 +56,25 @@ export interface AuthPluginOptions {
 export default fp<AuthPluginOptions>(
   async (app, options) => {
     const { auth, dataDir } = app.config;
-    const keys = await loadKeys(auth, dataDir);
+    const clock = options.now ?? Date.now;
+    // On PostgreSQL the keys that no setting gives are the database's, one set for every process.
+    const kek =
+      engineOf(app.db) === 'postgres' && (auth.tokenSigningKey === null || auth.otpHashKey === null)
+        ? auth.keyEncryptionKey
+        : null;
+    if (
+      engineOf(app.db) === 'postgres' &&
+      kek === null &&
+      (auth.tokenSigningKey === null || auth.otpHashKey === null)
+    ) {
+      throw new ConfigError([
+        'KEY_ENCRYPTION_KEY must be set on PostgreSQL unless OTP_HASH_KEY and TOKEN_SIGNING_KEY are ' +
+          '(the generated keys are kept in the database for every process, their secret parts sealed under it)',
+      ]);
+    }
+    const databaseKeys = async () => readDatabaseKeys(app.db, kek!, clock(), auth.tokenTtlSeconds);
+    if (kek !== null) await ensureDatabaseKeys(app.db, kek, clock());
+    const keys = await loadKeys(auth, dataDir, new Date(clock()), kek === null ? undefined : await databaseKeys());
     const tokens = new TokenService(keys.signing, {
       issuer: auth.tokenIssuer,
       audience: auth.tokenAudience,
@@ -80,11 +105,28 @@ export default fp<AuthPluginOptions>(
     });
 
     app.decorate('tokens', tokens);
+    // Every process reads the database's key set again within a minute: a rotated key is accepted everywhere
+    // before its time to sign comes.
+    const reloadKeys = async () => {
+      if (kek === null) return;
+      tokens.useKeys((await loadKeys(auth, dataDir, new Date(clock()), await databaseKeys())).signing);
+    };
+    app.decorate('reloadKeys', reloadKeys);
+    if (kek !== null) {
+      const refresh = setInterval(() => {
+        reloadKeys().catch((error) => app.log.warn({ err: error }, 'reading the signing keys failed'));
+      }, options.keyRefreshMs ?? KEY_REFRESH_MS);
+      refresh.unref();
+      app.addHook('onClose', async () => clearInterval(refresh));
+    }
     app.decorateRequest('user', null);
     app.decorate('otp', otp);
     app.decorate('authenticate', async (request: FastifyRequest) => {
       const token = bearerToken(request.headers.authorization);
-      return token === null ? null : tokens.verify(token);
+      const claims = token === null ? null : await tokens.verify(token);
+      if (claims === null) return null;
+      // A token outlives its account when the account is removed, and its sign-out: it then signs in nobody.
+      return (await tokenStillValid(app.db, claims.userId, claims.tokenId)) ? claims : null;
     });
     app.decorate('requireSignIn', (message: string): onRequestAsyncHookHandler => {
       return async (request) => {
@@ -99,10 +141,11 @@ export default fp<AuthPluginOptions>(
     }
 
     const prune = async () => {
-      const now = (options.now ?? Date.now)();
+      const now = clock();
       try {
         await pruneExpiredSignIn(app.db, new Date(now - 60_000));
         await pruneLimitCounters(app.db, now);
+        await pruneRevokedTokens(app.db, now);
       } catch (error) {
         app.log.warn({ err: error }, 'clearing expired sign-in records failed');
       }

@@ -1,8 +1,11 @@
 import swagger from '@fastify/swagger';
 import fp from 'fastify-plugin';
+import { Type } from 'typebox';
+import { errorResponses } from '../envelope.js';
 
-function isApiPath(url: string): boolean {
-  return url.startsWith('/api/') || url.startsWith('/.well-known/') || url === '/healthz';
+/** An address as the app calls it: a route registered as a prefix's "/" is listed without the trailing slash. */
+function publicPath(url: string): string {
+  return url.length > 1 && url.endsWith('/') ? url.slice(0, -1) : url;
 }
 
 /**
@@ -20,17 +23,37 @@ export default fp(
           description:
             'Market rates, the input catalogue, phone sign-in with one-time codes, the crop advisor and sellers’ listings. ' +
             'Every /api/v1/ answer is the envelope { success, data } or { success: false, error: { code, message } }; ' +
-            'the advisor answers a plain object. Tokens are EdDSA JWTs, checked with /.well-known/jwks.json.',
+            'the advisor answers a plain object, the pages HTML. Tokens are EdDSA JWTs, checked with /.well-known/jwks.json. ' +
+            'Every GET also answers HEAD.',
         },
         components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
+        tags: [
+          { name: 'pages', description: 'web pages: the product pages and, with WEB_ROOT, the web app (text/html)' },
+        ],
       },
-      // Web pages (the app's files, the product pages) are not part of the API.
-      transform: ({ schema, url }) => ({
-        schema: isApiPath(url) ? schema : { ...schema, hide: true },
-        url,
-      }),
+      transform: ({ schema, url }) => ({ schema, url: publicPath(url) }),
     });
-    app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+    app.get(
+      '/api/openapi.json',
+      {
+        schema: {
+          tags: ['service'],
+          summary: 'This description: every route the service answers, with its answers',
+          response: {
+            200: Type.Object(
+              {
+                openapi: Type.String(),
+                info: Type.Object({}, { additionalProperties: true }),
+                paths: Type.Object({}, { additionalProperties: true }),
+              },
+              { additionalProperties: true },
+            ),
+            ...errorResponses,
+          },
+        },
+      },
+      async () => app.swagger(),
+    );
   },
   { name: 'openapi' },
 );

@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError } from '../envelope.js';
+import { hitLimits } from '../repositories/limits.js';
 
 /** How a request is counted: each kind has its own limit and its own counter per client. */
 export type LimitKind = 'strict' | 'read' | 'static' | 'exempt';
@@ -31,7 +32,10 @@ export function limitKindOf(url: string): LimitKind {
 /**
  * Limits each client to so many requests a minute per route kind (all limits off when `config.rateLimitMax`
  * is 0). The client is `request.ip`, which names the real client only behind proxies that TRUST_PROXY lists.
- * The counters live in this process: behind a load balancer each process counts on its own.
+ * The strict kind (sign-in, the advisor) is counted in the database (`limit_counters`, one atomic upsert a
+ * request, as the sign-in limits are), so that N processes behind a load balancer allow the setting once, not
+ * N times. The reads and the app's files are counted in each process (served from memory, they are cheap; a
+ * database write per read would cost more than the read): there each process allows the full count.
  */
 export default fp(
   async (app) => {
@@ -50,10 +54,26 @@ export default fp(
       // Enough counters for every client of a busy minute; the oldest go first.
       cache: 100_000,
       keyGenerator: (request: FastifyRequest) => `${limitKindOf(request.url)}|${request.ip}`,
-      allowList: (_request, key) => perMinute[kindOfKey(String(key))] === 0,
+      allowList: (_request, key) => {
+        const kind = kindOfKey(String(key));
+        return kind === 'strict' || perMinute[kind] === 0;
+      },
       max: (_request, key) => perMinute[kindOfKey(key)],
       errorResponseBuilder: (_request, context) =>
         new HttpError(context.statusCode, 'RATE_LIMITED', `Too many requests; try again in ${context.after}.`),
+    });
+
+    app.addHook('onRequest', async (request, reply) => {
+      if (limitKindOf(request.url) !== 'strict') return;
+      const refusal = await hitLimits(
+        app.db,
+        [{ key: `requests:strict-minute:${request.ip}`, windowMs: 60_000, max: limits.strictPerMinute }],
+        Date.now(),
+      );
+      if (!refusal) return;
+      const seconds = Math.max(1, Math.ceil(refusal.retryAfterMs / 1000));
+      reply.header('retry-after', String(seconds));
+      throw new HttpError(429, 'RATE_LIMITED', `Too many requests; try again in ${seconds} seconds.`);
     });
   },
   { name: 'rate-limit', dependencies: ['config'] },

@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
 import { Type } from 'typebox';
-import { HttpError } from '../envelope.js';
+import { errorResponses, HttpError } from '../envelope.js';
 import { answerNotFound } from './errors.js';
 
 /**
@@ -109,7 +109,17 @@ export default fp(
     });
 
     // Addresses without a file extension are the app's own routes; anything else is not there.
-    const schema = { response: { 200: Type.String({ description: 'the app page' }) } };
+    const schema = {
+      tags: ['pages'],
+      summary: "The web app: a file of the build at its path, the app's page (index.html) at the app's own paths",
+      response: {
+        200: {
+          description: 'a file of the build, or the app page',
+          content: { 'text/html': { schema: Type.String({ description: 'the app page' }) } },
+        },
+        ...errorResponses,
+      },
+    };
     app.get('/*', { schema }, (request, reply) => {
       const urlPath = request.url.split('?', 1)[0] ?? '/';
       const isAppRoute = !isServicePath(urlPath) && path.posix.extname(urlPath) === '' && !HIDDEN.test(urlPath);

@@ -1,5 +1,8 @@
 import { type Kysely, type Selectable, sql } from 'kysely';
 import { type Database, type ListingStatus, type ListingTable, toIsoTime } from '../db/schema.js';
+import { engineOf } from '../db/dialect.js';
+import { marketFigures } from '../services/rate-figures.js';
+import { hitLimits } from './limits.js';
 
 /** A listing to publish. */
 export interface NewListing {
@@ -60,33 +63,119 @@ export async function publishListings(
 ): Promise<Listing[]> {
   if (listings.length === 0) return [];
   for (const l of listings) assertValidPrice(l.pricePKR);
+  return db.transaction().execute((trx) => publishIn(trx, listings, options));
+}
+
+async function publishIn(
+  trx: Kysely<Database>,
+  listings: readonly NewListing[],
+  options: PublishOptions,
+): Promise<Listing[]> {
   const now = new Date().toISOString();
-  return db.transaction().execute(async (trx) => {
-    const stored: Listing[] = [];
-    for (let i = 0; i < listings.length; i += INSERT_BATCH) {
-      const rows = await trx
-        .insertInto('listings')
-        .values(
-          listings.slice(i, i + INSERT_BATCH).map((l) => ({
-            ref: l.ref ?? null,
-            seller_id: l.sellerId ?? null,
-            animal_type: l.animalType,
-            city_id: l.cityId,
-            price_pkr: l.pricePKR,
-            status: 'active' as const,
-            published_at: l.publishedAt ? new Date(l.publishedAt).toISOString() : now,
-          })),
-        )
-        .$if(options.skipTakenRefs === true, (q) => q.onConflict((oc) => oc.column('ref').doNothing()))
-        .returningAll()
-        .execute();
-      stored.push(...rows.map(toListing));
-    }
-    if (stored.length === 0) return stored;
-    await addToTotals(trx, stored);
-    await bumpRevision(trx);
-    return stored;
+  const stored: Listing[] = [];
+  for (let i = 0; i < listings.length; i += INSERT_BATCH) {
+    const rows = await trx
+      .insertInto('listings')
+      .values(
+        listings.slice(i, i + INSERT_BATCH).map((l) => ({
+          ref: l.ref ?? null,
+          seller_id: l.sellerId ?? null,
+          animal_type: l.animalType,
+          city_id: l.cityId,
+          price_pkr: l.pricePKR,
+          status: 'active' as const,
+          published_at: l.publishedAt ? new Date(l.publishedAt).toISOString() : now,
+        })),
+      )
+      .$if(options.skipTakenRefs === true, (q) => q.onConflict((oc) => oc.column('ref').doNothing()))
+      .returningAll()
+      .execute();
+    stored.push(...rows.map(toListing));
+  }
+  if (stored.length === 0) return stored;
+  await refreshMarkets(trx, stored);
+  await bumpRevision(trx);
+  return stored;
+}
+
+/** How much one seller may publish. */
+export interface SellerLimits {
+  /** Active listings one seller may have in one city for one animal type. */
+  maxActivePerMarket: number;
+  /** Listings one seller may publish per day (a window that starts with the first of them). */
+  maxPerDay: number;
+  /** The time, in milliseconds since the epoch. */
+  now: number;
+}
+
+/** What came of a seller's publication. */
+export type SellerPublishResult =
+  | { kind: 'published'; listing: Listing }
+  /** The seller's account no longer exists. */
+  | { kind: 'no_seller' }
+  | { kind: 'active_limit'; active: number }
+  | { kind: 'daily_limit'; retryAfterMs: number };
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Publishes a listing of a signed-in seller within the seller's limits, checked and counted in the same
+ * transaction as the listing, so that processes sharing the database count alike and two publications of one
+ * seller at once cannot both pass the last free place.
+ */
+export async function publishSellerListing(
+  db: Kysely<Database>,
+  listing: NewListing & { sellerId: string },
+  limits: SellerLimits,
+): Promise<SellerPublishResult> {
+  assertValidPrice(listing.pricePKR);
+  return db.transaction().execute(async (trx): Promise<SellerPublishResult> => {
+    // The seller's row is the lock that orders the seller's own publications (SQLite has one writer anyway).
+    const seller = await trx
+      .selectFrom('users')
+      .select('id')
+      .where('id', '=', listing.sellerId)
+      .$if(engineOf<Database>(trx) === 'postgres', (q) => q.forUpdate())
+      .executeTakeFirst();
+    if (!seller) return { kind: 'no_seller' };
+    const row = await trx
+      .selectFrom('listings')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('seller_id', '=', listing.sellerId)
+      .where('city_id', '=', listing.cityId)
+      .where('animal_type', '=', listing.animalType)
+      .where(sql<boolean>`status = 'active'`)
+      .executeTakeFirstOrThrow();
+    const active = Number(row.n);
+    if (active >= limits.maxActivePerMarket) return { kind: 'active_limit', active };
+    const refusal = await hitLimits(
+      trx,
+      [{ key: `listings:day:${listing.sellerId}`, windowMs: DAY_MS, max: limits.maxPerDay }],
+      limits.now,
+    );
+    if (refusal) return { kind: 'daily_limit', retryAfterMs: refusal.retryAfterMs };
+    const [stored] = await publishIn(trx, [listing], {});
+    return { kind: 'published', listing: stored! };
   });
+}
+
+/** The band of prices a listing of this animal type may ask, or null for a type without one. */
+export async function findPriceBounds(
+  db: Kysely<Database>,
+  animalType: string,
+): Promise<{ minPKR: number; maxPKR: number } | null> {
+  const row = await db
+    .selectFrom('price_bounds')
+    .select(['min_pkr', 'max_pkr'])
+    .where('animal_type', '=', animalType)
+    .executeTakeFirst();
+  return row ? { minPKR: Number(row.min_pkr), maxPKR: Number(row.max_pkr) } : null;
+}
+
+/** Every animal type's band of prices, by animal type key. */
+export async function listPriceBounds(db: Kysely<Database>): Promise<Map<string, { minPKR: number; maxPKR: number }>> {
+  const rows = await db.selectFrom('price_bounds').select(['animal_type', 'min_pkr', 'max_pkr']).execute();
+  return new Map(rows.map((r) => [r.animal_type, { minPKR: Number(r.min_pkr), maxPKR: Number(r.max_pkr) }]));
 }
 
 /** Withdraws an active listing by id and takes it out of the market rates; null when no active listing has it. */
@@ -136,13 +225,16 @@ export async function rebuildMandiRateTotals(db: Kysely<Database>): Promise<void
 /** {@link rebuildMandiRateTotals} inside a transaction the caller holds. */
 export async function rebuildMandiRateTotalsIn(trx: Kysely<Database>): Promise<void> {
   await trx.deleteFrom('mandi_rate_totals').execute();
-  await sql`
-    insert into mandi_rate_totals (city_id, animal_type, listing_count, sum_pkr, min_pkr, max_pkr)
-    select city_id, animal_type, count(*), sum(price_pkr), min(price_pkr), max(price_pkr)
-    from listings
-    where status = 'active'
-    group by city_id, animal_type
-  `.execute(trx);
+  const markets = await trx
+    .selectFrom('listings')
+    .select(['city_id', 'animal_type'])
+    .where(sql<boolean>`status = 'active'`)
+    .groupBy(['city_id', 'animal_type'])
+    .execute();
+  await refreshMarkets(
+    trx,
+    markets.map((m) => ({ cityId: m.city_id, animalType: m.animal_type })),
+  );
   await bumpRevision(trx);
 }
 
@@ -175,98 +267,75 @@ async function withdrawWhere(
       withdrawn.push(...rows.map(toListing));
     }
     if (withdrawn.length > 0) {
-      await removeFromTotals(trx, withdrawn);
+      await refreshMarkets(trx, withdrawn);
       await bumpRevision(trx);
     }
     return withdrawn;
   });
 }
 
-interface GroupDelta {
+interface Market {
   cityId: string;
   animalType: string;
-  count: number;
-  sum: number;
-  min: number;
-  max: number;
 }
 
-function groupByMarket(listings: readonly Listing[]): GroupDelta[] {
-  const groups = new Map<string, GroupDelta>();
+function marketsOf(listings: readonly Market[]): Market[] {
+  const markets = new Map<string, Market>();
   for (const l of listings) {
     const key = `${l.cityId}\u0000${l.animalType}`;
-    const g = groups.get(key);
-    if (g) {
-      g.count += 1;
-      g.sum += l.pricePKR;
-      g.min = Math.min(g.min, l.pricePKR);
-      g.max = Math.max(g.max, l.pricePKR);
-    } else {
-      groups.set(key, {
-        cityId: l.cityId,
-        animalType: l.animalType,
-        count: 1,
-        sum: l.pricePKR,
-        min: l.pricePKR,
-        max: l.pricePKR,
-      });
-    }
+    if (!markets.has(key)) markets.set(key, { cityId: l.cityId, animalType: l.animalType });
   }
   // A fixed order of row locks keeps concurrent writers on PostgreSQL from deadlocking each other.
-  return [...groups.values()].sort((a, b) =>
+  return [...markets.values()].sort((a, b) =>
     a.cityId === b.cityId ? compare(a.animalType, b.animalType) : compare(a.cityId, b.cityId),
   );
 }
 
-async function addToTotals(trx: Kysely<Database>, listings: readonly Listing[]): Promise<void> {
-  for (const g of groupByMarket(listings)) {
+/**
+ * Works out the published figures of these markets again from their active listings (one index range each:
+ * a write costs what its market holds, the rates' snapshot stays one row per market).
+ */
+async function refreshMarkets(trx: Kysely<Database>, listings: readonly Market[]): Promise<void> {
+  for (const m of marketsOf(listings)) {
+    // The upsert takes the row lock first; the listings are then read in a snapshot taken after it, so a
+    // listing another writer committed meanwhile into the same market is never missed.
     await trx
       .insertInto('mandi_rate_totals')
       .values({
-        city_id: g.cityId,
-        animal_type: g.animalType,
-        listing_count: g.count,
-        sum_pkr: g.sum,
-        min_pkr: g.min,
-        max_pkr: g.max,
+        city_id: m.cityId,
+        animal_type: m.animalType,
+        listing_count: 0,
+        sum_pkr: 0,
+        min_pkr: null,
+        max_pkr: null,
       })
       .onConflict((oc) =>
-        oc.columns(['city_id', 'animal_type']).doUpdateSet({
-          listing_count: sql`mandi_rate_totals.listing_count + excluded.listing_count`,
-          sum_pkr: sql`mandi_rate_totals.sum_pkr + excluded.sum_pkr`,
-          min_pkr: sql`case when mandi_rate_totals.min_pkr is null or excluded.min_pkr < mandi_rate_totals.min_pkr
-            then excluded.min_pkr else mandi_rate_totals.min_pkr end`,
-          max_pkr: sql`case when mandi_rate_totals.max_pkr is null or excluded.max_pkr > mandi_rate_totals.max_pkr
-            then excluded.max_pkr else mandi_rate_totals.max_pkr end`,
-        }),
+        oc.columns(['city_id', 'animal_type']).doUpdateSet({ listing_count: sql`mandi_rate_totals.listing_count` }),
       )
       .execute();
-  }
-}
-
-async function removeFromTotals(trx: Kysely<Database>, listings: readonly Listing[]): Promise<void> {
-  for (const g of groupByMarket(listings)) {
-    // First statement takes the row lock; the second then reads the extremes in a snapshot taken after it,
-    // so a listing published concurrently into the same market is never missed.
+    const rows = await trx
+      .selectFrom('listings')
+      .select(['id', 'seller_id', 'price_pkr'])
+      .where('city_id', '=', m.cityId)
+      .where('animal_type', '=', m.animalType)
+      // A literal, so that both engines can use the partial index on active listings.
+      .where(sql<boolean>`status = 'active'`)
+      .execute();
+    const f = marketFigures(
+      rows.map((r) => ({ id: Number(r.id), sellerId: r.seller_id ?? null, pricePKR: Number(r.price_pkr) })),
+    );
     await trx
       .updateTable('mandi_rate_totals')
       .set({
-        listing_count: sql`listing_count - ${g.count}`,
-        sum_pkr: sql`sum_pkr - ${g.sum}`,
+        listing_count: f.listingCount,
+        sum_pkr: f.sumPKR,
+        seller_count: f.sellerCount,
+        avg_pkr: f.avgPKR,
+        min_pkr: f.minPKR,
+        max_pkr: f.maxPKR,
       })
-      .where('city_id', '=', g.cityId)
-      .where('animal_type', '=', g.animalType)
-      .execute();
-    // The status is written as a literal so that both engines can use the partial index on active listings.
-    const extreme = (direction: 'asc' | 'desc') => sql<number | null>`(
-      select price_pkr from listings
-      where city_id = ${g.cityId} and animal_type = ${g.animalType} and status = 'active'
-      order by price_pkr ${sql.raw(direction)} limit 1)`;
-    await trx
-      .updateTable('mandi_rate_totals')
-      .set({ min_pkr: extreme('asc'), max_pkr: extreme('desc') })
-      .where('city_id', '=', g.cityId)
-      .where('animal_type', '=', g.animalType)
+      .where('city_id', '=', m.cityId)
+      .where('animal_type', '=', m.animalType)
       .execute();
   }
 }

@@ -9,6 +9,11 @@ export interface RateTotals {
   labelUr: string;
   listingCount: number;
   sumPKR: number;
+  /** Sellers with an active listing; a listing without a seller counts as one. */
+  sellerCount: number;
+  /** The published average: each seller once, the extremes of the sellers' prices left out. */
+  avgPKR: number | null;
+  /** The lowest and highest of the sellers' prices that count into the average. */
   minPKR: number | null;
   maxPKR: number | null;
 }
@@ -34,6 +39,8 @@ export async function loadRateTotals(db: Kysely<Database>): Promise<RateTotals[]
       'a.label_ur',
       't.listing_count',
       't.sum_pkr',
+      't.seller_count',
+      't.avg_pkr',
       't.min_pkr',
       't.max_pkr',
     ])
@@ -46,6 +53,8 @@ export async function loadRateTotals(db: Kysely<Database>): Promise<RateTotals[]
     labelUr: r.label_ur,
     listingCount: Number(r.listing_count),
     sumPKR: Number(r.sum_pkr),
+    sellerCount: Number(r.seller_count),
+    avgPKR: r.avg_pkr === null ? null : Number(r.avg_pkr),
     minPKR: r.min_pkr,
     maxPKR: r.max_pkr,
   }));

@@ -19,13 +19,21 @@ interface KeyFile {
 const KEY_FILE = 'keys.json';
 
 /** The key id of a public key: its RFC 7638 thumbprint, shortened. */
-function kidOf(jwk: JWK): string {
+export function kidOf(jwk: JWK): string {
   const canonical = JSON.stringify({ crv: jwk.crv, kty: jwk.kty, x: jwk.x });
   return createHash('sha256').update(canonical).digest('base64url').slice(0, 16);
 }
 
-function publicPart(jwk: JWK, kid: string): JWK {
+/** The public part of an Ed25519 JWK, as published. */
+export function publicPart(jwk: JWK, kid: string): JWK {
   return { kty: jwk.kty!, crv: jwk.crv!, x: jwk.x!, kid, alg: 'EdDSA', use: 'sig' };
+}
+
+/** A new Ed25519 private key as a JWK with its kid. */
+export async function newSigningJwk(): Promise<JWK> {
+  const { privateKey } = await generateKeyPair('EdDSA', { crv: 'Ed25519', extractable: true });
+  const jwk = await exportJWK(privateKey);
+  return { ...jwk, kid: kidOf(jwk) };
 }
 
 async function newKeyFile(): Promise<KeyFile> {
@@ -103,18 +111,39 @@ async function importSigningKey(text: string): Promise<{ privateKey: CryptoKey; 
   return { privateKey, publicJwk: publicPart(full, kid), kid };
 }
 
+/** Keys generated for an installation: the private signing key, the public keys still accepted, the hash key. */
+export interface GeneratedKeys {
+  current: JWK;
+  previous: readonly JWK[];
+  otpHashKey: Buffer;
+}
+
+function fromKeyFile(file: KeyFile, auth: AuthSettings, now: Date): GeneratedKeys {
+  return {
+    current: file.signing.current,
+    previous: file.signing.previous
+      .filter((p) => Date.parse(p.retiredAt) + auth.tokenTtlSeconds * 1000 > now.getTime())
+      .map((p) => p.key),
+    otpHashKey: Buffer.from(file.otpHashKey, 'base64'),
+  };
+}
+
 /**
  * The signing keys and the code-hashing key of this installation: from the settings when given, otherwise
- * generated once into the data folder. Keys of the data folder retired longer ago than `tokenTtlSeconds` are
+ * `shared` (the database's, on PostgreSQL) or generated once into the data folder. Keys of the data folder retired longer ago than `tokenTtlSeconds` are
  * no longer published.
  */
 export async function loadKeys(
   auth: AuthSettings,
   dataDir: string,
   now = new Date(),
+  shared?: GeneratedKeys,
 ): Promise<{ signing: SigningKeys; otpHashKey: Buffer }> {
   const generated =
-    auth.tokenSigningKey === null || auth.otpHashKey === null ? await readOrCreateKeyFile(dataDir) : null;
+    shared ??
+    (auth.tokenSigningKey === null || auth.otpHashKey === null
+      ? fromKeyFile(await readOrCreateKeyFile(dataDir), auth, now)
+      : null);
 
   let current: SigningKeys['current'];
   let previous: JWK[] = [];
@@ -125,10 +154,8 @@ export async function loadKeys(
       throw new Error(`TOKEN_SIGNING_KEY cannot be used: ${(error as Error).message}`, { cause: error });
     }
   } else {
-    current = await importSigningKey(JSON.stringify(generated!.signing.current));
-    previous = generated!.signing.previous
-      .filter((p) => Date.parse(p.retiredAt) + auth.tokenTtlSeconds * 1000 > now.getTime())
-      .map((p) => p.key);
+    current = await importSigningKey(JSON.stringify(generated!.current));
+    previous = [...generated!.previous];
   }
   if (auth.tokenPreviousKeys !== null) {
     for (const jwk of JSON.parse(auth.tokenPreviousKeys) as JWK[]) {
@@ -140,6 +167,6 @@ export async function loadKeys(
   }
   previous = previous.filter((p) => p.kid !== current.kid);
 
-  const otpHashKey = auth.otpHashKey ?? Buffer.from(generated!.otpHashKey, 'base64');
+  const otpHashKey = auth.otpHashKey ?? generated!.otpHashKey;
   return { signing: { current, previous }, otpHashKey };
 }

@@ -3,6 +3,7 @@ import { parseCsv } from '../csv.js';
 import type { Database } from '../db/schema.js';
 import {
   existingRefs,
+  listPriceBounds,
   MAX_LISTING_PRICE_PKR,
   publishListings,
   withdrawListingsByRef,
@@ -93,6 +94,8 @@ export async function planListingImport(db: Kysely<Database>, csv: string): Prom
     cities.set(c.nameUr, c.id);
   }
 
+  const bands = await listPriceBounds(db);
+
   const rows: ImportRow[] = [];
   const seen = new Map<string, number>();
   for (const record of body) {
@@ -139,6 +142,14 @@ export async function planListingImport(db: Kysely<Database>, csv: string): Prom
       problem(
         `"price_pkr" must be whole rupees from 1 to ${MAX_LISTING_PRICE_PKR.toLocaleString('en')} (got "${priceText}")`,
       );
+    } else if (animalType !== undefined) {
+      const band = bands.get(animalType);
+      if (band && (pricePKR < band.minPKR || pricePKR > band.maxPKR)) {
+        problem(
+          `"price_pkr" of ${animalType} must be from ${band.minPKR.toLocaleString('en')} to ` +
+            `${band.maxPKR.toLocaleString('en')} rupees (got "${priceText}")`,
+        );
+      }
     }
     const publishedText = get('published_at');
     let publishedAt: string | undefined;

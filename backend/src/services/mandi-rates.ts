@@ -123,31 +123,37 @@ function pick(snapshot: Snapshot, city: string | null | undefined): readonly Man
   return snapshot.byCity.get(city.toLowerCase()) ?? NO_RATES;
 }
 
-/** Turns running totals into the rates per city and for all markets, most-listed first. */
+/**
+ * Turns running totals into the rates per city and for all markets, most-listed first. A city's rate is its
+ * published figures as they are; the rate of all markets weighs each city's average by its number of sellers
+ * (so that every seller counts once there too), with the widest range and all listings.
+ */
 export function buildSnapshot(totals: readonly RateTotals[]): Snapshot {
   const perCity = new Map<string, MandiRate[]>();
   const overall = new Map<
     string,
-    { label: string; labelUr: string; count: number; sum: number; min: number; max: number }
+    { label: string; labelUr: string; count: number; sellers: number; weighted: number; min: number; max: number }
   >();
   for (const t of totals) {
-    if (t.listingCount <= 0 || t.minPKR === null || t.maxPKR === null) continue;
+    if (t.listingCount <= 0 || t.avgPKR === null || t.minPKR === null || t.maxPKR === null) continue;
     const cityRates = perCity.get(t.cityId) ?? [];
     cityRates.push({
       animalType: t.animalType,
       label: t.label,
       labelUr: t.labelUr,
-      avgPKR: Math.round(t.sumPKR / t.listingCount),
+      avgPKR: t.avgPKR,
       minPKR: t.minPKR,
       maxPKR: t.maxPKR,
       listingCount: t.listingCount,
     });
     perCity.set(t.cityId, cityRates);
 
+    const sellers = Math.max(1, t.sellerCount);
     const o = overall.get(t.animalType);
     if (o) {
       o.count += t.listingCount;
-      o.sum += t.sumPKR;
+      o.sellers += sellers;
+      o.weighted += t.avgPKR * sellers;
       o.min = Math.min(o.min, t.minPKR);
       o.max = Math.max(o.max, t.maxPKR);
     } else {
@@ -155,7 +161,8 @@ export function buildSnapshot(totals: readonly RateTotals[]): Snapshot {
         label: t.label,
         labelUr: t.labelUr,
         count: t.listingCount,
-        sum: t.sumPKR,
+        sellers,
+        weighted: t.avgPKR * sellers,
         min: t.minPKR,
         max: t.maxPKR,
       });
@@ -165,7 +172,7 @@ export function buildSnapshot(totals: readonly RateTotals[]): Snapshot {
     animalType,
     label: o.label,
     labelUr: o.labelUr,
-    avgPKR: Math.round(o.sum / o.count),
+    avgPKR: Math.round(o.weighted / o.sellers),
     minPKR: o.min,
     maxPKR: o.max,
     listingCount: o.count,

@@ -113,7 +113,7 @@ export class OtpService {
       throw new HttpError(
         400,
         'INVALID_PHONE',
-        'This is not a possible phone number. Give it in international form, for example +923001234567.',
+        'This is not a phone number in use. Give it in international form, for example +923001234567.',
       );
     }
     const { settings } = this.deps;

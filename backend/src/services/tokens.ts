@@ -18,12 +18,20 @@ export class TokenService {
   private readonly verifyKeys = new Map<string, Promise<CryptoKey | Uint8Array>>();
 
   constructor(
-    private readonly keys: SigningKeys,
+    private keys: SigningKeys,
     private readonly options: { issuer: string; audience: string; ttlSeconds: number },
   ) {
+    this.useKeys(keys);
+  }
+
+  /** Signs with the current key of `keys` from now on, and accepts and publishes exactly these keys. */
+  useKeys(keys: SigningKeys): void {
+    const known = new Map(this.verifyKeys);
+    this.verifyKeys.clear();
     for (const jwk of [keys.current.publicJwk, ...keys.previous]) {
-      this.verifyKeys.set(jwk.kid!, importJWK(jwk, 'EdDSA'));
+      this.verifyKeys.set(jwk.kid!, known.get(jwk.kid!) ?? importJWK(jwk, 'EdDSA'));
     }
+    this.keys = keys;
   }
 
   /** A new token for the user. */
@@ -79,9 +87,18 @@ function toClaims(payload: JWTPayload): TokenClaims | null {
   return { userId: payload.sub, roles, tokenId: String(payload.jti), expiresAt: Number(payload.exp) };
 }
 
-/** The token of an "Authorization: Bearer …" header, or null. */
+/**
+ * The token of an "Authorization: Bearer …" header, or null. Only the token's one spelling is taken: three
+ * base64url parts without padding, each exactly as it encodes (a last character whose unused bits are set reads
+ * as the same bytes, and would make one token many), so that a token is the same text wherever it is compared.
+ */
 export function bearerToken(header: string | undefined): string | null {
   if (header === undefined) return null;
-  const match = /^Bearer[ \t]+([A-Za-z0-9\-_.~+/]+=*)[ \t]*$/i.exec(header);
-  return match ? match[1]! : null;
+  const match = /^Bearer +([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/i.exec(header);
+  if (!match) return null;
+  const token = match[1]!;
+  for (const part of token.split('.')) {
+    if (Buffer.from(part, 'base64url').toString('base64url') !== part) return null;
+  }
+  return token;
 }

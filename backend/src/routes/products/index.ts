@@ -7,7 +7,10 @@ import { findProduct } from '../../repositories/products.js';
 /** What a product id may look like; anything else is not a product. */
 const PRODUCT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-const htmlResponse = Type.String({ description: 'an HTML page' });
+const htmlResponse = (description: string) => ({
+  description,
+  content: { 'text/html': { schema: Type.String({ description: 'an HTML page' }) } },
+});
 
 function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
   return reply
@@ -35,8 +38,15 @@ const productPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/:id',
     {
       schema: {
+        tags: ['pages'],
+        summary:
+          'The bilingual web page of a product (English and Urdu), with a WhatsApp link when the seller has a phone',
         params: Type.Object({ id: Type.String() }),
-        response: { 200: htmlResponse, 404: htmlResponse, '5xx': htmlResponse },
+        response: {
+          200: htmlResponse('the product page'),
+          '4xx': htmlResponse('no such product (404), or too many requests (429)'),
+          '5xx': htmlResponse('the database cannot be reached (503)'),
+        },
       },
     },
     async (request, reply) => {
@@ -48,8 +58,16 @@ const productPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // Deeper addresses under /products/ are no product either.
-  app.get('/*', { schema: { response: { 404: htmlResponse } } }, async (_request, reply) =>
-    sendPage(reply, 404, renderErrorPage(404)),
+  app.get(
+    '/*',
+    {
+      schema: {
+        tags: ['pages'],
+        summary: 'Deeper addresses under /products/: no product',
+        response: { '4xx': htmlResponse('the page saying there is no such product') },
+      },
+    },
+    async (_request, reply) => sendPage(reply, 404, renderErrorPage(404)),
   );
 };
 

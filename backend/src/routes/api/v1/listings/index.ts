@@ -1,8 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelopeSchema, errorResponses, HttpError, ok } from '../../../../envelope.js';
-import { findListing, type Listing, publishListing, withdrawListing } from '../../../../repositories/listings.js';
+import {
+  findListing,
+  findPriceBounds,
+  type Listing,
+  publishSellerListing,
+  withdrawListing,
+} from '../../../../repositories/listings.js';
 import { listAnimalTypes, listCities } from '../../../../repositories/reference.js';
-import { ListingData, ListingParams, NewListingBody } from '../../../../schemas/listings.js';
+import {
+  LISTING_PRICE_MAX_PKR,
+  LISTING_PRICE_MIN_PKR,
+  ListingData,
+  ListingParams,
+  NewListingBody,
+} from '../../../../schemas/listings.js';
+
+const rupees = (n: number) => n.toLocaleString('en-US');
 
 function answer(listing: Listing) {
   return {
@@ -41,18 +55,51 @@ const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const animalType = request.body.animalType.trim().toLowerCase();
       const city = request.body.city.trim().toLowerCase();
-      if (!(await listAnimalTypes(app.db)).some((a) => a.key === animalType)) {
+      const type = (await listAnimalTypes(app.db)).find((a) => a.key === animalType);
+      if (!type) {
         throw new HttpError(400, 'UNKNOWN_ANIMAL_TYPE', `There is no animal type "${animalType.slice(0, 64)}".`);
       }
       if (!(await listCities(app.db)).some((c) => c.id === city)) {
         throw new HttpError(400, 'UNKNOWN_CITY', `There is no market city "${city.slice(0, 64)}".`);
       }
-      const listing = await publishListing(app.db, {
-        sellerId: user.userId,
-        animalType,
-        cityId: city,
-        pricePKR: request.body.pricePKR,
-      });
+      const label = type.label;
+      const bounds = (await findPriceBounds(app.db, animalType)) ?? {
+        minPKR: LISTING_PRICE_MIN_PKR,
+        maxPKR: LISTING_PRICE_MAX_PKR,
+      };
+      const { pricePKR } = request.body;
+      if (pricePKR < bounds.minPKR || pricePKR > bounds.maxPKR) {
+        throw new HttpError(
+          400,
+          'PRICE_OUT_OF_RANGE',
+          `A listing of ${label} asks Rs ${rupees(bounds.minPKR)} to Rs ${rupees(bounds.maxPKR)}; check the price.`,
+          bounds,
+        );
+      }
+      const { limits } = app.config;
+      const result = await publishSellerListing(
+        app.db,
+        { sellerId: user.userId, animalType, cityId: city, pricePKR },
+        { maxActivePerMarket: limits.listingsActivePerMarket, maxPerDay: limits.listingsPerDay, now: Date.now() },
+      );
+      if (result.kind === 'no_seller') throw new HttpError(401, 'UNAUTHORIZED', 'Sign in again to publish listings.');
+      if (result.kind === 'active_limit') {
+        throw new HttpError(
+          409,
+          'LISTING_LIMIT',
+          `You have ${result.active} active listings of ${label} here; withdraw one to publish another.`,
+          { maxActive: limits.listingsActivePerMarket },
+        );
+      }
+      if (result.kind === 'daily_limit') {
+        reply.header('retry-after', String(Math.max(1, Math.ceil(result.retryAfterMs / 1000))));
+        throw new HttpError(
+          429,
+          'RATE_LIMITED',
+          `You have published ${limits.listingsPerDay} listings today; try again tomorrow.`,
+        );
+      }
+      const { listing } = result;
       return reply.code(201).send(ok({ listing: answer(listing) }));
     },
   );
