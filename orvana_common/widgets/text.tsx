@@ -28,5 +28,7 @@ export function OText({ align = 'start', style, ...rest }: OTextProps) {
   const direction = useUiDirection();
   const base = { writingDirection: direction, textAlign: physicalAlign(align, direction) };
   const latin = typeof rest.children === 'string' && firstStrongDirection(rest.children) === 'ltr';
-  return <Text {...rest} style={direction === 'rtl' && !latin ? [base, style, nastaliqStyle(style)] : [base, style]} />;
+  // A text cut to a number of lines hides what leaves its box: Nastaliq's ink needs room inside it.
+  const urdu = direction === 'rtl' && !latin ? nastaliqStyle(style, rest.numberOfLines !== undefined) : null;
+  return <Text {...rest} style={urdu ? [base, style, urdu] : [base, style]} />;
 }
