@@ -160,6 +160,10 @@ export const strings = {
   calc_irrig: { en: 'Irrigation interval', ur: 'آبپاشی کا وقفہ' },
   calc_profit: { en: 'Profit / margin', ur: 'منافع / مارجن' },
   calc_result: { en: 'Result', ur: 'نتیجہ' },
+  calc_not_understood: {
+    en: 'This number is not understood. Write 2.5 for two and a half.',
+    ur: 'یہ عدد سمجھ نہیں آیا۔ ڈھائی کے لیے 2.5 لکھیں۔',
+  },
   calc_rate_acre: { en: 'Seed rate (kg/acre)', ur: 'بیج (کلو/ایکڑ)' },
   calc_total_seed: { en: 'Total seed', ur: 'کل بیج' },
   calc_bags40: { en: '40 kg bags', ur: '۴۰ کلو تھیلے' },
