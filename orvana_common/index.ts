@@ -201,7 +201,7 @@ export {
   whiteFlag,
   type Country,
 } from './widgets/country_code_data';
-export { firstStrongDirection } from './widgets/bidi';
+export { firstStrongDirection, hasRtlLetter, isolateLatinRuns } from './widgets/bidi';
 export { FieldBorder } from './widgets/field_frame';
 export { FilledButton, OutlinedButton, type OButtonProps } from './widgets/buttons';
 export { OCard, type OCardProps } from './widgets/card';

@@ -145,7 +145,7 @@ describe('HomeScreen', () => {
       mandiRates: offline,
     };
     await renderHome('ur', repo);
-    await waitFor(() => expect(screen.getByTestId('weather-card-line')).toHaveTextContent('-1°C · بارش'));
+    await waitFor(() => expect(screen.getByTestId('weather-card-line')).toHaveTextContent('\u2068-1°C\u2069 · بارش'));
     expect(screen.getByText('آج کا موسم')).toBeTruthy();
     expect(screen.getByText('کراچی')).toBeTruthy();
   });
