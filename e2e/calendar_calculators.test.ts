@@ -40,7 +40,8 @@ const texts = {
     calendarTile: 'فصل کیلنڈر',
     calcTile: 'کیلکولیٹر',
     pick: 'ایک فصل چنیں',
-    week10: 'ہفتہ 10',
+    // Numbers in an Urdu line are isolated (U+2068 … U+2069) so that they keep their order.
+    week10: 'ہفتہ \u206810\u2069',
     invite: 'ہفتہ منتخب کریں',
     calcTitle: 'زرعی کیلکولیٹر',
     tabs: ['بیج کی مقدار', 'کھاد (NPK)', 'سپرے کی مقدار', 'آبپاشی کا وقفہ', 'منافع / مارجن'],

@@ -145,7 +145,7 @@ describe('farm records in the browser', () => {
     await page.getByText('میرا فارم', { exact: true }).first().click();
     await card.getByText('North field').waitFor();
     assert.equal(await directionAt(page, 'farm-records-screen'), 'rtl');
-    await card.getByText('2.50 کنال').waitFor();
+    await card.getByText('\u20682.50\u2069 کنال').waitFor();
     await screenshot(page, 'records-list-ur');
     await card.click();
     await page.getByText('+Rs 3,000').waitFor();
