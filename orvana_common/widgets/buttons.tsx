@@ -3,7 +3,7 @@ import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { orvanaTheme } from '../theme';
-import { firstStrongDirection } from './bidi';
+import { hasRtlLetter } from './bidi';
 import { useUiDirection } from './direction';
 import { nastaliqStyle } from './urdu_type';
 
@@ -13,13 +13,13 @@ type PaperButtonProps = ComponentProps<typeof Button>;
 export type OButtonProps = Omit<PaperButtonProps, 'mode' | 'buttonColor' | 'textColor'>;
 
 /**
- * The label's style: in an Urdu screen an Urdu label is set in Nastaliq with its line height; a Latin label ("OK",
- * "+92") keeps the Latin font.
+ * The label's style: a label with Urdu letters is set in Nastaliq with its line height; a Latin label ("OK", "+92")
+ * keeps the Latin font.
  */
 function useLabelStyle(labelStyle: OButtonProps['labelStyle'], children: OButtonProps['children']) {
   const direction = useUiDirection();
-  const latin = typeof children === 'string' && firstStrongDirection(children) === 'ltr';
-  if (direction !== 'rtl' || latin) return [styles.label, labelStyle];
+  const urdu = typeof children === 'string' ? hasRtlLetter(children) : direction === 'rtl';
+  if (!urdu) return [styles.label, labelStyle];
   return [styles.label, labelStyle, nastaliqStyle([styles.label, labelStyle])];
 }
 

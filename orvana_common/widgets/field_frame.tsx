@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { orvanaTheme } from '../theme';
-import { firstStrongDirection } from './bidi';
-import { useUiDirection } from './direction';
+import { firstStrongDirection, hasRtlLetter } from './bidi';
 import { OText } from './text';
 import { nastaliqStyle } from './urdu_type';
 
@@ -27,7 +26,7 @@ export function FieldFrame({
   children: ReactNode;
 }) {
   // An Urdu label is set in Nastaliq, in a taller box: the box is centred on the border, or in the empty field.
-  const urdu = useUiDirection() === 'rtl' && firstStrongDirection(label) !== 'ltr';
+  const urdu = hasRtlLetter(label);
   const place = urdu ? (floating ? urduPlaces.floating : urduPlaces.resting) : null;
   return (
     <View style={styles.frame}>

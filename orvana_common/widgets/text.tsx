@@ -29,9 +29,11 @@ export function OText({ align = 'start', style, ...rest }: OTextProps) {
   const direction = useUiDirection();
   const base = { writingDirection: direction, textAlign: physicalAlign(align, direction) };
   const { children } = rest;
-  const latin = typeof children === 'string' && !hasRtlLetter(children);
+  // Urdu letters are set in Nastaliq wherever they stand (the "اردو" of an English screen too); in an Urdu screen a
+  // text of Latin letters alone keeps the Latin font.
+  const nastaliq = typeof children === 'string' ? hasRtlLetter(children) : direction === 'rtl';
   // A text cut to a number of lines hides what leaves its box: Nastaliq's ink needs room inside it.
-  const urdu = direction === 'rtl' && !latin ? nastaliqStyle(style, rest.numberOfLines !== undefined) : null;
+  const urdu = nastaliq ? nastaliqStyle(style, rest.numberOfLines !== undefined) : null;
   // Each Latin or numeric run of an Urdu line keeps its own order ("ہوا: 12 km/h", "Rs 4,650 / 50 کلو تھیلا").
   const shown = direction === 'rtl' && typeof children === 'string' ? isolateLatinRuns(children) : children;
   return (
