@@ -84,6 +84,11 @@ export const strings = {
     ur: 'اس فون پر آواز کی پہچان دستیاب نہیں۔',
   },
   voice_settings: { en: 'Settings', ur: 'ترتیبات' },
+  voice_no_service_type: {
+    en: 'Speech recognition is not available on this device, so type your question to the assistant instead.',
+    ur: 'اس فون پر آواز کی پہچان دستیاب نہیں، اس لیے اپنا سوال اسسٹنٹ کو لکھ کر پوچھیں۔',
+  },
+  voice_type_question: { en: 'Type a question', ur: 'سوال لکھیں' },
   voice_listening: { en: 'Listening… say a command', ur: 'سن رہا ہے… کوئی حکم بولیں' },
   voice_mic_why: {
     en: 'To hear your command, Fieldora needs the microphone. It listens only after you tap the microphone button, for at most 10 seconds, and keeps no recording.',

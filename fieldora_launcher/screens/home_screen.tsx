@@ -30,9 +30,11 @@ import {
   type SubApp,
   type WeatherSnapshot,
   QaroAskButton,
+  QaroSheet,
+  qaroDefaults,
 } from 'orvana_common';
 
-import { t, useUiLang, withUiDirection } from '../core/l10n';
+import { t, uiDirectionOf, useUiLang, withUiDirection } from '../core/l10n';
 import type { PushScreen, ScreenId } from '../core/navigation';
 import { openSubApp } from '../core/sub_app_launch';
 import { responsiveGridColumns } from '../core/ui/responsive';
@@ -85,7 +87,14 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
 
   const scope = useServiceScope();
   const shown = useRef(true);
-  const [notice, setNotice] = useState<{ text: string; action: string | null; seq: number } | null>(null);
+  const [notice, setNotice] = useState<{
+    text: string;
+    action: string | null;
+    onAction?: () => void;
+    seq: number;
+  } | null>(null);
+  // The assistant's sheet opened for a typed question, where the device has no speech recognition.
+  const [typing, setTyping] = useState(false);
 
   useEffect(() => () => stopScroll.current?.(), []);
   useEffect(() => {
@@ -105,7 +114,9 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
 
   // The voice button's messages share the foot of the screen with the grid's notices.
   const messages = useMemo<VoiceMessages>(
-    () => ({ show: (text, action) => setNotice((n) => ({ text, action, seq: (n?.seq ?? 0) + 1 })) }),
+    () => ({
+      show: (text, action, onAction) => setNotice((n) => ({ text, action, onAction, seq: (n?.seq ?? 0) + 1 })),
+    }),
     [],
   );
 
@@ -163,7 +174,12 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
           </OText>
           <OText style={styles.subtitle}>{t('home_subtitle', lang)}</OText>
         </View>
-        <LauncherVoiceButton onOpen={push} messages={messages} canOpen={canOpen} />
+        <LauncherVoiceButton
+          onOpen={push}
+          messages={messages}
+          canOpen={canOpen}
+          onTypeQuestion={() => setTyping(true)}
+        />
         <View style={styles.headerGap} />
         <SignInAction color="#FFFFFF" />
         <View style={styles.headerGap} />
@@ -232,8 +248,12 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
           key={notice?.seq ?? 0}
           text={notice?.text ?? null}
           action={notice?.action}
+          onAction={notice?.onAction}
           onDismiss={() => setNotice(null)}
         />
+        {typing ? (
+          <QaroSheet direction={uiDirectionOf(lang)} config={qaroDefaults} onClose={() => setTyping(false)} />
+        ) : null}
       </View>
     </PagePrompt>,
   );

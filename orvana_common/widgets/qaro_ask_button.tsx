@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { FAB, Icon, Tooltip } from 'react-native-paper';
 import { apiClientService } from '../services/app_services';
@@ -61,14 +61,24 @@ export function QaroSheet({
   direction,
   config,
   onClose,
+  question,
 }: {
   direction: UiDirection;
   config: QaroConfig;
   onClose: () => void;
+  /** A question already put (spoken on the help screen): the sheet opens with it and asks it at once. */
+  question?: string;
 }) {
   const client = useService(apiClientService);
   const http = useService(httpService);
   const [model, state] = useScreenModel(() => new QaroSheetModel({ client, http, config }));
+  useEffect(() => {
+    if (!question || model.isDisposed) return;
+    model.setQuestion(question);
+    void model._ask();
+    // Asked once for each model the sheet is given, with the question it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
 
   const ask = () => void model._ask();
   const scope = direction;

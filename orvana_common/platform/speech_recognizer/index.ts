@@ -75,6 +75,14 @@ export function createPlatformSpeechRecognizer(): SpeechRecognizer {
       return (await module.requestPermissionsAsync()).granted;
     },
 
+    async serviceAvailable() {
+      try {
+        return get().isRecognitionAvailable();
+      } catch {
+        return false;
+      }
+    },
+
     async microphonePermission(): Promise<MicrophonePermission> {
       const current = await get().getPermissionsAsync();
       if (current.granted) return 'granted';

@@ -63,6 +63,11 @@ export interface SpeechRecognizer {
   initialize(listeners: RecognizerListeners): Promise<boolean>;
   /** The microphone permission as it stands, without asking for it. */
   microphonePermission(): Promise<MicrophonePermission>;
+  /**
+   * Whether the device has a speech recognition service at all, found out without asking for the microphone, so
+   * that a device without one is told so before anything asks for a microphone it could not use. Never fails.
+   */
+  serviceAvailable(): Promise<boolean>;
   /** The locale ids the recognizer offers, in its own spelling; empty when it cannot tell. May fail. */
   locales(): Promise<string[]>;
   /** Starts one listening; resolves once the recognizer has accepted the start. Fails when it cannot start. */
