@@ -12,6 +12,8 @@ export interface NoticeBarProps {
   action?: string | null;
   /** What the action does before it closes the notice; without it the action only closes it. */
   onAction?: (() => void) | null;
+  /** How long a notice with an action stays, in milliseconds (an Undo); without it, until the action is pressed. */
+  actionFor?: number;
   testID?: string;
 }
 
@@ -19,12 +21,19 @@ export interface NoticeBarProps {
  * A notice at the foot of the screen, shown above everything drawn before it. Give it a `key` that
  * changes with every notice, so that a repeated notice shows again.
  */
-export function NoticeBar({ text, onDismiss, action = null, onAction = null, testID = 'notice' }: NoticeBarProps) {
+export function NoticeBar({
+  text,
+  onDismiss,
+  action = null,
+  onAction = null,
+  actionFor,
+  testID = 'notice',
+}: NoticeBarProps) {
   return (
     <Snackbar
       visible={text !== null}
       onDismiss={onDismiss}
-      duration={action ? Number.POSITIVE_INFINITY : 4000}
+      duration={action ? (actionFor ?? Number.POSITIVE_INFINITY) : 4000}
       action={
         action
           ? {
