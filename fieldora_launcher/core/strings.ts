@@ -157,6 +157,10 @@ export const strings = {
   rec_restore_bad: { en: 'This file is not a My Farm backup.', ur: 'یہ فائل میرا فارم کا بیک اپ نہیں ہے۔' },
   rec_share_failed: { en: "Couldn't share the file.", ur: 'فائل نہیں بھیجی جا سکی۔' },
   rec_open_failed: { en: "Couldn't open the file.", ur: 'فائل نہیں کھل سکی۔' },
+  inp_seller_greeting: {
+    en: 'Assalam o alaikum, I saw {product} on Fieldora. Is it available?',
+    ur: 'السلام علیکم، میں نے فیلڈورا پر {product} دیکھا۔ کیا یہ دستیاب ہے؟',
+  },
   calc_title: { en: 'Farm calculators', ur: 'زرعی کیلکولیٹر' },
   calc_note: {
     en: 'Standard agronomic rules of thumb for planning — not a soil-test recommendation. Always confirm locally.',

@@ -89,6 +89,10 @@ describe('HomeScreen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('weather-card-line')).toHaveTextContent('No weather yet — check your connection.'),
     );
+    // No weather yet: a neutral cloud, not the sun of a fine day.
+    // (Icons are hidden from screen readers: the line says it.)
+    expect(screen.getByTestId('weather-card-none', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('weather-card-sun', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Karachi')).toBeTruthy();
     expect(screen.queryByTestId('movers')).toBeNull();
 

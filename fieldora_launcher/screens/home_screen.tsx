@@ -279,7 +279,12 @@ function WeatherCard({
       style={({ pressed }) => [styles.card, styles.weatherCard, pressed && styles.pressed]}
       testID="weather-card"
     >
-      <Icon name="white-balance-sunny" size={34} color={meaningColors.amber} />
+      {/* No weather yet: a neutral cloud in grey, not a bright sun that would pass for today's weather. */}
+      {weather === null ? (
+        <Icon name="weather-cloudy" size={34} color="rgba(0, 0, 0, 0.38)" testID="weather-card-none" />
+      ) : (
+        <Icon name="white-balance-sunny" size={34} color={meaningColors.amber} testID="weather-card-sun" />
+      )}
       <View style={styles.weatherTexts}>
         <OText style={styles.cardCaption}>{t('sec_weather', lang)}</OText>
         <OText style={styles.weatherLine} testID="weather-card-line">
