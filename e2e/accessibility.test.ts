@@ -221,6 +221,42 @@ describe('accessibility in the browser', () => {
     await context.close();
   });
 
+  test('scrolled to its end at every width, the home screen keeps its labels clear of the assistant button', async () => {
+    const { context, page } = await profile(h, 'ur');
+    const covered: string[] = [];
+    for (const width of [360, 600, 1000]) {
+      await page.setViewportSize({ width, height: 740 });
+      await stops[0]!.open(page, h);
+      await page.getByTestId('dashboard').evaluate((el) => {
+        const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
+          (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
+        );
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+      });
+      await page.waitForTimeout(100);
+      const fab = (await page.getByTestId('qaro-ask-button').boundingBox())!;
+      const hits = await page.getByTestId('dashboard').evaluate((el, box) => {
+        const found: string[] = [];
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!(node.textContent ?? '').trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const r of Array.from(range.getClientRects())) {
+            const apart =
+              r.right <= box.x || r.left >= box.x + box.width || r.bottom <= box.y || r.top >= box.y + box.height;
+            if (!apart) found.push((node.textContent ?? '').trim().slice(0, 30));
+          }
+        }
+        return found;
+      }, fab);
+      covered.push(...hits.map((t) => `${width} px: "${t}"`));
+      await screenshot(page, `home-end-${width}`);
+    }
+    assert.deepEqual(covered, []);
+    await context.close();
+  });
+
   // Browser zoom at 200 %, the usual check of text resizing: every CSS pixel, text included, takes two device
   // pixels, so a 400 px phone shows a page laid out in 200 px.
   for (const lang of ['ur', 'en'] as const) {

@@ -44,6 +44,7 @@ export const strings = {
   cal_title: { en: 'Crop calendar', ur: 'فصل کا کیلنڈر' },
   cal_pick: { en: 'Choose a crop', ur: 'ایک فصل چنیں' },
   cal_week: { en: 'Week', ur: 'ہفتہ' },
+  cal_week_of: { en: 'Week {week} of {total}', ur: 'ہفتہ {week} از {total}' },
   cal_cost: { en: 'Est. cost', ur: 'تخمینی خرچ' },
   cal_labor: { en: 'Labour', ur: 'مزدوری' },
   cal_days: { en: 'person-days', ur: 'مزدور دن' },

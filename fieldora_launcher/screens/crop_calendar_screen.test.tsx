@@ -75,7 +75,7 @@ describe('CropCalendarScreen', () => {
     await open('en');
     fireEvent.press(screen.getByTestId('crop-tile-wheat'));
     slide(15);
-    fireEvent.press(screen.getByTestId('detail-back'));
+    fireEvent.press(screen.getByTestId('top-bar-back'));
     expect(screen.getByText('Choose a crop')).toBeTruthy();
     fireEvent.press(screen.getByTestId('crop-tile-rice'));
     expect(screen.getByTestId('week-label')).toHaveTextContent('Slide to your week');
@@ -91,7 +91,7 @@ describe('CropCalendarScreen', () => {
     expect(screen.getByText('زمین کی تیاری')).toBeTruthy();
     expect(screen.getByText('ہل چلائیں، زمین ہموار کریں، راؤنی کریں، بوائی پر \u2068DAP\u2069 ڈالیں۔')).toBeTruthy();
     expect(screen.getAllByText('تخمینی خرچ: \u2068Rs 15,000\u2069')).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('detail-back'));
+    fireEvent.press(screen.getByTestId('top-bar-back'));
     fireEvent.press(screen.getByTestId('crop-tile-potato'));
     expect(screen.getByText('تخمینی خرچ: \u2068Rs 60,000\u2069')).toBeTruthy();
   });

@@ -161,7 +161,8 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
       style={styles.fill}
       onScroll={onScroll}
       scrollEventThrottle={32}
-      contentContainerStyle={[styles.dashboard, { paddingBottom: isPhone ? 90 : 24 }]}
+      // Room under the last tiles at every width, so that the floating assistant button never covers a label.
+      contentContainerStyle={[styles.dashboard, { paddingBottom: assistantRoom }]}
       refreshing={refreshing}
       onRefresh={() => void cards.refresh()}
       progressViewOffset={40}
@@ -344,6 +345,9 @@ function insetPadding(insets: EdgeInsets): ViewStyle {
     paddingRight: insets.right,
   };
 }
+
+/** The floating assistant button's height and its margin, and a little air above it. */
+const assistantRoom = 96;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
