@@ -362,9 +362,18 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   card: { padding: 16, gap: 6 },
   // Room at the end of the name's line for the edit button over the card's corner.
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingEnd: 40 },
+  // Room at the end of the name's line for the edit button over the card's corner; with large text the area goes
+  // under the name rather than squeezing it.
+  cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, paddingEnd: 40 },
   editPlot: { position: 'absolute', top: 4, end: 4, width: 48, height: 48, margin: 0 },
-  plotName: { flex: 1, minWidth: 0, fontSize: 17, fontWeight: 'bold', color: theme.roles.onSurface },
+  plotName: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: theme.roles.onSurface,
+  },
   area: { color: grey, fontSize: 14 },
   crop: { color: grey, fontSize: 14 },
   stats: { flexDirection: 'row', marginTop: 8 },

@@ -160,7 +160,8 @@ function SignInBody({ model, state }: { model: PhoneSignInModel; state: PhoneSig
         accessibilityLabel={both(primaryLabel(step), urdu, ', ')}
         accessibilityState={{ disabled: busy, busy }}
         style={styles.primary}
-        contentStyle={styles.primaryContent}
+        // In Urdu the label has two lines, English and Urdu: the button grows to hold them.
+        contentStyle={urdu ? styles.primaryContentTwoLines : styles.primaryContent}
       >
         {busy ? '' : both(primaryLabel(step), urdu, '\n')}
       </FilledButton>
@@ -311,6 +312,7 @@ const styles = StyleSheet.create({
   error: { color: theme.roles.error, fontSize: 14 },
   primary: { alignSelf: 'stretch' },
   primaryContent: { minHeight: 48, height: 48 },
+  primaryContentTwoLines: { minHeight: 48 },
   segments: { flexDirection: 'row' },
   segment: {
     flex: 1,
