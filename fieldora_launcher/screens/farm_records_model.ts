@@ -3,7 +3,6 @@ import {
   formatCalendarDay,
   groupDigits,
   readTypedNumber,
-  ScreenModel,
   type Clock,
   type DatePickRequest,
   type FileShare,
@@ -14,6 +13,7 @@ import type { StringKey } from '../core/strings';
 import { AreaUnit, cropById } from 'farm_knowledge';
 import { exportFileName, readBackup, recordsCsv } from '../data/farm_records_export';
 import { _double, Plot, type FarmRecordsStore, type LogKind } from '../data/farm_records_store';
+import { NoticeScreenModel, type Notice } from './notice_screen_model';
 
 // ---- Formatting, shared with the plot detail screen ----
 
@@ -86,14 +86,6 @@ export function _parseAmount(text: string): ParsedAmount {
     case 'notANumber':
       return { refused: 'rec_not_a_number' };
   }
-}
-
-/** A short notice at the foot of the screen; `seq` tells a repeated notice from the one before. */
-export interface Notice {
-  readonly key: StringKey;
-  readonly seq: number;
-  /** The notice offers Undo (of a delete) for a few seconds. */
-  readonly undo?: boolean;
 }
 
 /** How long a delete can be undone from its notice. */
@@ -176,8 +168,7 @@ const backupTypes = ['application/json', 'text/plain', 'application/octet-stream
  * The state and actions of the list of plots. Results that arrive after `dispose` (the screen has gone) are dropped.
  * Changes wait for each other: the screen starts none while `busy`.
  */
-export class FarmRecordsModel extends ScreenModel<FarmRecordsState> {
-  private noticeSeq = 0;
+export class FarmRecordsModel extends NoticeScreenModel<FarmRecordsState> {
   /** The plot deleted last and where it stood, while its notice offers Undo. */
   private deleted: { plot: Plot; index: number; until: number } | null = null;
 
@@ -185,21 +176,11 @@ export class FarmRecordsModel extends ScreenModel<FarmRecordsState> {
     super({ loading: true, plots: [], notice: null, pendingRestore: null, busy: false });
   }
 
-  /** The screen has opened: the first load. */
-  override start(): Promise<void> {
-    return this._load();
-  }
-
-  private notify(key: StringKey, undo = false): void {
-    this.noticeSeq += 1;
-    this.update({ notice: undo ? { key, seq: this.noticeSeq, undo } : { key, seq: this.noticeSeq } });
-  }
-
   /**
    * Reads the plots again; shown as loading until they arrive. A plot deleted on its own screen a moment ago is
    * offered back (Undo) for a few seconds.
    */
-  async _load(): Promise<void> {
+  override async _load(): Promise<void> {
     this.update({ loading: true });
     const plots = await this.deps.store.load();
     this.update({ plots, loading: false });
@@ -321,11 +302,6 @@ export class FarmRecordsModel extends ScreenModel<FarmRecordsState> {
     }
     this.update({ busy: false });
     await this._load();
-  }
-
-  /** The notice has been shown. */
-  dismissNotice(): void {
-    this.update({ notice: null });
   }
 }
 

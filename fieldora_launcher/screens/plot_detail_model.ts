@@ -1,6 +1,5 @@
-import { ScreenModel, meaningColors, orvanaTheme, type Clock, type DatePickRequest } from 'orvana_common';
+import { meaningColors, orvanaTheme, type Clock, type DatePickRequest } from 'orvana_common';
 
-import type { StringKey } from '../core/strings';
 import { FarmLogEntry, LogKind, type FarmRecordsStore, type Plot } from '../data/farm_records_store';
 import {
   _kindLabel,
@@ -10,9 +9,9 @@ import {
   _pickerRange,
   _shownTotals,
   undoMs,
-  type Notice,
   type RecordRefusal,
 } from './farm_records_model';
+import { NoticeScreenModel, type Notice } from './notice_screen_model';
 
 /** The entry sheet's working values. */
 export interface EntryDraft {
@@ -107,8 +106,7 @@ export function _visibleEntries(state: Pick<PlotDetailState, 'plot' | 'removing'
  * The state and actions of one plot's screen. Results that arrive after `dispose` (the screen has gone) are
  * dropped.
  */
-export class PlotDetailModel extends ScreenModel<PlotDetailState> {
-  private noticeSeq = 0;
+export class PlotDetailModel extends NoticeScreenModel<PlotDetailState> {
   /** The entry deleted last and where it stood, while its notice offers Undo. */
   private deleted: { entry: FarmLogEntry; index: number; until: number } | null = null;
 
@@ -119,18 +117,8 @@ export class PlotDetailModel extends ScreenModel<PlotDetailState> {
     super({ loading: true, plot: null, notice: null, removing: new Set() });
   }
 
-  /** The screen has opened: the first load. */
-  override start(): Promise<void> {
-    return this._load();
-  }
-
-  private notify(key: StringKey, undo = false): void {
-    this.noticeSeq += 1;
-    this.update({ notice: undo ? { key, seq: this.noticeSeq, undo } : { key, seq: this.noticeSeq } });
-  }
-
   /** Reads the plot again; what is shown stays until the new read arrives. */
-  async _load(): Promise<void> {
+  override async _load(): Promise<void> {
     const plots = await this.deps.store.load();
     this.update({ plot: plots.find((p) => p.id === this.plotId) ?? null, loading: false });
   }
@@ -220,9 +208,5 @@ export class PlotDetailModel extends ScreenModel<PlotDetailState> {
       this.notify('rec_not_saved');
       return false;
     }
-  }
-
-  dismissNotice(): void {
-    this.update({ notice: null });
   }
 }

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { FAB, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import {
   clockService,
   meaningColors,
@@ -21,6 +21,7 @@ import { farmRecordsStoreService } from '../core/app_services';
 import { t, useUiLang, withUiDirection } from '../core/l10n';
 import type { PushedScreenProps } from '../core/navigation';
 import { LogKind, type FarmLogEntry, type Plot } from '../data/farm_records_store';
+import { AddButtonSheet } from '../widgets/add_button_sheet';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { Icon } from '../widgets/icon';
 import { NoticeBar } from '../widgets/notice_bar';
@@ -52,9 +53,9 @@ export function PlotDetailScreen({ request }: PushedScreenProps) {
   const title = plot && plot.name !== '' ? plot.name : t('rec_title', lang);
   const entries = useMemo(() => _visibleEntries({ plot, removing }), [plot, removing]);
   const onDelete = useCallback((entryId: string) => model.swipeDelete(entryId), [model]);
-  // The entry sheet: closed, open for a new entry (null), or open on an entry to correct it.
-  const [sheet, setSheet] = useState<{ editing: FarmLogEntry | null } | null>(null);
-  const onEdit = useCallback((entry: FarmLogEntry) => setSheet({ editing: entry }), []);
+  // The entry whose sheet is open to correct it.
+  const [editing, setEditing] = useState<FarmLogEntry | null>(null);
+  const onEdit = useCallback((entry: FarmLogEntry) => setEditing(entry), []);
   const lastId = entries.length > 0 ? entries[entries.length - 1]!.id : null;
   const renderEntry = useCallback<ListRenderItem<FarmLogEntry>>(
     ({ item, index }) => (
@@ -137,16 +138,14 @@ export function PlotDetailScreen({ request }: PushedScreenProps) {
       >
         {body()}
         {plot ? (
-          <FAB
-            icon="plus"
+          <AddButtonSheet
             label={t('rec_add_log', lang)}
-            onPress={() => setSheet({ editing: null })}
-            style={[styles.fab, state.notice !== null && styles.fabAboveNotice]}
-            color={theme.roles.onPrimary}
             testID="add-entry"
+            raised={state.notice !== null}
+            sheet={(onClose) => <EntrySheet lang={lang} model={model} editing={null} onClose={onClose} />}
           />
         ) : null}
-        {sheet ? <EntrySheet lang={lang} model={model} editing={sheet.editing} onClose={() => setSheet(null)} /> : null}
+        {editing ? <EntrySheet lang={lang} model={model} editing={editing} onClose={() => setEditing(null)} /> : null}
         <NoticeBar
           key={state.notice?.seq ?? 0}
           text={state.notice ? t(state.notice.key, lang) : null}
