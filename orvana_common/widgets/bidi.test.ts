@@ -41,5 +41,8 @@ describe('isolateLatinRuns: every Latin or numeric run of an Urdu label keeps it
   test('a text that already holds isolates is not isolated again', () => {
     const once = isolateLatinRuns('ہوا: 12 km/h');
     expect(isolateLatinRuns(once)).toBe(once);
+    // Placed by its writer with a left-to-right isolate.
+    const placed = 'کل شدید گرمی: درجہ حرارت \u206641°C\u2069 تک';
+    expect(isolateLatinRuns(placed)).toBe(placed);
   });
 });
