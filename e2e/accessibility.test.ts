@@ -77,6 +77,42 @@ const stops: readonly Stop[] = [
   { name: 'help', open: at('/help', '[data-testid="help-list"]') },
 ];
 
+/** Sheets and pages a farmer opens from the screens above, walked by the clipping check as well. */
+const moreStops: readonly Stop[] = [
+  {
+    name: 'sign-in-sheet',
+    async open(page, h) {
+      await at('/', '[data-testid="sign-in-action"]')(page, h);
+      await page.getByTestId('sign-in-action').click();
+      await page.getByTestId('sign-in-sheet').waitFor();
+    },
+  },
+  {
+    name: 'assistant-sheet',
+    async open(page, h) {
+      await at('/', '[data-testid="home-screen"]')(page, h);
+      await page.getByTestId('qaro-ask-button').click();
+      await page.getByTestId('qaro-question').waitFor();
+    },
+  },
+  // Each calculator's page after the first, reached by its tab.
+  ...['fert', 'spray', 'irrig', 'profit'].map((id, i): Stop => ({
+    name: `calculators-${id}`,
+    async open(page, h) {
+      await at('/calculators', '[data-testid="calc-tabs"]')(page, h);
+      await page
+        .locator('[data-testid="calc-tabs"] [role="tab"]')
+        .nth(i + 1)
+        .click();
+      // The pager slides to the page: measure once it has come to rest in the window.
+      await page.waitForFunction((testId) => {
+        const box = document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect();
+        return box !== undefined && Math.abs(box.left) < 1;
+      }, `calc-page-${id}`);
+    },
+  })),
+];
+
 /** A fresh profile in `lang` (the pill switches a fresh Urdu start to English) with one plot saved. */
 async function profile(h: Harness, lang: Lang, width = 400): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await newPage(h, width);
@@ -177,6 +213,42 @@ describe('accessibility in the browser', () => {
     await context.close();
   });
 
+  test('scrolled to its end at every width, the home screen keeps its labels clear of the assistant button', async () => {
+    const { context, page } = await profile(h, 'ur');
+    const covered: string[] = [];
+    for (const width of [360, 600, 1000]) {
+      await page.setViewportSize({ width, height: 740 });
+      await stops[0]!.open(page, h);
+      await page.getByTestId('dashboard').evaluate((el) => {
+        const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find(
+          (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
+        );
+        if (scroller) scroller.scrollTop = scroller.scrollHeight;
+      });
+      await page.waitForTimeout(100);
+      const fab = (await page.getByTestId('qaro-ask-button').boundingBox())!;
+      const hits = await page.getByTestId('dashboard').evaluate((el, box) => {
+        const found: string[] = [];
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!(node.textContent ?? '').trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const r of Array.from(range.getClientRects())) {
+            const apart =
+              r.right <= box.x || r.left >= box.x + box.width || r.bottom <= box.y || r.top >= box.y + box.height;
+            if (!apart) found.push((node.textContent ?? '').trim().slice(0, 30));
+          }
+        }
+        return found;
+      }, fab);
+      covered.push(...hits.map((t) => `${width} px: "${t}"`));
+      await screenshot(page, `home-end-${width}`);
+    }
+    assert.deepEqual(covered, []);
+    await context.close();
+  });
+
   // Browser zoom at 200 %, the usual check of text resizing: every CSS pixel, text included, takes two device
   // pixels, so a 400 px phone shows a page laid out in 200 px.
   for (const lang of ['ur', 'en'] as const) {
@@ -203,4 +275,126 @@ describe('accessibility in the browser', () => {
       await context.close();
     });
   }
+
+  // Nastaliq rises and falls far beyond a Latin line; every Urdu text must fit the boxes that clip it, at the
+  // phone's own text size and at 200 % (browser zoom: the page laid out in half the width).
+  for (const zoom of [1, 2] as const) {
+    test(`ur: no text is cut by a box that clips it, at ${zoom * 100} % text`, async () => {
+      const setup = await profile(h, 'ur');
+      const storage = await setup.context.storageState();
+      await setup.context.close();
+      const context = await h.browser.newContext({
+        viewport: { width: 360 / zoom, height: 740 / zoom },
+        deviceScaleFactor: zoom,
+        locale: 'ur-PK',
+        hasTouch: true,
+        storageState: storage,
+      });
+      const page = await context.newPage();
+      watchForErrors(page);
+      // Urdu's glyphs arrive with the font; measure them in Nastaliq, not in the fallback.
+      const faults: string[] = [];
+      for (const stop of [...stops, ...moreStops]) {
+        await stop.open(page, h);
+        await page.evaluate(() => document.fonts.ready);
+        await screenshot(page, `clip-ur-${zoom * 100}-${stop.name}`);
+        faults.push(...(await clippedText(page)).map((f) => `${stop.name}: ${f}`));
+      }
+      assert.deepEqual(faults, []);
+      await context.close();
+    });
+  }
 });
+
+/**
+ * Texts that a box clips: a text whose ink (where its glyphs are drawn: Nastaliq's letters rise, fall and sweep far
+ * beyond a Latin line and beyond their own advance) reaches outside an ancestor that hides its overflow, or outside
+ * its own box when that hides it. A text wholly outside such a box (a pager's page out of view) is hidden, not cut;
+ * a box that scrolls in one direction is only checked across it. A text field's box must hold its font's ink.
+ */
+function clippedText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const slack = 0.5;
+    const pen = document.createElement('canvas').getContext('2d')!;
+    // The pen draws left to right from the start of the text's advance, on its baseline. (No function is declared
+    // in here: the test runner's compiler would wrap it in a helper that the page lacks.)
+    pen.textAlign = 'left';
+    pen.textBaseline = 'alphabetic';
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const parent = node.parentElement!;
+      if (!text || parent.closest('[aria-hidden="true"], script, style, input, textarea')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length === 0) continue;
+      const textStyle = getComputedStyle(parent);
+      pen.font = `${textStyle.fontStyle} ${textStyle.fontWeight} ${textStyle.fontSize} ${textStyle.fontFamily}`;
+      pen.direction = textStyle.direction === 'rtl' ? 'rtl' : 'ltr';
+      const m = pen.measureText(text);
+      const first = rects[0]!;
+      const last = rects[rects.length - 1]!;
+      // Each line box of the text starts at its font's ascent above the baseline.
+      const ink = {
+        top: first.top + m.fontBoundingBoxAscent - m.actualBoundingBoxAscent,
+        bottom: last.top + m.fontBoundingBoxAscent + m.actualBoundingBoxDescent,
+        left: Math.min(...rects.map((r) => r.left)),
+        right: Math.max(...rects.map((r) => r.right)),
+      };
+      if (rects.length === 1) {
+        // One line: the ink's sweep beyond the advance, on either side.
+        ink.left = Math.min(ink.left, first.left - m.actualBoundingBoxLeft);
+        ink.right = Math.max(ink.right, first.left + m.actualBoundingBoxRight);
+      }
+      // Past a box that scrolls in a direction, the text is brought into view by scrolling: no box further out
+      // cuts it in that direction.
+      let scrollsX = false;
+      let scrollsY = false;
+      for (let el: HTMLElement | null = parent; el && el !== document.body; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        let x = !scrollsX && (style.overflowX === 'hidden' || style.overflowX === 'clip');
+        const y = !scrollsY && (style.overflowY === 'hidden' || style.overflowY === 'clip');
+        scrollsX ||= style.overflowX === 'auto' || style.overflowX === 'scroll';
+        scrollsY ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
+        if (el === parent) {
+          // A text cut short by design (an ellipsis, or a number of lines) says so; a readable-text check finds
+          // those. What stays is ink cut on the lines it shows.
+          if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) x = false;
+          if (style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1) {
+            ink.bottom = Math.min(ink.bottom, el.getBoundingClientRect().bottom);
+          }
+        }
+        if (!x && !y) continue;
+        const box = el.getBoundingClientRect();
+        const left = box.left + el.clientLeft;
+        const top = box.top + el.clientTop;
+        const right = left + el.clientWidth;
+        const bottom = top + el.clientHeight;
+        if (ink.right <= left || ink.left >= right || ink.bottom <= top || ink.top >= bottom) break;
+        const cutX = x && (ink.left < left - slack || ink.right > right + slack);
+        const cutY = y && (ink.top < top - slack || ink.bottom > bottom + slack);
+        if (cutX || cutY) {
+          const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName.toLowerCase();
+          const px = cutY ? Math.max(top - ink.top, ink.bottom - bottom) : Math.max(left - ink.left, ink.right - right);
+          faults.push(`"${text.slice(0, 30)}" cut ${Math.round(px)} px ${cutY ? 'high' : 'wide'} in ${id}`);
+          break;
+        }
+      }
+    }
+    // A field's text is not a node of the page: its inner box must be as tall as its font's ink.
+    for (const field of Array.from(document.querySelectorAll<HTMLInputElement>('input, textarea'))) {
+      if (field.getClientRects().length === 0 || field.type === 'checkbox' || field.type === 'radio') continue;
+      const fieldStyle = getComputedStyle(field);
+      pen.font = `${fieldStyle.fontWeight} ${fieldStyle.fontSize} ${fieldStyle.fontFamily}`;
+      const m = pen.measureText('گیہوں کی بیج مقدار');
+      const glyphs = m.actualBoundingBoxAscent + m.actualBoundingBoxDescent;
+      if (glyphs > field.clientHeight + slack) {
+        const id = field.closest('[data-testid]')?.getAttribute('data-testid') ?? field.getAttribute('aria-label');
+        faults.push(`field ${id}: text ${Math.round(glyphs)} px high in ${field.clientHeight}`);
+      }
+    }
+    return faults;
+  });
+}

@@ -30,6 +30,7 @@ const texts = {
     calcTile: 'Calculators',
     pick: 'Choose a crop',
     week10: 'Week 10',
+    week10of22: 'Week 10 of 22',
     invite: 'Slide to your week',
     calcTitle: 'Farm calculators',
     tabs: ['Seed rate', 'Fertiliser (NPK)', 'Spray dilution', 'Irrigation interval', 'Profit / margin'],
@@ -40,7 +41,9 @@ const texts = {
     calendarTile: 'فصل کیلنڈر',
     calcTile: 'کیلکولیٹر',
     pick: 'ایک فصل چنیں',
-    week10: 'ہفتہ 10',
+    // Numbers in an Urdu line are isolated (U+2068 … U+2069) so that they keep their order.
+    week10: 'ہفتہ \u206810\u2069',
+    week10of22: 'ہفتہ 10 از 22',
     invite: 'ہفتہ منتخب کریں',
     calcTitle: 'زرعی کیلکولیٹر',
     tabs: ['بیج کی مقدار', 'کھاد (NPK)', 'سپرے کی مقدار', 'آبپاشی کا وقفہ', 'منافع / مارجن'],
@@ -89,8 +92,18 @@ describe('crop calendar and calculators in the browser', () => {
       assert.equal(await page.getByTestId('stage-7-10-current').count(), 0);
       await slideTo(page, 10, 22, rtl);
       await page.getByTestId('stage-7-10-current').waitFor();
+      // A screen reader hears the slider's value; the arrow keys move it, toward the end as it runs.
+      const slider = page.getByTestId('week-slider');
+      assert.equal(await slider.getAttribute('aria-valuetext'), x.week10of22);
+      await slider.focus();
+      await page.keyboard.press(rtl ? 'ArrowLeft' : 'ArrowRight');
+      await page.getByTestId('stage-11-14-current').waitFor();
+      await page.keyboard.press(rtl ? 'ArrowRight' : 'ArrowLeft');
+      await page.getByTestId('stage-7-10-current').waitFor();
+      // One back control: the top bar's, which goes back to the crops.
+      assert.equal(await page.getByRole('button', { name: rtl ? 'پیچھے' : 'Back' }).count(), 1);
       await screenshot(page, `calendar-wheat-${lang}`);
-      await page.getByTestId('detail-back').click();
+      await page.getByTestId('top-bar-back').click();
       await page.getByText(x.pick).waitFor();
       await page.getByTestId('top-bar-back').click();
       await page.getByTestId('home-screen').waitFor();

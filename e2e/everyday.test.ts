@@ -132,8 +132,11 @@ describe('everyday use in the browser', () => {
     await page.goto(h.url);
     await page.getByText('زرعی سامان', { exact: true }).first().click();
     const card = page.getByTestId(`product-card-${first.id}`);
-    await card.getByText(first.productNameUr, { exact: true }).waitFor();
-    await card.getByText(first.supplier.categoryLabelUr, { exact: true }).waitFor();
+    // The numbers and Latin words of an Urdu name are isolated (U+2068 … U+2069), so that each keeps its order.
+    const isolatedOrNot = (text: string) =>
+      new RegExp(`^${[...text].map((c) => c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('[\u2068\u2069]*')}$`);
+    await card.getByText(isolatedOrNot(first.productNameUr)).waitFor();
+    await card.getByText(isolatedOrNot(first.supplier.categoryLabelUr)).waitFor();
     await screenshot(page, 'inputs-urdu-names-ur');
     await page.getByTestId('top-bar-back').click();
     await page.getByTestId('language-pill').click();
@@ -168,7 +171,11 @@ describe('everyday use in the browser', () => {
     await page.getByText('Agri inputs', { exact: true }).first().click();
     await page.getByTestId('product-card-local-1').click();
     await page.getByTestId('contact-seller').click();
-    assert.deepEqual(await openedTabs(page), [['https://wa.me/923020001010', '_blank', 'noopener,noreferrer']]);
+    // The chat opens with a greeting that names the product.
+    const greeting = encodeURIComponent('Assalam o alaikum, I saw Rake on Fieldora. Is it available?');
+    assert.deepEqual(await openedTabs(page), [
+      [`https://wa.me/923020001010?text=${greeting}`, '_blank', 'noopener,noreferrer'],
+    ]);
     await context.close();
   });
 });

@@ -145,7 +145,7 @@ describe('farm records in the browser', () => {
     await page.getByText('میرا فارم', { exact: true }).first().click();
     await card.getByText('North field').waitFor();
     assert.equal(await directionAt(page, 'farm-records-screen'), 'rtl');
-    await card.getByText('2.50 کنال').waitFor();
+    await card.getByText('\u20682.50\u2069 کنال').waitFor();
     await screenshot(page, 'records-list-ur');
     await card.click();
     await page.getByText('+Rs 3,000').waitFor();
@@ -183,6 +183,90 @@ describe('farm records in the browser', () => {
     );
     await context.close();
   });
+
+  for (const x of [
+    {
+      lang: 'ur',
+      input: 'سامان کی خریداری',
+      sale: 'پیداوار / فروخت',
+      name: 'شمالی کھیت',
+      renamed: 'بڑا کھیت',
+      undo: 'واپس لائیں',
+      yes: 'حذف کریں',
+    },
+    {
+      lang: 'en',
+      input: 'Input purchase',
+      sale: 'Yield / sale',
+      name: 'North field',
+      renamed: 'Big field',
+      undo: 'Undo',
+      yes: 'Delete',
+    },
+  ] as const) {
+    test(`in ${x.lang}: a plot and an entry are corrected in place, and a delete of either is undone`, async () => {
+      const { context, page } = await newPage(h, 360, 740);
+      await page.goto(h.url);
+      await page.getByTestId('language-pill').waitFor();
+      if (x.lang === 'en') await page.getByTestId('language-pill').click();
+      await page.goto(`${h.url}/farm`);
+      await page.getByTestId('add-plot').click();
+      await page.getByTestId('plot-name').fill(x.name);
+      await page.getByTestId('plot-area').fill('2');
+      await page.getByTestId('plot-save').click();
+      const card = page.locator('[data-testid^="plot-card-"]').first();
+      await card.waitFor();
+
+      // The plot's editor opens filled in and saves in its place.
+      await page.locator('[data-testid^="plot-edit-"]').first().click();
+      assert.equal(await page.getByTestId('plot-name').inputValue(), x.name);
+      assert.equal(await page.getByTestId('plot-area').inputValue(), '2');
+      await page.getByTestId('plot-name').fill(x.renamed);
+      await page.getByTestId('plot-save').click();
+      await page.getByTestId('plot-editor').waitFor({ state: 'detached' });
+      await card.getByText(x.renamed).waitFor();
+      assert.equal(await page.locator('[data-testid^="plot-card-"]').count(), 1);
+
+      await card.click();
+      await page.getByTestId('plot-detail-screen').waitFor();
+      await addEntry(page, x.input, '1200.5', '');
+      await addEntry(page, x.sale, '3000', '');
+      const shown = async () => (await totals(page)).map((s) => s.replace(/[\u2068\u2069]/g, ''));
+      // Rounded once, from the same figures: the shown costs and net add up to the shown income.
+      assert.deepEqual(await shown(), ['Rs 1,201', 'Rs 3,000', 'Rs 1,799']);
+
+      // An entry opens filled in and is corrected in place.
+      const row = page.locator('[data-testid^="entry-edit-"]').filter({ hasText: x.input });
+      await row.click();
+      await page.getByTestId('entry-sheet').waitFor();
+      assert.equal(await page.getByTestId('entry-amount').inputValue(), '1200.5');
+      await page.getByTestId('entry-amount').fill('1500');
+      await screenshot(page, `records-edit-entry-${x.lang}`);
+      await page.getByTestId('entry-save').click();
+      await page.getByTestId('entry-sheet').waitFor({ state: 'detached' });
+      assert.deepEqual(await shown(), ['Rs 1,500', 'Rs 3,000', 'Rs 1,500']);
+      assert.equal(await page.locator('[data-testid^="entry-edit-"]').count(), 2);
+
+      // The visible delete control, then Undo.
+      await page.locator('[data-testid^="entry-delete-"]').first().click();
+      await page.getByRole('button', { name: x.undo }).waitFor();
+      assert.equal(await page.locator('[data-testid^="entry-edit-"]').count(), 1);
+      await screenshot(page, `records-undo-entry-${x.lang}`);
+      await page.getByRole('button', { name: x.undo }).click();
+      await page.locator('[data-testid^="entry-edit-"]').nth(1).waitFor();
+      assert.deepEqual(await shown(), ['Rs 1,500', 'Rs 3,000', 'Rs 1,500']);
+
+      // The plot deleted on its own screen: the list offers it back, entries and all.
+      await page.getByTestId('delete-plot').click();
+      await page.getByRole('button', { name: x.yes }).last().click();
+      await page.getByTestId('farm-records-screen').waitFor();
+      await page.getByRole('button', { name: x.undo }).click();
+      await card.getByText(x.renamed).waitFor();
+      await card.click();
+      await page.locator('[data-testid^="entry-edit-"]').nth(1).waitFor();
+      await context.close();
+    });
+  }
 
   test('stored text that cannot be read is kept under a backup key when the first change is saved', async () => {
     const { context, page } = await newPage(h, 400);

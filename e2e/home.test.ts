@@ -117,7 +117,7 @@ describe('home screen in the browser', () => {
     await screenshot(page, 'home-cards-en');
 
     await page.getByTestId('language-pill').click();
-    await page.getByTestId('weather-card').getByText('31°C · بادل').waitFor();
+    await page.getByTestId('weather-card').getByText('\u206831°C\u2069 · بادل').waitFor();
     await page.getByText('کراچی', { exact: true }).waitFor();
     await page.getByText('نمایاں منڈی ریٹ').waitFor();
     await screenshot(page, 'home-cards-ur');

@@ -118,7 +118,13 @@ describe('agri inputs in the browser', () => {
     await screenshot(page, 'inputs-detail-en');
     await page.getByTestId('product-detail').getByText('Contact seller').click();
     const digits = withPhone.supplier.phone!.replace(/[^0-9]/g, '');
-    assert.deepEqual(await opened(page), [[`https://wa.me/${digits}`, '_blank', 'noopener,noreferrer']]);
+    // The chat opens with a greeting that names the product.
+    const greeting = encodeURIComponent(
+      `Assalam o alaikum, I saw ${withPhone.productName} on Fieldora. Is it available?`,
+    );
+    assert.deepEqual(await opened(page), [
+      [`https://wa.me/${digits}?text=${greeting}`, '_blank', 'noopener,noreferrer'],
+    ]);
 
     // Dragged down, the sheet closes.
     await dragHandle(page, 650);
@@ -144,6 +150,30 @@ describe('agri inputs in the browser', () => {
     await page.getByTestId('product-detail').waitFor({ state: 'detached' });
     await context.close();
   });
+
+  for (const [lang, retry] of [
+    ['ur', 'دوبارہ کوشش'],
+    ['en', 'Retry'],
+  ] as const) {
+    test(`in ${lang}: offline, a product search shows the error state with Retry, not the saved full list`, async () => {
+      const { context, page } = await newPage(h, 360, 740);
+      await page.goto(h.url);
+      await page.getByTestId('language-pill').waitFor();
+      if (lang === 'en') await page.getByTestId('language-pill').click();
+      await page.goto(`${h.url}/inputs`);
+      await cards(page).first().waitFor();
+      await page.route('**/api/v1/products**', (route) => route.abort());
+      await page.getByTestId('inputs-search').fill('wheat');
+      await page.getByTestId('inputs-search').press('Enter');
+      await page.getByRole('button', { name: retry }).waitFor();
+      assert.equal(await cards(page).count(), 0);
+      await screenshot(page, `inputs-offline-search-${lang}`);
+      await page.unroute('**/api/v1/products**');
+      await page.getByRole('button', { name: retry }).click();
+      await cards(page).first().waitFor();
+      await context.close();
+    });
+  }
 
   test('in Urdu the screen and its sheet are right to left', async () => {
     const { context, page } = await newPage(h, 400, 800);

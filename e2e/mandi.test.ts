@@ -202,6 +202,24 @@ describe('market rates in the browser', () => {
     await page.getByTestId(`all-rate-${urdu.animalType}`).getByText(urdu.labelUr!, { exact: true }).waitFor();
     await page.getByTestId('mandi-search').fill(urdu.labelUr!.split(' ').at(-1)!);
     assert.ok((await listed(page)).includes(urdu.animalType));
+    // Everyday names of the animals find them, romanised and in Urdu script.
+    const cows = lahore.filter((r) => r.animalType.endsWith('_cow')).map((r) => r.animalType);
+    const goats = lahore.filter((r) => r.animalType.endsWith('_goat')).map((r) => r.animalType);
+    assert.ok(cows.length > 0 && goats.length > 0);
+    for (const [word, kind] of [
+      ['gaye', cows],
+      ['gaaye', cows],
+      ['گائے', cows],
+      ['bakra', goats],
+    ] as const) {
+      await page.getByTestId('mandi-search').fill(word);
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid^="all-rate-"][data-testid$="-avg"]').length === n,
+        kind.length,
+      );
+      assert.deepEqual(await listed(page), kind, word);
+    }
+    await screenshot(page, 'mandi-ur-search-bakra');
     await page.getByTestId('mandi-search').fill('zzz');
     await page.getByText('اس منڈی کے ابھی ریٹ نہیں ہیں۔').waitFor();
     await page.getByTestId('mandi-search').fill('');

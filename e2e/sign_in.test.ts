@@ -29,7 +29,19 @@ async function checkPicker(page: Page, lang: string): Promise<void> {
   const search = page.getByLabel('Search country or code');
   await search.waitFor();
   assert.equal(await search.evaluate((el) => el === document.activeElement), true, 'the search has the focus');
+  // It opens with the chosen country, Pakistan, selected and in view.
+  const list = (await page.getByTestId('country-list').boundingBox())!;
+  const pakistan = (await page.getByTestId('country-PK').boundingBox())!;
+  assert.ok(pakistan.y >= list.y && pakistan.y + pakistan.height <= list.y + list.height, 'Pakistan is in view');
+  assert.equal(await page.getByTestId('country-PK').getAttribute('aria-selected'), 'true');
   await screenshot(page, `sign-in-picker-${lang}`);
+  if (lang === 'ur') {
+    // A reader of Urdu finds a country by its Urdu name, with the Urdu name shown under the English one.
+    await search.fill('پاکستان');
+    await page.getByTestId('country-list').getByText('پاکستان').waitFor();
+    assert.equal(await page.getByTestId('country-list').locator('[data-testid^="country-"]').count(), 1);
+    await search.fill('');
+  }
   await page.keyboard.type('+92');
   await page.getByTestId('country-TJ').waitFor();
   const rows = page.getByTestId('country-list').locator('[data-testid^="country-"]');
@@ -64,7 +76,22 @@ describe('phone sign-in in the browser', () => {
     await page.getByText("We'll send a code by WhatsApp, Zentrik Chat, or SMS.").waitFor();
     assert.equal(await directionAt(page, 'sign-in-sheet'), 'rtl');
     assert.equal(await directionAt(page, 'sign-in-phone'), 'ltr');
+    // Every English text of the sheet is followed by its Urdu line.
+    await page.getByTestId('sign-in-title-ur').getByText('سائن اِن کریں').waitFor();
+    await page.getByText('ہم آپ کو واٹس ایپ، زینٹرک چیٹ یا ایس ایم ایس پر کوڈ بھیجیں گے۔').waitFor();
+    await page.getByLabel('Phone · فون نمبر').waitFor();
+    await page.getByRole('button', { name: 'Send code, کوڈ بھیجیں' }).waitFor();
     await checkPicker(page, 'ur');
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await page.getByTestId('sign-in-error').getByText('Enter your phone number.').waitFor();
+    await page.getByTestId('sign-in-error-ur').getByText('اپنا فون نمبر لکھیں۔').waitFor();
+    // A number the service refuses: the app's own message for the refusal, with its Urdu line, not the service's.
+    await page.getByLabel('Phone').fill('1234567');
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await page.getByTestId('sign-in-error').getByText('Enter a valid phone number for the selected country').waitFor();
+    await page.getByTestId('sign-in-error-ur').getByText('چنے گئے ملک کا درست فون نمبر لکھیں۔').waitFor();
+    assert.equal(await page.getByText('international form').count(), 0);
+    await screenshot(page, 'sign-in-refused-ur');
     // An Urdu keyboard's digits become 0–9 as they are typed.
     await page.getByLabel('Phone').fill('۰۳۰۰ ۱۲۳۴۵۶۷');
     assert.equal(await page.getByLabel('Phone').inputValue(), '0300 1234567');
@@ -133,7 +160,7 @@ describe('phone sign-in in the browser', () => {
     await context.close();
   });
 
-  test('when the backend refuses a send for too many codes, its message shows and the sheet stays on the number', async () => {
+  test("when the backend refuses a send for too many codes, the app's message for it shows and the sheet stays on the number", async () => {
     const rawPhone = '+923451112223';
     // Use up the number's allowance of codes the way the app asks for them.
     for (;;) {
@@ -152,10 +179,11 @@ describe('phone sign-in in the browser', () => {
     await page.getByLabel('Phone').fill('345 1112223');
     const answer = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/phone-otp/send'));
     await page.getByRole('button', { name: 'Send code' }).click();
-    const refused = (await (await answer).json()) as { success: boolean; error: { message: string } };
+    const refused = (await (await answer).json()) as { success: boolean; error: { code: string } };
     assert.equal(refused.success, false);
-    await page.getByText(refused.error.message.trim(), { exact: true }).waitFor();
-    assert.match(refused.error.message, /\S/);
+    assert.equal(refused.error.code, 'RATE_LIMITED');
+    // The app's own message for the refusal, in the interface language.
+    await page.getByText('Too many tries. Wait a little and try again.', { exact: true }).waitFor();
     assert.equal(await page.getByLabel('6-digit code').count(), 0);
     assert.equal(await page.getByRole('button', { name: 'SMS' }).isEnabled(), true);
     await screenshot(page, 'sign-in-refused-en');

@@ -207,20 +207,56 @@ describe('voice commands in the browser', () => {
     await context.close();
   });
 
-  test('a browser without speech recognition says so until the Settings action closes the message', async () => {
-    const { context, page } = await openApp(h, { recognition: false });
-    await voiceButton(page).click();
-    const text = page.getByText('اس فون پر آواز کی پہچان دستیاب نہیں۔');
-    await text.waitFor();
-    await screenshot(page, 'voice-no-service-ur');
-    // It stays well past the time a short message is shown.
-    await page.waitForTimeout(5_000);
-    assert.equal(await text.isVisible(), true);
-    await page.getByRole('button', { name: 'ترتیبات' }).click();
-    await text.waitFor({ state: 'hidden' });
-    // And it comes back on the next press.
-    await voiceButton(page).click();
-    await text.waitFor();
+  for (const [lang, sentence, action] of [
+    ['ur', 'اس فون پر آواز کی پہچان دستیاب نہیں، اس لیے اپنا سوال اسسٹنٹ کو لکھ کر پوچھیں۔', 'سوال لکھیں'],
+    [
+      'en',
+      'Speech recognition is not available on this device, so type your question to the assistant instead.',
+      'Type a question',
+    ],
+  ] as const) {
+    test(`in ${lang}: a browser without speech recognition says so in a whole sentence, before asking for the microphone, and offers the typed question`, async () => {
+      const { context, page } = await openApp(h, { recognition: false, microphone: false }, lang === 'en');
+      await voiceButton(page).click();
+      const text = message(page).getByText(sentence, { exact: true });
+      await text.waitFor();
+      // No explanation of the microphone: there is nothing it could be used for.
+      assert.equal(await page.getByText(/Fieldora needs the microphone|فیلڈورا کو مائیکروفون چاہیے/).count(), 0);
+      await screenshot(page, `voice-no-service-${lang}`);
+      // It stays well past the time a short message is shown, whole.
+      await page.waitForTimeout(5_000);
+      assert.equal(await text.isVisible(), true);
+      const box = (await text.boundingBox())!;
+      assert.ok(box.width <= 400, 'the sentence wraps inside the window');
+      await page.getByRole('button', { name: action }).click();
+      await text.waitFor({ state: 'hidden' });
+      await page.getByTestId('qaro-question').waitFor();
+      await screenshot(page, `voice-no-service-typed-${lang}`);
+      await context.close();
+    });
+  }
+
+  test('"Ask by voice" on Help listens in Urdu and puts the spoken question to the assistant', async () => {
+    const { context, page } = await openApp(h, { heard: ['gandum ki bijai kab karein'] });
+    await page.goto(`${h.url}/help`);
+    await page.getByTestId('help-ask').click();
+    const field = page.getByTestId('qaro-question');
+    await field.waitFor();
+    assert.equal(await field.inputValue(), 'gandum ki bijai kab karein');
+    assert.deepEqual((await voiceRecord(page)).langs, ['ur-PK']);
+    await screenshot(page, 'help-ask-by-voice-ur');
+    await context.close();
+  });
+
+  test('"Ask by voice" on Help without speech recognition says so and offers the typed question', async () => {
+    const { context, page } = await openApp(h, { recognition: false }, true);
+    await page.goto(`${h.url}/help`);
+    await page.getByTestId('help-ask').click();
+    await message(page)
+      .getByText('Speech recognition is not available on this device, so type your question to the assistant instead.')
+      .waitFor();
+    await page.getByRole('button', { name: 'Type a question' }).click();
+    await page.getByTestId('qaro-question').waitFor();
     await context.close();
   });
 

@@ -211,7 +211,7 @@ export {
   whiteFlag,
   type Country,
 } from './widgets/country_code_data';
-export { firstStrongDirection } from './widgets/bidi';
+export { firstStrongDirection, hasRtlLetter, isolateLatinRuns } from './widgets/bidi';
 export { FieldBorder } from './widgets/field_frame';
 export { FilledButton, OutlinedButton, type OButtonProps } from './widgets/buttons';
 export { OCard, type OCardProps } from './widgets/card';
@@ -234,6 +234,7 @@ export { useDismissOnBack } from './widgets/dismiss_on_back';
 export { PagePrompt } from './widgets/page_prompt';
 export { QaroAskButton, type QaroAskButtonProps } from './widgets/qaro_ask_button';
 export { QaroSheet, _QaroSheet, type QaroSheetTextKey, type QaroSheetTexts } from './widgets/qaro_sheet';
+export { QaroSheetView } from './widgets/qaro_sheet_view';
 export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
 export {
   Sheet,

@@ -111,11 +111,31 @@ export interface OrvanaComponentStyles {
   };
 }
 
+/**
+ * How Urdu is set, for every text, button, chip, tab and field of the app. Nastaliq's letters climb and drop far
+ * beyond a Latin line (the font's own height is 2.5 times its size) and its first and last letters sweep past their
+ * advance, so Urdu needs taller lines than Latin, and a text whose box clips (one cut to a number of lines) needs
+ * room inside that box for the ink that leaves the line.
+ */
+export interface UrduTypeStyles {
+  /** The family Urdu is set in (the device build embeds it, the web build loads it under this name). */
+  fontFamily: string;
+  /** A line's height as a multiple of the font size, so that one line's dots and descenders clear the next. */
+  lineFactor: number;
+  /** Room above the lines of a text whose box clips, as a multiple of the font size (stacked letters climb). */
+  clipInsetAbove: number;
+  /** Room below the lines of a text whose box clips, as a multiple of the font size. */
+  clipInsetBelow: number;
+  /** Room at either end of the line of a text whose box clips, as a multiple of the font size. */
+  clipInsetInline: number;
+}
+
 /** The app's one theme: Paper's Material 3 theme with the brand scheme, plus the extra roles and component styles. */
 export interface OrvanaTheme extends MD3Theme {
   roles: OrvanaColorRoles;
   pageBackground: string;
   components: OrvanaComponentStyles;
+  urduType: UrduTypeStyles;
 }
 
 /** Paper's elevation overlays: the surface tinted with primary at the standard Material 3 strengths. */
@@ -186,6 +206,15 @@ export function orvanaTheme(): OrvanaTheme {
     },
     roles,
     pageBackground,
+    urduType: {
+      fontFamily: 'NotoNastaliqUrdu_400Regular',
+      lineFactor: 2,
+      // Measured on the app's own texts at its sizes: stacked letters ("کیلشیم" in bold) climb three quarters of
+      // the size above the line, ے and ی fall below it, and a word's first ک or گ sweeps past its start.
+      clipInsetAbove: 0.75,
+      clipInsetBelow: 0.3,
+      clipInsetInline: 0.5,
+    },
     components: {
       topBar: { background: pageBackground, foreground: roles.primary, elevation: 0, titleAlign: 'start' },
       card: { background: roles.surface, elevation: 1, radius: 16, borderWidth: 1, borderColor: border },

@@ -44,6 +44,7 @@ export const strings = {
   cal_title: { en: 'Crop calendar', ur: 'فصل کا کیلنڈر' },
   cal_pick: { en: 'Choose a crop', ur: 'ایک فصل چنیں' },
   cal_week: { en: 'Week', ur: 'ہفتہ' },
+  cal_week_of: { en: 'Week {week} of {total}', ur: 'ہفتہ {week} از {total}' },
   cal_cost: { en: 'Est. cost', ur: 'تخمینی خرچ' },
   cal_labor: { en: 'Labour', ur: 'مزدوری' },
   cal_days: { en: 'person-days', ur: 'مزدور دن' },
@@ -119,6 +120,11 @@ export const strings = {
     en: 'This phone has no text-to-speech service, so the answer cannot be read aloud.',
     ur: 'اس فون پر متن کو آواز میں بدلنے کی سہولت نہیں ہے، اس لیے جواب پڑھ کر نہیں سنایا جا سکتا۔',
   },
+  voice_no_service_type: {
+    en: 'Speech recognition is not available on this device, so type your question to the assistant instead.',
+    ur: 'اس فون پر آواز کی پہچان دستیاب نہیں، اس لیے اپنا سوال اسسٹنٹ کو لکھ کر پوچھیں۔',
+  },
+  voice_type_question: { en: 'Type a question', ur: 'سوال لکھیں' },
   voice_listening: { en: 'Listening… say a command', ur: 'سن رہا ہے… کوئی حکم بولیں' },
   voice_mic_why: {
     en: 'To hear your command, Fieldora needs the microphone. It listens only after you tap the microphone button, for at most 10 seconds, and keeps no recording.',
@@ -132,6 +138,9 @@ export const strings = {
   },
   rec_add_plot: { en: 'Add plot', ur: 'کھیت شامل کریں' },
   rec_edit_plot: { en: 'Edit plot', ur: 'کھیت میں ترمیم' },
+  rec_entry_deleted: { en: 'Entry deleted.', ur: 'اندراج حذف ہو گیا۔' },
+  rec_plot_deleted: { en: 'Plot deleted.', ur: 'کھیت حذف ہو گیا۔' },
+  rec_undo: { en: 'Undo', ur: 'واپس لائیں' },
   rec_plot_name: { en: 'Plot name', ur: 'کھیت کا نام' },
   rec_area: { en: 'Area', ur: 'رقبہ' },
   rec_unit: { en: 'Unit', ur: 'یونٹ' },
@@ -184,6 +193,10 @@ export const strings = {
   rec_restore_bad: { en: 'This file is not a My Farm backup.', ur: 'یہ فائل میرا فارم کا بیک اپ نہیں ہے۔' },
   rec_share_failed: { en: "Couldn't share the file.", ur: 'فائل نہیں بھیجی جا سکی۔' },
   rec_open_failed: { en: "Couldn't open the file.", ur: 'فائل نہیں کھل سکی۔' },
+  inp_seller_greeting: {
+    en: 'Assalam o alaikum, I saw {product} on Fieldora. Is it available?',
+    ur: 'السلام علیکم، میں نے فیلڈورا پر {product} دیکھا۔ کیا یہ دستیاب ہے؟',
+  },
   calc_title: { en: 'Farm calculators', ur: 'زرعی کیلکولیٹر' },
   calc_note: {
     en: 'Standard agronomic rules of thumb for planning — not a soil-test recommendation. Always confirm locally.',
@@ -195,6 +208,10 @@ export const strings = {
   calc_irrig: { en: 'Irrigation interval', ur: 'آبپاشی کا وقفہ' },
   calc_profit: { en: 'Profit / margin', ur: 'منافع / مارجن' },
   calc_result: { en: 'Result', ur: 'نتیجہ' },
+  calc_not_understood: {
+    en: 'This number is not understood. Write 2.5 for two and a half.',
+    ur: 'یہ عدد سمجھ نہیں آیا۔ ڈھائی کے لیے 2.5 لکھیں۔',
+  },
   calc_rate_acre: { en: 'Seed rate (kg/acre)', ur: 'بیج (کلو/ایکڑ)' },
   calc_total_seed: { en: 'Total seed', ur: 'کل بیج' },
   calc_bags40: { en: '40 kg bags', ur: '۴۰ کلو تھیلے' },

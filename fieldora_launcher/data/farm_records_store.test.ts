@@ -259,6 +259,41 @@ describe('changes', () => {
     expect(stored(prefs)).toBe(before);
   });
 
+  test('updateLog replaces the entry in its place; for an entry or plot that is not stored it writes nothing', async () => {
+    const { store } = storeWith(
+      encodePlots([plot('a', [entry('1', LogKind.input, 5), entry('2', LogKind.yield_, 9)])]),
+    );
+    const corrected = new FarmLogEntry('1', LogKind.labor, 'hired hands', 50, new Date(2025, 2, 2));
+    const plots = await store.updateLog('a', corrected);
+    expect(plots[0]!.logs.map((e) => [e.id, e.kind.code, e.amountRs])).toEqual([
+      ['1', 'labor', 50],
+      ['2', 'yield', 9],
+    ]);
+    expect(plots[0]!.totalCostRs).toBe(50);
+    expect((await store.updateLog('a', entry('9', LogKind.input, 1))).map((p) => p.logs.length)).toEqual([2]);
+    expect((await store.updateLog('zz', corrected)).map((p) => p.id)).toEqual(['a']);
+  });
+
+  test('a deleted entry and a deleted plot are put back where they stood, once', async () => {
+    const logs = [entry('1', LogKind.input, 5), entry('2', LogKind.input, 6), entry('3', LogKind.yield_, 9)];
+    const { store } = storeWith(encodePlots([plot('a', logs), plot('b'), plot('c')]));
+    await store.deleteLog('a', '2');
+    let plots = await store.restoreLog('a', logs[1]!, 1);
+    expect(plots[0]!.logs.map((e) => e.id)).toEqual(['1', '2', '3']);
+    plots = await store.restoreLog('a', logs[1]!, 1);
+    expect(plots[0]!.logs.map((e) => e.id)).toEqual(['1', '2', '3']);
+
+    await store.deletePlot('b');
+    const deleted = store.takeDeletedPlot();
+    expect(deleted).toMatchObject({ index: 1, at: now.getTime() });
+    expect(deleted!.plot.id).toBe('b');
+    expect(store.takeDeletedPlot()).toBeNull();
+    expect((await store.restorePlot(deleted!.plot, deleted!.index)).map((p) => p.id)).toEqual(['a', 'b', 'c']);
+    expect((await store.restorePlot(deleted!.plot, 0)).map((p) => p.id)).toEqual(['a', 'b', 'c']);
+    // Its entries came back with it.
+    expect((await store.load())[0]!.logs).toHaveLength(3);
+  });
+
   test('a failed write fails the change and leaves the stored text as it was', async () => {
     const text = encodePlots([plot('a')]);
     const { prefs, store } = storeWith(text);

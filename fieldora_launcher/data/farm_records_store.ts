@@ -377,6 +377,7 @@ interface StoredState {
  * retried, and the next operation reads the text again. Operations run one after another, in call order.
  */
 export class FarmRecordsStore {
+  private deletedPlot: { plot: Plot; index: number; at: number } | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   /** The plots as last read or written, while they are known to be what is stored. */
   private kept: readonly Plot[] | null = null;
@@ -421,14 +422,63 @@ export class FarmRecordsStore {
     });
   }
 
-  /** Removes every plot with `id`, entries and all; the list is written even when nothing matched. */
+  /**
+   * Removes every plot with `id`, entries and all; the list is written even when nothing matched. The first plot
+   * removed, where it stood and when are kept for {@link takeDeletedPlot}.
+   */
   deletePlot(id: string): Promise<Plot[]> {
-    return this._change((plots) => plots.filter((p) => p.id !== id));
+    return this._change((plots) => {
+      const index = plots.findIndex((p) => p.id === id);
+      if (index >= 0) this.deletedPlot = { plot: plots[index]!, index, at: this.clock.now().getTime() };
+      return plots.filter((p) => p.id !== id);
+    });
+  }
+
+  /** The plot deleted last, where it stood and when (milliseconds), once: the list of plots offers to put it back. */
+  takeDeletedPlot(): { plot: Plot; index: number; at: number } | null {
+    const deleted = this.deletedPlot;
+    this.deletedPlot = null;
+    return deleted;
   }
 
   /** Appends an entry to the first plot with `plotId`; writes nothing when there is no such plot. */
   addLog(plotId: string, entry: FarmLogEntry): Promise<Plot[]> {
     return this._change((plots) => replacePlot(plots, plotId, (p) => [...p.logs, entry]));
+  }
+
+  /**
+   * Replaces the entry with `entry`'s id in the first plot with `plotId`, in its place among the others; writes
+   * nothing when there is no such plot or entry.
+   */
+  updateLog(plotId: string, entry: FarmLogEntry): Promise<Plot[]> {
+    return this._change((plots) => {
+      const plot = plots.find((p) => p.id === plotId);
+      if (!plot || !plot.logs.some((e) => e.id === entry.id)) return null;
+      return replacePlot(plots, plotId, (p) => p.logs.map((e) => (e.id === entry.id ? entry : e)));
+    });
+  }
+
+  /**
+   * Puts a deleted entry back at `index` of the first plot with `plotId` (its end when the plot has fewer entries);
+   * writes nothing when there is no such plot or it holds the entry's id already.
+   */
+  restoreLog(plotId: string, entry: FarmLogEntry, index: number): Promise<Plot[]> {
+    return this._change((plots) => {
+      const plot = plots.find((p) => p.id === plotId);
+      if (!plot || plot.logs.some((e) => e.id === entry.id)) return null;
+      return replacePlot(plots, plotId, (p) => [...p.logs.slice(0, index), entry, ...p.logs.slice(index)]);
+    });
+  }
+
+  /**
+   * Puts a deleted plot back, entries and all, at `index` of the list (its end when the list is shorter); writes
+   * nothing when a plot with its id is stored already.
+   */
+  restorePlot(plot: Plot, index: number): Promise<Plot[]> {
+    return this._change((plots) => {
+      if (plots.some((p) => p.id === plot.id)) return null;
+      return [...plots.slice(0, index), plot, ...plots.slice(index)];
+    });
   }
 
   /** Removes every entry with `entryId` from the first plot with `plotId`; written whenever that plot exists. */

@@ -4,6 +4,7 @@ import {
   _chooseUnit,
   _d,
   _editField,
+  _fieldNote,
   _initialPageState,
   _n,
   _presetLabel,
@@ -40,6 +41,19 @@ test.each<[string, number]>([
   ['9'.repeat(30), Infinity],
 ])('_d(%p) is %p', (text, value) => {
   expect(_d(text)).toBe(value);
+});
+
+test.each<[string, string | null]>([
+  ['2,5', 'calc_not_understood'],
+  ['1,00,000', 'calc_not_understood'],
+  ['abc', 'calc_not_understood'],
+  ['2.5', null],
+  ['1,000', null],
+  ['۱٬۲۰۰', null],
+  ['', null],
+  ['1e40', null],
+])('a field holding %p says %p', (text, note) => {
+  expect(_fieldNote(text)).toBe(note);
 });
 
 test.each<[number, number | undefined, string]>([

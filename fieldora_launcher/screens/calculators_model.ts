@@ -121,6 +121,15 @@ export function _d(text: string): number {
 }
 
 /**
+ * What a field says under itself about its text: that the number is not understood when the text spells none (a
+ * comma that does not group thousands, as in "2,5", or letters), else nothing. Such a field still counts as 0 in
+ * the results, which is why it has to say so.
+ */
+export function _fieldNote(text: string): StringKey | null {
+  return readTypedNumber(text).kind === 'notANumber' ? 'calc_not_understood' : null;
+}
+
+/**
  * A number as shown in a result: `dp` decimals (halves away from zero), without a trailing ".0"; "—" for a value
  * that is not a number or is infinite.
  */

@@ -65,6 +65,18 @@ describe('CalculatorsScreen', () => {
     expect(results('irrig')).toEqual({ 'Irrigate every': '8.4 days' });
   });
 
+  test.each<['en' | 'ur', string]>([
+    ['en', 'This number is not understood. Write 2.5 for two and a half.'],
+    ['ur', 'یہ عدد سمجھ نہیں آیا۔ ڈھائی کے لیے \u20682.5\u2069 لکھیں۔'],
+  ])('%s: "2,5" is not counted silently: the field says its number is not understood', async (lang, note) => {
+    await open(lang);
+    type('field-seed-rate', '2,5');
+    expect(screen.getByTestId('field-seed-rate-error')).toHaveTextContent(note);
+    type('field-seed-rate', '1,250');
+    expect(screen.queryByTestId('field-seed-rate-error')).toBeNull();
+    expect(results('seed')).toMatchObject({ [lang === 'en' ? 'Total seed' : 'کل بیج']: '1250 kg' });
+  });
+
   test('area 8 in kanal keeps 50 kg; area 2 in kanal needs 12.5 kg', async () => {
     await open('en');
     type('field-seed-area', '8');

@@ -21,6 +21,7 @@ import {
   _applyPreset,
   _chooseUnit,
   _editField,
+  _fieldNote,
   _initialPageState,
   _presetLabel,
   _results,
@@ -100,6 +101,7 @@ function CalcPageView({ lang, page, withPresets = false }: { lang: string; page:
       ) : null}
       {page.fields.map((field) =>
         _numField(
+          lang,
           t(field.labelKey, lang),
           state.texts[field.key] ?? '',
           edit(field.key),
@@ -121,14 +123,16 @@ function CalcPageView({ lang, page, withPresets = false }: { lang: string; page:
   );
 }
 
-/** A number field: outlined, single line, with the decimal keyboard (no sign key). */
-function _numField(label: string, value: string, onChanged: (text: string) => void, testID: string) {
+/** A number field: outlined, single line, with the decimal keyboard (no sign key); says when its number is not understood. */
+function _numField(lang: string, label: string, value: string, onChanged: (text: string) => void, testID: string) {
+  const note = _fieldNote(value);
   return (
     <OTextField
       key={testID}
       testID={testID}
       label={label}
       value={value}
+      error={note ? t(note, lang) : null}
       onChangeText={onChanged}
       keyboardType="decimal-pad"
     />
@@ -153,7 +157,9 @@ function _AreaFields({
 }) {
   return (
     <View style={styles.areaRow}>
-      <View style={styles.half}>{_numField(t(areaField.labelKey, lang), area, onArea, `field-${page}-area`)}</View>
+      <View style={styles.half}>
+        {_numField(lang, t(areaField.labelKey, lang), area, onArea, `field-${page}-area`)}
+      </View>
       <View style={styles.half}>
         <OSelectField
           testID={`unit-${page}`}

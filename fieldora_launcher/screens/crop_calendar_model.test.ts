@@ -11,6 +11,7 @@ import {
   _stageLabour,
   _stageWeeks,
   _weekLabel,
+  _weekValueText,
   initialCalendarState,
 } from './crop_calendar_model';
 
@@ -73,4 +74,13 @@ test('texts of the band, the bubble and a stage card', () => {
   expect(_stageCost('en', wheat.stages[0]!)).toBe('Est. cost: Rs 15,000');
   expect(_stageCost('ur', cropById('potato')!.stages[1]!)).toBe('تخمینی خرچ: Rs 60,000');
   expect(_stageLabour('en', wheat.stages[0]!)).toBe('2 person-days');
+});
+
+test.each<[string, number, string]>([
+  ['en', 10, 'Week 10 of 22'],
+  ['ur', 10, 'ہفتہ 10 از 22'],
+  ['en', 0, 'Slide to your week'],
+  ['ur', 0, 'ہفتہ منتخب کریں'],
+])('in %s the week slider tells a screen reader week %p as %p', (lang, week, text) => {
+  expect(_weekValueText(lang, week, 22)).toBe(text);
 });

@@ -44,6 +44,12 @@ export function _weekLabel(lang: string, week: number): string {
   return lang === 'ur' ? 'ہفتہ منتخب کریں' : 'Slide to your week';
 }
 
+/** What a screen reader says of the slider's value: "Week 10 of 22", or that no week is chosen yet. */
+export function _weekValueText(lang: string, week: number, total: number): string {
+  if (week === 0) return _weekLabel(lang, 0);
+  return t('cal_week_of', lang).replace('{week}', String(week)).replace('{total}', String(total));
+}
+
 /** The slider's value bubble: the week, or "—" while none is chosen. */
 export function _bubbleText(week: number): string {
   return week === 0 ? '—' : String(week);

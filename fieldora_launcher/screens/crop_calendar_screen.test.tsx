@@ -75,7 +75,7 @@ describe('CropCalendarScreen', () => {
     await open('en');
     fireEvent.press(screen.getByTestId('crop-tile-wheat'));
     slide(15);
-    fireEvent.press(screen.getByTestId('detail-back'));
+    fireEvent.press(screen.getByTestId('top-bar-back'));
     expect(screen.getByText('Choose a crop')).toBeTruthy();
     fireEvent.press(screen.getByTestId('crop-tile-rice'));
     expect(screen.getByTestId('week-label')).toHaveTextContent('Slide to your week');
@@ -85,13 +85,14 @@ describe('CropCalendarScreen', () => {
   test('in Urdu the band, the cards and the costs read in Urdu, with "Rs " and commas', async () => {
     await open('ur');
     fireEvent.press(screen.getByTestId('crop-tile-wheat'));
-    expect(screen.getByText('~22 ہفتہ')).toBeTruthy();
+    // Each Latin or numeric run of an Urdu line is isolated (U+2068 … U+2069), so that it keeps its own order.
+    expect(screen.getByText('\u2068~22\u2069 ہفتہ')).toBeTruthy();
     expect(screen.getByTestId('week-label')).toHaveTextContent('ہفتہ منتخب کریں');
     expect(screen.getByText('زمین کی تیاری')).toBeTruthy();
-    expect(screen.getByText('ہل چلائیں، زمین ہموار کریں، راؤنی کریں، بوائی پر DAP ڈالیں۔')).toBeTruthy();
-    expect(screen.getAllByText('تخمینی خرچ: Rs 15,000')).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('detail-back'));
+    expect(screen.getByText('ہل چلائیں، زمین ہموار کریں، راؤنی کریں، بوائی پر \u2068DAP\u2069 ڈالیں۔')).toBeTruthy();
+    expect(screen.getAllByText('تخمینی خرچ: \u2068Rs 15,000\u2069')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('top-bar-back'));
     fireEvent.press(screen.getByTestId('crop-tile-potato'));
-    expect(screen.getByText('تخمینی خرچ: Rs 60,000')).toBeTruthy();
+    expect(screen.getByText('تخمینی خرچ: \u2068Rs 60,000\u2069')).toBeTruthy();
   });
 });

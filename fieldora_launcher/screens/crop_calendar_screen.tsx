@@ -5,11 +5,12 @@ import { OCard, OText, PagePrompt, cropCalendarPromptKey, orvanaTheme } from 'or
 import { t, useUiLang, withUiDirection } from '../core/l10n';
 import { cropCalendars, type CropCalendar, type CropStage } from 'farm_knowledge';
 import { Icon } from '../widgets/icon';
-import { BackArrow, ScreenScaffold } from '../widgets/screen_scaffold';
+import { ScreenScaffold } from '../widgets/screen_scaffold';
 import { StepSlider } from '../widgets/step_slider';
 import {
   _backToPicker,
   _bubbleText,
+  _weekValueText,
   _currentStage,
   _pickCrop,
   _seasonLength,
@@ -80,6 +81,7 @@ export function CropCalendarScreen() {
         key={crop.id}
         testID="week-slider"
         accessibilityLabel={t('cal_week', lang)}
+        valueText={_weekValueText(lang, state.week, crop.totalWeeks)}
         value={state.week}
         max={crop.totalWeeks}
         bubbleText={_bubbleText}
@@ -122,7 +124,6 @@ export function CropCalendarScreen() {
     return (
       <View style={styles.fill} testID={`crop-detail-${crop.id}`}>
         <View style={styles.band}>
-          <BackArrow lang={lang} onPress={() => setState(_backToPicker)} testID="detail-back" />
           <OText style={styles.bandEmoji}>{crop.emoji}</OText>
           <OText style={styles.bandName}>{crop.name(lang)}</OText>
           <OText style={styles.bandWeeks}>{_seasonLength(lang, crop)}</OText>
@@ -138,7 +139,13 @@ export function CropCalendarScreen() {
   return withUiDirection(
     lang,
     <PagePrompt promptKey={cropCalendarPromptKey}>
-      <ScreenScaffold lang={lang} title={t('cal_title', lang)} testID="crop-calendar-screen">
+      <ScreenScaffold
+        lang={lang}
+        title={t('cal_title', lang)}
+        testID="crop-calendar-screen"
+        // One back control: from a crop's season it goes back to the crops, from the crops out of the screen.
+        onBack={state.crop ? () => setState(_backToPicker) : undefined}
+      >
         {state.crop ? _detail(lang, state.crop) : _picker(lang)}
       </ScreenScaffold>
     </PagePrompt>,

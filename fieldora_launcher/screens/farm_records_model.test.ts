@@ -12,6 +12,8 @@ import {
 } from '../data/farm_records_store';
 import {
   FarmRecordsModel,
+  _plotDraftOf,
+  _shownTotals,
   _cropName,
   _dateStr,
   _fmt,
@@ -121,6 +123,52 @@ const north = new Plot('p1', 'North', 2, AreaUnit.kanal, 'wheat', null, [
   new FarmLogEntry('e1', LogKind.input, 'urea', 1200, new Date(2026, 2, 1)),
   new FarmLogEntry('e2', LogKind.yield_, '', 3000, new Date(2026, 3, 1)),
 ]);
+
+describe('the totals shown', () => {
+  test.each<[string, number, number, { cost: number; income: number; net: number }]>([
+    ['whole rupees', 1200, 3000, { cost: 1200, income: 3000, net: 1800 }],
+    ['halves that would round up twice', 0.5, 1, { cost: 1, income: 1, net: 0 }],
+    ['paisa on both sides', 100.4, 200.6, { cost: 100, income: 201, net: 101 }],
+    ['a loss', 1500.5, 999.5, { cost: 1501, income: 1000, net: -501 }],
+  ])('%s: the shown costs and the shown net add up to the shown income', (_what, cost, income, shown) => {
+    const totals = _shownTotals({ totalCostRs: cost, totalIncomeRs: income });
+    expect(totals).toEqual(shown);
+    expect(totals.cost + totals.net).toBe(totals.income);
+  });
+});
+
+describe('correcting and deleting plots', () => {
+  test('a plot opened to correct it keeps its id, place and entries', async () => {
+    const south = new Plot('p2', 'South', 1, AreaUnit.acre, 'rice', null, []);
+    const { model, stored } = setUp([north, south]);
+    await model.start();
+    const draft = _plotDraftOf(north);
+    expect(draft).toMatchObject({ name: 'North', areaText: '2', unit: AreaUnit.kanal, crop: 'wheat' });
+    expect(await model.savePlot({ ...draft, name: 'North field', areaText: '3' }, 'p1')).toBe('saved');
+    expect(stored().map((p) => [p.id, p.name, p.area, p.logs.length])).toEqual([
+      ['p1', 'North field', 3, 2],
+      ['p2', 'South', 1, 0],
+    ]);
+  });
+
+  test('a plot deleted on its own screen is offered back on the list for a few seconds', async () => {
+    const south = new Plot('p2', 'South', 1, AreaUnit.acre, 'rice', null, []);
+    const { model, store, stored, clock } = setUp([north, south]);
+    await store.deletePlot('p1');
+    await model.start();
+    expect(model.state.notice).toMatchObject({ key: 'rec_plot_deleted', undo: true });
+    await model.undoDelete();
+    expect(stored().map((p) => [p.id, p.logs.length])).toEqual([
+      ['p1', 2],
+      ['p2', 0],
+    ]);
+
+    await store.deletePlot('p2');
+    clock.set(new Date(2026, 4, 10, 8, 30, 10));
+    await model._load();
+    expect(model.state.notice).toBeNull();
+  });
+});
 
 describe('FarmRecordsModel', () => {
   test('opens loading, then shows the stored plots in their order', async () => {

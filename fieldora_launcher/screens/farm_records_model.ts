@@ -88,6 +88,23 @@ export function _parseAmount(text: string): ParsedAmount {
   }
 }
 
+/** How long a delete can be undone from its notice. */
+export const undoMs = 6000;
+
+/**
+ * A plot's three totals as shown: costs and income each rounded to whole rupees once, and the net worked out from
+ * those rounded figures, so that the shown costs and the shown net add up to the shown income.
+ */
+export function _shownTotals(plot: { totalCostRs: number; totalIncomeRs: number }): {
+  cost: number;
+  income: number;
+  net: number;
+} {
+  const cost = _roundRs(plot.totalCostRs);
+  const income = _roundRs(plot.totalIncomeRs);
+  return { cost, income, net: income - cost };
+}
+
 // ---- The plot editor ----
 
 /** The plot editor's working values. */
@@ -107,6 +124,11 @@ export const emptyPlotDraft: PlotDraft = Object.freeze({
   crop: 'wheat',
   sownAt: null,
 });
+
+/** The editor opened on a stored plot, to correct it: its name, area, unit, crop and sowing date. */
+export function _plotDraftOf(plot: Plot): PlotDraft {
+  return { name: plot.name, areaText: String(plot.area), unit: plot.unit, crop: plot.crop, sownAt: plot.sownAt };
+}
 
 /**
  * The plot the editor describes, with a new id; refused (nothing is stored, the field says why) without a name, or
@@ -147,15 +169,41 @@ const backupTypes = ['application/json', 'text/plain', 'application/octet-stream
  * Changes wait for each other: the screen starts none while `busy`.
  */
 export class FarmRecordsModel extends NoticeScreenModel<FarmRecordsState> {
+  /** The plot deleted last and where it stood, while its notice offers Undo. */
+  private deleted: { plot: Plot; index: number; until: number } | null = null;
+
   constructor(private readonly deps: FarmRecordsDeps) {
     super({ loading: true, plots: [], notice: null, pendingRestore: null, busy: false });
   }
 
-  /** Reads the plots again; shown as loading until they arrive. */
+  /**
+   * Reads the plots again; shown as loading until they arrive. A plot deleted on its own screen a moment ago is
+   * offered back (Undo) for a few seconds.
+   */
   override async _load(): Promise<void> {
     this.update({ loading: true });
     const plots = await this.deps.store.load();
     this.update({ plots, loading: false });
+    const deleted = this.deps.store.takeDeletedPlot();
+    const until = (deleted?.at ?? 0) + undoMs;
+    if (deleted && this.deps.clock.now().getTime() <= until && !this.isDisposed) {
+      this.deleted = { plot: deleted.plot, index: deleted.index, until };
+      this.notify('rec_plot_deleted', true);
+    }
+  }
+
+  /** Undo of the last plot deleted, while its notice offers it: the plot returns, entries and all, to its place. */
+  async undoDelete(): Promise<void> {
+    const deleted = this.deleted;
+    this.deleted = null;
+    this.dismissNotice();
+    if (!deleted || this.deps.clock.now().getTime() > deleted.until) return;
+    try {
+      await this.deps.store.restorePlot(deleted.plot, deleted.index);
+    } catch {
+      this.notify('rec_not_saved');
+    }
+    await this._load();
   }
 
   /** The editor's date picker request. */
@@ -164,11 +212,12 @@ export class FarmRecordsModel extends NoticeScreenModel<FarmRecordsState> {
   }
 
   /**
-   * Stores the plot of the editor (appended at the end), then reads the list again. Stores nothing when a field is
-   * refused (the refusal is returned and the editor stays open); a failed write is told in a notice.
+   * Stores the plot of the editor (appended at the end; with `editingId`, in the place of that plot, keeping its
+   * entries), then reads the list again. Stores nothing when a field is refused (the refusal is returned and the
+   * editor stays open); a failed write is told in a notice.
    */
-  async savePlot(draft: PlotDraft): Promise<'saved' | 'failed' | RecordRefusal> {
-    const plot = _plotFromDraft(draft, _newId(this.deps.clock));
+  async savePlot(draft: PlotDraft, editingId: string | null = null): Promise<'saved' | 'failed' | RecordRefusal> {
+    const plot = _plotFromDraft(draft, editingId ?? _newId(this.deps.clock));
     if (!(plot instanceof Plot)) return plot;
     this.update({ busy: true });
     let outcome: 'saved' | 'failed' = 'saved';

@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import {
   clockService,
   fileShareService,
@@ -34,7 +35,10 @@ import {
   _dateStr,
   _money,
   _num,
+  _plotDraftOf,
+  _shownTotals,
   emptyPlotDraft,
+  undoMs,
   type PlotDraft,
 } from './farm_records_model';
 import { RecordEditorSheet, FieldRefusalNote, useRecordDraft } from './record_editor_sheet';
@@ -49,6 +53,8 @@ export function FarmRecordsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
   const [model, state] = useScreenModel(() => new FarmRecordsModel({ store, clock, files }));
   const detailOpen = useRef(false);
+  // The plot whose editor is open to correct it.
+  const [editing, setEditing] = useState<Plot | null>(null);
 
   // Back from a plot's screen, however it was closed: its changes show.
   useEffect(
@@ -69,7 +75,7 @@ export function FarmRecordsScreen() {
     [navigation],
   );
   const renderPlot = useCallback<ListRenderItem<Plot>>(
-    ({ item }) => <PlotCard lang={lang} plot={item} onOpen={_openPlotDetail} />,
+    ({ item }) => <PlotCard lang={lang} plot={item} onOpen={_openPlotDetail} onEdit={setEditing} />,
     [lang, _openPlotDetail],
   );
   const localNote = useMemo(() => <OText style={styles.localNote}>{t('rec_local_note', lang)}</OText>, [lang]);
@@ -150,9 +156,13 @@ export function FarmRecordsScreen() {
         raised={state.notice !== null}
         sheet={(onClose) => <PlotEditor lang={lang} model={model} onClose={onClose} />}
       />
+      {editing ? <PlotEditor lang={lang} model={model} editing={editing} onClose={() => setEditing(null)} /> : null}
       <NoticeBar
         key={state.notice?.seq ?? 0}
         text={state.notice ? t(state.notice.key, lang) : null}
+        action={state.notice?.undo ? t('rec_undo', lang) : null}
+        onAction={() => void model.undoDelete()}
+        actionFor={undoMs}
         onDismiss={() => model.dismissNotice()}
       />
       {state.pendingRestore ? (
@@ -180,38 +190,53 @@ const PlotCard = memo(function PlotCard({
   lang,
   plot,
   onOpen,
+  onEdit,
 }: {
   lang: string;
   plot: Plot;
   onOpen: (plotId: string) => void;
+  onEdit: (plot: Plot) => void;
 }) {
   const direction = useUiDirection();
   const name = plot.name === '' ? '—' : plot.name;
+  const totals = _shownTotals(plot);
   return (
-    <Pressable
-      onPress={() => onOpen(plot.id)}
-      accessibilityRole="button"
-      testID={`plot-card-${plot.id}`}
-      style={({ pressed }) => pressed && styles.pressed}
-    >
-      <OCard style={styles.card}>
-        <View style={styles.cardTop}>
-          <OText style={[styles.plotName, userTextStyle(name, direction)]}>{name}</OText>
-          <OText style={styles.area}>{`${_num(plot.area)} ${plot.unit.label(lang)}`}</OText>
-        </View>
-        <OText style={styles.crop}>{_cropName(lang, plot.crop)}</OText>
-        <View style={styles.stats}>
-          {_stat(t('rec_cost', lang), plot.totalCostRs, meaningColors.red, 'cost')}
-          {_stat(t('rec_income', lang), plot.totalIncomeRs, meaningColors.greenText, 'income')}
-          {_stat(
-            t('rec_net', lang),
-            plot.netRs,
-            plot.totalIncomeRs - plot.totalCostRs >= 0 ? meaningColors.greenText : meaningColors.red,
-            'net',
-          )}
-        </View>
-      </OCard>
-    </Pressable>
+    <View>
+      <Pressable
+        onPress={() => onOpen(plot.id)}
+        accessibilityRole="button"
+        testID={`plot-card-${plot.id}`}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <OCard style={styles.card}>
+          <View style={styles.cardTop}>
+            <OText style={[styles.plotName, userTextStyle(name, direction)]}>{name}</OText>
+            <OText style={styles.area}>{`${_num(plot.area)} ${plot.unit.label(lang)}`}</OText>
+          </View>
+          <OText style={styles.crop}>{_cropName(lang, plot.crop)}</OText>
+          <View style={styles.stats}>
+            {_stat(t('rec_cost', lang), totals.cost, meaningColors.red, 'cost')}
+            {_stat(t('rec_income', lang), totals.income, meaningColors.greenText, 'income')}
+            {_stat(
+              t('rec_net', lang),
+              totals.net,
+              totals.net >= 0 ? meaningColors.greenText : meaningColors.red,
+              'net',
+            )}
+          </View>
+        </OCard>
+      </Pressable>
+      {/* Beside the card's button, not inside it: a control within a control reaches no one. */}
+      <IconButton
+        icon="pencil-outline"
+        size={22}
+        iconColor={theme.roles.onSurfaceVariant}
+        onPress={() => onEdit(plot)}
+        accessibilityLabel={t('rec_edit_plot', lang)}
+        style={styles.editPlot}
+        testID={`plot-edit-${plot.id}`}
+      />
+    </View>
   );
 });
 
@@ -228,17 +253,28 @@ function _stat(caption: string, amount: number, color: string, id: string) {
 }
 
 /** The plot editor sheet: name, area and unit, crop, sowing date; Cancel or Save. */
-function PlotEditor({ lang, model, onClose }: { lang: string; model: FarmRecordsModel; onClose: () => void }) {
+function PlotEditor({
+  lang,
+  model,
+  editing = null,
+  onClose,
+}: {
+  lang: string;
+  model: FarmRecordsModel;
+  /** The plot to correct: the editor opens filled with it and saves in its place, its entries kept. */
+  editing?: Plot | null;
+  onClose: () => void;
+}) {
   const { draft, edit, refusal, saving, pickDate, save } = useRecordDraft<PlotDraft>(
-    emptyPlotDraft,
-    (d) => model.savePlot(d),
+    editing ? _plotDraftOf(editing) : emptyPlotDraft,
+    (d) => model.savePlot(d, editing?.id ?? null),
     onClose,
   );
 
   return (
     <RecordEditorSheet
       lang={lang}
-      title={t('rec_add_plot', lang)}
+      title={t(editing ? 'rec_edit_plot' : 'rec_add_plot', lang)}
       testID="plot-editor"
       buttonsTestID="plot"
       saving={saving}
@@ -313,8 +349,19 @@ const styles = StyleSheet.create({
   localNote: { fontSize: 12, color: grey, marginBottom: 12 },
   pressed: { opacity: 0.85 },
   card: { padding: 16, gap: 6 },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  plotName: { flex: 1, minWidth: 0, fontSize: 17, fontWeight: 'bold', color: theme.roles.onSurface },
+  // Room at the end of the name's line for the edit button over the card's corner.
+  // Room at the end of the name's line for the edit button over the card's corner; with large text the area goes
+  // under the name rather than squeezing it.
+  cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 12, paddingEnd: 40 },
+  editPlot: { position: 'absolute', top: 4, end: 4, width: 48, height: 48, margin: 0 },
+  plotName: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: theme.roles.onSurface,
+  },
   area: { color: grey, fontSize: 14 },
   crop: { color: grey, fontSize: 14 },
   stats: { flexDirection: 'row', marginTop: 8 },

@@ -38,5 +38,5 @@ test('nothing changes after the screen has gone', async () => {
   m.dispose();
   await m._whatsApp();
   m.toggle(1);
-  expect(m.state).toEqual({ expanded: new Set(), notice: null });
+  expect(m.state).toEqual({ expanded: new Set(), notice: null, listening: false, asking: null });
 });

@@ -3,16 +3,22 @@ import {
   OCard,
   OText,
   OutlinedButton,
+  QaroAskButton,
+  QaroSheetView,
+  VoiceCommandController,
   meaningColors,
   orvanaTheme,
+  qaroDefaults,
+  speechRecognizerService,
+  textToSpeechService,
+  timersService,
   urlOpenerService,
   useScreenModel,
   useService,
-  QaroAskButton,
 } from 'orvana_common';
 
 import { FieldoraConfig } from '../core/config';
-import { t, useUiLang, withUiDirection } from '../core/l10n';
+import { t, uiDirectionOf, useUiLang, withUiDirection } from '../core/l10n';
 import { faqItems, type FaqItem } from 'farm_knowledge';
 import { Icon } from '../widgets/icon';
 import { NoticeBar } from '../widgets/notice_bar';
@@ -31,15 +37,23 @@ const footSpace = 96;
 export function HelpScreen() {
   const lang = useUiLang();
   const opener = useService(urlOpenerService);
+  const speech = useService(speechRecognizerService);
+  const engines = useService(textToSpeechService);
+  const timers = useService(timersService);
   const [model, state] = useScreenModel(
-    () => new HelpModel({ opener, supportPhone: () => FieldoraConfig.supportPhone }),
+    () =>
+      new HelpModel({
+        opener,
+        supportPhone: () => FieldoraConfig.supportPhone,
+        voice: new VoiceCommandController({ speech, tts: engines.create(), timers }),
+      }),
   );
 
   return withUiDirection(
     lang,
     <ScreenScaffold lang={lang} title={t('help_title', lang)} testID="help-screen">
       <ScrollView contentContainerStyle={styles.list} testID="help-list">
-        <_AskCard lang={lang} onPress={() => model.showNotice(t('help_ask_sub', lang))} />
+        <_AskCard lang={lang} listening={state.listening} onPress={() => void model._askByVoice(lang)} />
         <_ContactCard lang={lang} onWhatsApp={() => void model._whatsApp()} onCall={() => void model._call()} />
         <OText style={styles.heading} accessibilityRole="header">
           {t('help_faq', lang)}
@@ -59,18 +73,31 @@ export function HelpScreen() {
       <NoticeBar
         key={state.notice?.seq ?? 0}
         text={state.notice?.text ?? null}
+        action={state.notice?.action ?? null}
+        onAction={state.notice?.onAction ?? null}
         onDismiss={() => model.dismissNotice()}
       />
+      {state.asking !== null ? (
+        <QaroSheetView
+          direction={uiDirectionOf(lang)}
+          config={qaroDefaults}
+          texts={qaroSheetTexts(lang)}
+          question={state.asking}
+          onClose={() => model.closeAssistant()}
+        />
+      ) : null}
     </ScreenScaffold>,
   );
 }
 
-/** The ask card: tapping it only says how to ask. */
-function _AskCard({ lang, onPress }: { lang: string; onPress: () => void }) {
+/** The ask card: tapping it listens for a spoken question and puts it to the assistant. */
+function _AskCard({ lang, listening, onPress }: { lang: string; listening: boolean; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      aria-busy={listening}
+      accessibilityState={{ busy: listening }}
       style={({ pressed }) => [styles.askCard, pressed && styles.pressed]}
       testID="help-ask"
     >

@@ -89,6 +89,10 @@ describe('HomeScreen', () => {
     await waitFor(() =>
       expect(screen.getByTestId('weather-card-line')).toHaveTextContent('No weather yet — check your connection.'),
     );
+    // No weather yet: a neutral cloud, not the sun of a fine day.
+    // (Icons are hidden from screen readers: the line says it.)
+    expect(screen.getByTestId('weather-card-none', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('weather-card-sun', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Karachi')).toBeTruthy();
     expect(screen.queryByTestId('movers')).toBeNull();
 
@@ -145,7 +149,7 @@ describe('HomeScreen', () => {
       mandiRates: offline,
     };
     await renderHome('ur', repo);
-    await waitFor(() => expect(screen.getByTestId('weather-card-line')).toHaveTextContent('-1°C · بارش'));
+    await waitFor(() => expect(screen.getByTestId('weather-card-line')).toHaveTextContent('\u2068-1°C\u2069 · بارش'));
     expect(screen.getByText('آج کا موسم')).toBeTruthy();
     expect(screen.getByText('کراچی')).toBeTruthy();
   });

@@ -29,9 +29,11 @@ import {
   type SubApp,
   type WeatherSnapshot,
   QaroAskButton,
+  QaroSheetView,
+  qaroDefaults,
 } from 'orvana_common';
 
-import { t, useUiLang, withUiDirection } from '../core/l10n';
+import { t, uiDirectionOf, useUiLang, withUiDirection } from '../core/l10n';
 import type { PushScreen, ScreenId } from '../core/navigation';
 import { openSubApp } from '../core/sub_app_launch';
 import { responsiveGridColumns } from '../core/ui/responsive';
@@ -87,7 +89,14 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
 
   const scope = useServiceScope();
   const shown = useRef(true);
-  const [notice, setNotice] = useState<{ text: string; action: string | null; seq: number } | null>(null);
+  const [notice, setNotice] = useState<{
+    text: string;
+    action: string | null;
+    onAction?: () => void;
+    seq: number;
+  } | null>(null);
+  // The assistant's sheet opened for a typed question, where the device has no speech recognition.
+  const [typing, setTyping] = useState(false);
 
   useEffect(() => () => stopScroll.current?.(), []);
   useEffect(() => {
@@ -107,7 +116,9 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
 
   // The voice button's messages share the foot of the screen with the grid's notices.
   const messages = useMemo<VoiceMessages>(
-    () => ({ show: (text, action) => setNotice((n) => ({ text, action, seq: (n?.seq ?? 0) + 1 })) }),
+    () => ({
+      show: (text, action, onAction) => setNotice((n) => ({ text, action, onAction, seq: (n?.seq ?? 0) + 1 })),
+    }),
     [],
   );
 
@@ -152,7 +163,8 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
       style={styles.fill}
       onScroll={onScroll}
       scrollEventThrottle={32}
-      contentContainerStyle={[styles.dashboard, { paddingBottom: isPhone ? 90 : 24 }]}
+      // Room under the last tiles at every width, so that the floating assistant button never covers a label.
+      contentContainerStyle={[styles.dashboard, { paddingBottom: assistantRoom }]}
       refreshing={refreshing}
       onRefresh={() => void cards.refresh()}
       progressViewOffset={40}
@@ -165,7 +177,12 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
           </OText>
           <OText style={styles.subtitle}>{t('home_subtitle', lang)}</OText>
         </View>
-        <LauncherVoiceButton onOpen={push} messages={messages} canOpen={canOpen} />
+        <LauncherVoiceButton
+          onOpen={push}
+          messages={messages}
+          canOpen={canOpen}
+          onTypeQuestion={() => setTyping(true)}
+        />
         <View style={styles.headerGap} />
         <SignInAction color="#FFFFFF" />
         <View style={styles.headerGap} />
@@ -235,8 +252,17 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
           key={notice?.seq ?? 0}
           text={notice?.text ?? null}
           action={notice?.action}
+          onAction={notice?.onAction}
           onDismiss={() => setNotice(null)}
         />
+        {typing ? (
+          <QaroSheetView
+            direction={uiDirectionOf(lang)}
+            config={qaroDefaults}
+            texts={qaroSheetTexts(lang)}
+            onClose={() => setTyping(false)}
+          />
+        ) : null}
       </View>
     </PagePrompt>,
   );
@@ -262,7 +288,12 @@ function WeatherCard({
       style={({ pressed }) => [styles.card, styles.weatherCard, pressed && styles.pressed]}
       testID="weather-card"
     >
-      <Icon name="white-balance-sunny" size={34} color={meaningColors.amber} />
+      {/* No weather yet: a neutral cloud in grey, not a bright sun that would pass for today's weather. */}
+      {weather === null ? (
+        <Icon name="weather-cloudy" size={34} color="rgba(0, 0, 0, 0.38)" testID="weather-card-none" />
+      ) : (
+        <Icon name="white-balance-sunny" size={34} color={meaningColors.amber} testID="weather-card-sun" />
+      )}
       <View style={styles.weatherTexts}>
         <OText style={styles.cardCaption}>{t('sec_weather', lang)}</OText>
         <OText style={styles.weatherLine} testID="weather-card-line">
@@ -310,6 +341,9 @@ function MoversSection({ lang, movers, onPress }: { lang: string; movers: readon
     </View>
   );
 }
+
+/** The floating assistant button's height and its margin, and a little air above it. */
+const assistantRoom = 96;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

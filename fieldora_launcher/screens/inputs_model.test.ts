@@ -34,6 +34,16 @@ describe('the contact address', () => {
     expect(_contactAddress(p, FieldoraConfig.orvanaApiBase)).toBe(address);
   });
 
+  test.each<[string, string]>([
+    ['en', 'Assalam o alaikum, I saw Product p1 on Fieldora. Is it available?'],
+    ['ur', 'السلام علیکم، میں نے فیلڈورا پر Product p1 دیکھا۔ کیا یہ دستیاب ہے؟'],
+  ])('in %s the chat opens with a greeting that names the product', (lang, text) => {
+    expect(_contactAddress(product('p1', '0300 0000101'), '', undefined, lang)).toBe(
+      `https://wa.me/923000000101?text=${encodeURIComponent(text)}`,
+    );
+    expect(_contactAddress(product('p1', null), 'https://api', undefined, lang)).toBe('https://api/products/p1');
+  });
+
   test('the trunk prefix and calling code come from the region', () => {
     const uk = { dialCode: '+44', nationalPrefix: '0' };
     expect(_contactAddress(product('p1', '07700 900123'), '', uk)).toBe('https://wa.me/447700900123');
@@ -129,7 +139,7 @@ test('opening loads the chips (count 0 left out) and all products; typed words g
   expect(ids(model)).toEqual(['inp-011']);
 });
 
-test('offline, a category loaded before shows its copy with the banner; a failed search keeps what is shown', async () => {
+test('offline, a category loaded before shows its copy with the banner; a failed search shows the error state', async () => {
   const { model, http, productQueries } = setup();
   await model.start();
   await model.selectCategory('seed');
@@ -145,8 +155,13 @@ test('offline, a category loaded before shows its copy with the banner; a failed
   model.setSearch('wheat');
   await model.submitSearch();
   expect(productQueries().at(-1)).toEqual({ limit: '40', category: 'seed', q: 'wheat' });
-  expect(ids(model)).toEqual(['inp-001']);
+  // The saved full list is not the search's answer: the error state with Retry instead.
+  expect(ids(model)).toEqual([]);
   expect(model.state.error).not.toBeNull();
+  model.setSearch('');
+  await model.submitSearch();
+  expect(ids(model)).toEqual(['inp-001']);
+  expect(model.state).toMatchObject({ cached: true, error: null });
 
   // A category never loaded has no copy: its error state, not the seeds still held.
   await model.selectCategory('fertiliser');
@@ -205,7 +220,9 @@ test('when loads overlap, only the newest answer is taken; nothing is taken once
 test('contacting the seller opens the address outside; an address nothing opens becomes the notice', async () => {
   const { model, opener } = setup();
   expect(await model._contactSeller(seed)).toBe(true);
-  expect(opener.opened).toEqual(['https://wa.me/923000000101']);
+  // The chat opens with a greeting that names the product.
+  const greeting = encodeURIComponent('Assalam o alaikum, I saw Product inp-001 on Fieldora. Is it available?');
+  expect(opener.opened).toEqual([`https://wa.me/923000000101?text=${greeting}`]);
   expect(model.state.notice).toBeNull();
 
   opener.openable = () => false;

@@ -4,7 +4,7 @@ import { Regions } from 'zentrik_mobile_common';
 import { launchWebUrl, type LaunchContext } from '../core/app_launch';
 import { t } from '../core/l10n';
 import type { FarmRepository } from '../data/farm_repository';
-import type { Product, ProductCategory } from '../data/models';
+import { inLang, type Product, type ProductCategory } from '../data/models';
 
 /** WhatsApp's public click-to-chat address; the phone's digits follow as its path. */
 export const whatsappChatBase = 'https://wa.me/';
@@ -48,10 +48,27 @@ export function _chatDigits(phone: string | null, conventions: PhoneConventions 
  * form, or, when the phone is missing or holds no digit, the product's page under the backend base address, its id
  * encoded as one path segment.
  */
-export function _contactAddress(product: Product, apiBase: string, conventions?: PhoneConventions): string {
+export function _contactAddress(
+  product: Product,
+  apiBase: string,
+  conventions?: PhoneConventions,
+  lang?: string,
+): string {
   const digits = _chatDigits(product.phone, conventions);
-  if (digits !== '') return whatsappChatBase + digits;
+  if (digits !== '') {
+    const chat = whatsappChatBase + digits;
+    return lang === undefined ? chat : `${chat}?text=${encodeURIComponent(_sellerGreeting(product, lang))}`;
+  }
   return `${apiBase}/products/${encodeURIComponent(product.id)}`;
+}
+
+/**
+ * The message a chat with a seller opens with, in the interface language: a greeting that names the product, so
+ * that the seller knows what the farmer asks about.
+ */
+export function _sellerGreeting(product: Product, lang: string): string {
+  const name = inLang(lang, product.productName, product.productNameUr);
+  return t('inp_seller_greeting', lang).replace('{product}', name);
 }
 
 /** The picture a product card may load: only an address that begins with "http"; null means the fallback square. */
@@ -113,6 +130,8 @@ export interface InputsDeps {
   readonly opener: UrlOpener;
   /** The backend base address, read when a seller without a phone is contacted. */
   readonly apiBase: () => string;
+  /** The interface language, for the message a chat with a seller opens with. */
+  readonly lang?: () => string;
 }
 
 /**
@@ -125,6 +144,8 @@ export class InputsModel extends ScreenModel<InputsState> {
   private noticeSeq = 0;
   /** The category whose products are held (undefined before the first answer). */
   private productsCategory: string | null | undefined = undefined;
+  /** The search the held products answer (trimmed). */
+  private productsSearch = '';
   private readonly launchContext: LaunchContext = {
     isShown: () => !this.isDisposed,
     showNotice: (text) => {
@@ -165,7 +186,7 @@ export class InputsModel extends ScreenModel<InputsState> {
 
   /**
    * Loads the products of the chosen category matching the typed search. A failure keeps the products held when
-   * they are the same category's (the error state shows only when there are none); a category chosen without a
+   * they answer the same category and search (the error state shows only when there are none); a category chosen without a
    * fresh answer or a copy of its own shows its error state rather than another chip's list.
    */
   async _load(): Promise<void> {
@@ -176,11 +197,13 @@ export class InputsModel extends ScreenModel<InputsState> {
       const result = await this.deps.repo.products(category, search);
       if (seq !== this.loadSeq) return;
       this.productsCategory = category;
+      this.productsSearch = search.trim();
       this.update({ products: result.data, cached: result.fromCache, loading: false, refreshing: false });
     } catch (error) {
       if (seq !== this.loadSeq) return;
-      // Another chip's products are never shown under this one: without its own copy it shows its error state.
-      if (this.productsCategory !== category) {
+      // Another chip's products are never shown under this one, nor the whole list under a search (it would pass
+      // for the search's answer): without an answer of their own they show the error state with Retry.
+      if (this.productsCategory !== category || this.productsSearch !== search.trim()) {
         this.update({ error, products: [], cached: false, loading: false, refreshing: false });
       } else this.update({ error, loading: false, refreshing: false });
     }
@@ -223,7 +246,8 @@ export class InputsModel extends ScreenModel<InputsState> {
 
   /** Opens the seller's WhatsApp chat or the product's page outside the app; shows the address when nothing can. */
   _contactSeller(product: Product): Promise<boolean> {
-    return launchWebUrl(this.launchContext, _contactAddress(product, this.deps.apiBase()), this.deps.opener);
+    const address = _contactAddress(product, this.deps.apiBase(), undefined, this.deps.lang?.() ?? 'en');
+    return launchWebUrl(this.launchContext, address, this.deps.opener);
   }
 
   /** The notice has been shown. */

@@ -103,7 +103,8 @@ describe('InputsScreen', () => {
     expect(within(sheet).getByText('Certified wheat seed.')).toBeTruthy();
     expect(within(sheet).getByText('Kissan Beej Ghar · Lahore')).toBeTruthy();
     await act(() => fireEvent.press(within(sheet).getByText('Contact seller')));
-    expect(opener.opened).toEqual(['https://wa.me/923000000101']);
+    const greeting = encodeURIComponent('Assalam o alaikum, I saw Wheat seed Akbar-2019 on Fieldora. Is it available?');
+    expect(opener.opened).toEqual([`https://wa.me/923000000101?text=${greeting}`]);
 
     // A seller without a phone is reached through the product's page; when nothing opens it, it is shown.
     fireEvent.press(screen.getByTestId('product-detail-scrim', { includeHiddenElements: true }));

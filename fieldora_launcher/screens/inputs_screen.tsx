@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import {
@@ -41,10 +41,13 @@ function ownDirection(text: string, scope: UiDirection) {
  */
 export function InputsScreen() {
   const lang = useUiLang();
+  // Read when a seller is contacted, so that the chat opens in the language of the moment.
+  const langRef = useRef(lang);
+  langRef.current = lang;
   const repo = useService(farmRepositoryService);
   const opener = useService(urlOpenerService);
   const [model, state] = useScreenModel(
-    () => new InputsModel({ repo, opener, apiBase: () => FieldoraConfig.orvanaApiBase }),
+    () => new InputsModel({ repo, opener, apiBase: () => FieldoraConfig.orvanaApiBase, lang: () => langRef.current }),
   );
 
   const body = () => {

@@ -91,6 +91,15 @@ describe('what a rate shows', () => {
     ['Sahiwal C', ['sahiwal_cow']],
     ['_cow', ['sahiwal_cow']],
     ['buffalo', []],
+    // Everyday names of the kind of animal, romanised and in Urdu script.
+    ['gaye', ['sahiwal_cow']],
+    ['Gaaye', ['sahiwal_cow']],
+    ['گائے', ['sahiwal_cow']],
+    ['bakra', ['beetal_goat']],
+    ['بکری', ['beetal_goat']],
+    ['sahiwal gaye', ['sahiwal_cow']],
+    ['beetal gaye', []],
+    ['oont', ['camel']],
   ])('the search %p shows %p', (search, shown) => {
     const rates = [
       rate('sahiwal_cow'),

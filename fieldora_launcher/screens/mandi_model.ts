@@ -37,18 +37,45 @@ export function _listingsText(rate: MandiRate, lang: string): string | null {
 // ---- The list ----
 
 /**
+ * What a farmer may call each kind of animal, in English, romanised Urdu or Punjabi, and Urdu script, by the last
+ * word of a rate's animal type ("sahiwal_cow" is a cow): "gaye" and "گائے" find the cows, "bakra" the goats.
+ */
+const speciesNames: Readonly<Record<string, readonly string[]>> = {
+  cow: ['cow', 'cows', 'gaye', 'gaaye', 'gai', 'gaay', 'gaey', 'گائے', 'گاۓ', 'گائیں'],
+  buffalo: ['buffalo', 'bhains', 'bhens', 'bhainsa', 'majh', 'بھینس', 'بھینسیں', 'مجھ'],
+  bull: ['bull', 'ox', 'bail', 'bael', 'baail', 'wehra', 'بیل', 'بچھڑا'],
+  goat: ['goat', 'goats', 'bakra', 'bakri', 'bakre', 'bakray', 'بکرا', 'بکری', 'بکرے'],
+  sheep: ['sheep', 'bhed', 'bher', 'dumba', 'chhatra', 'بھیڑ', 'دنبہ', 'چھترا'],
+  camel: ['camel', 'oont', 'unt', 'oonth', 'اونٹ'],
+};
+
+/** The names a rate is found by: its labels, its animal type, and the everyday names of its kind of animal. */
+function namesOf(rate: MandiRate): string[] {
+  const species = rate.animalType.toLowerCase().split('_').pop() ?? '';
+  return [
+    rate.label.toLowerCase(),
+    rate.labelUr ?? '',
+    rate.animalType.toLowerCase(),
+    ...(speciesNames[species] ?? []),
+  ];
+}
+
+/**
  * The rates that the search lets through: all of them for an empty query (the text trimmed and lower-cased),
- * otherwise those whose label (English or Urdu) or animal type, lower-cased, contains the query.
+ * otherwise those where every word of the query is part of one of its names: its label (English or Urdu), its
+ * animal type, or an everyday name of its kind of animal ("sahiwal gaye", "bakra", "گائے").
  */
 export function _filtered(rates: readonly MandiRate[], search: string): MandiRate[] {
-  const query = search.trim().toLowerCase();
-  if (query === '') return [...rates];
-  return rates.filter(
-    (r) =>
-      r.label.toLowerCase().includes(query) ||
-      (r.labelUr?.includes(query) ?? false) ||
-      r.animalType.toLowerCase().includes(query),
-  );
+  const words = search
+    .trim()
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((w) => w !== '');
+  if (words.length === 0) return [...rates];
+  return rates.filter((r) => {
+    const names = namesOf(r);
+    return words.every((w) => names.some((name) => name.includes(w)));
+  });
 }
 
 /** What a fresh list adds to the price history: (animal type, average) of each rate averaging at least 1. */

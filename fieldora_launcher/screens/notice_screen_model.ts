@@ -6,6 +6,8 @@ import type { StringKey } from '../core/strings';
 export interface Notice {
   readonly key: StringKey;
   readonly seq: number;
+  /** The notice offers Undo (of a delete) for a few seconds. */
+  readonly undo?: boolean;
 }
 
 /**
@@ -23,10 +25,11 @@ export abstract class NoticeScreenModel<S extends { readonly notice: Notice | nu
     return this._load();
   }
 
-  /** Shows the notice `key`. */
-  protected notify(key: StringKey): void {
+  /** Shows the notice `key`; with `undo`, offering to undo a delete. */
+  protected notify(key: StringKey, undo = false): void {
     this.noticeSeq += 1;
-    this.update({ notice: { key, seq: this.noticeSeq } } as Partial<S>);
+    const notice: Notice = undo ? { key, seq: this.noticeSeq, undo } : { key, seq: this.noticeSeq };
+    this.update({ notice } as Partial<S>);
   }
 
   /** The notice has been shown. */

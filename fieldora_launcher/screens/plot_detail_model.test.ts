@@ -12,7 +12,7 @@ import {
   farmPlotsKey,
 } from '../data/farm_records_store';
 import { _dateStr } from './farm_records_model';
-import { PlotDetailModel, _logTile, _netColor, _visibleEntries, mutedColor } from './plot_detail_model';
+import { PlotDetailModel, _entryDraftOf, _logTile, _netColor, _visibleEntries, mutedColor } from './plot_detail_model';
 
 const now = new Date(2026, 4, 10, 8, 30, 15, 250);
 const entry = (id: string, kind: LogKind, amountRs: number, date = new Date(2025, 2, 1), note = '') =>
@@ -24,7 +24,7 @@ function setUp(plots: Plot[]) {
   const clock = new FixedClock(now);
   const model = new PlotDetailModel('p1', { store: new FarmRecordsStore(prefs, clock), clock });
   const stored = () => decodePlots(prefs.storedText(farmPlotsKey)!);
-  return { prefs, model, stored };
+  return { prefs, model, stored, clock };
 }
 
 describe('_logTile', () => {
@@ -78,6 +78,44 @@ test.each<[string, FarmLogEntry[], string]>([
   ['costs above income', [entry('1', LogKind.yield_, 1000), entry('2', LogKind.input, 1250.4)], meaningColors.red],
 ])('the net of %s is shown in its colour', (_what, logs, color) => {
   expect(_netColor(plotWith(...logs))).toBe(color);
+});
+
+describe('correcting and deleting entries', () => {
+  const logs = [
+    entry('e1', LogKind.input, 1200, new Date(2025, 2, 1), 'urea'),
+    entry('e2', LogKind.yield_, 3000, new Date(2025, 3, 1)),
+    entry('e3', LogKind.labor, 500, new Date(2025, 4, 1)),
+  ];
+
+  test('an entry opened to correct it is saved in its place, with its id, the other entries kept', async () => {
+    const { model, stored } = setUp([plotWith(...logs)]);
+    await model.start();
+    const draft = _entryDraftOf(logs[0]!);
+    expect(draft).toMatchObject({ kind: LogKind.input, amountText: '1200', note: 'urea' });
+    expect(await model.addLog({ ...draft, amountText: '1,350', note: 'urea, two bags' }, logs[0]!)).toBe('saved');
+    expect(stored()[0]!.logs.map((e) => [e.id, e.amountRs, e.note])).toEqual([
+      ['e1', 1350, 'urea, two bags'],
+      ['e2', 3000, ''],
+      ['e3', 500, ''],
+    ]);
+    expect(model.state.plot!.totalCostRs).toBe(1850);
+  });
+
+  test('a deleted entry can be undone for a few seconds, back in its place; later Undo does nothing', async () => {
+    const { model, stored, clock } = setUp([plotWith(...logs)]);
+    await model.start();
+    await model.swipeDelete('e2');
+    expect(stored()[0]!.logs.map((e) => e.id)).toEqual(['e1', 'e3']);
+    expect(model.state.notice).toMatchObject({ key: 'rec_entry_deleted', undo: true });
+    await model.undoDelete();
+    expect(stored()[0]!.logs.map((e) => e.id)).toEqual(['e1', 'e2', 'e3']);
+    expect(model.state.notice).toBeNull();
+
+    await model.swipeDelete('e1');
+    clock.set(new Date(now.getTime() + 7000));
+    await model.undoDelete();
+    expect(stored()[0]!.logs.map((e) => e.id)).toEqual(['e2', 'e3']);
+  });
 });
 
 describe('PlotDetailModel', () => {

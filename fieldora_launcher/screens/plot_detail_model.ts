@@ -1,7 +1,16 @@
 import { meaningColors, orvanaTheme, type Clock, type DatePickRequest } from 'orvana_common';
 
 import { FarmLogEntry, LogKind, type FarmRecordsStore, type Plot } from '../data/farm_records_store';
-import { _kindLabel, _money, _newId, _parseAmount, _pickerRange, type RecordRefusal } from './farm_records_model';
+import {
+  _kindLabel,
+  _money,
+  _newId,
+  _parseAmount,
+  _pickerRange,
+  _shownTotals,
+  undoMs,
+  type RecordRefusal,
+} from './farm_records_model';
 import { NoticeScreenModel, type Notice } from './notice_screen_model';
 
 /** The entry sheet's working values. */
@@ -16,6 +25,11 @@ export interface EntryDraft {
 /** The entry sheet as it opens: an input purchase, nothing typed, dated now. */
 export function _newEntryDraft(clock: Clock): EntryDraft {
   return { kind: LogKind.input, amountText: '', note: '', date: clock.now() };
+}
+
+/** The entry sheet opened on a stored entry, to correct it: its kind, amount, note and day. */
+export function _entryDraftOf(entry: FarmLogEntry): EntryDraft {
+  return { kind: entry.kind, amountText: String(entry.amountRs), note: entry.note, date: entry.date };
 }
 
 /**
@@ -67,9 +81,9 @@ export function _logTile(lang: string, entry: FarmLogEntry, dateText: (d: Date) 
   };
 }
 
-/** The colour of a net amount: green when income minus costs is 0 or more, else red. */
+/** The colour of a net amount: green when the shown net is 0 or more, else red. */
 export function _netColor(plot: Plot): string {
-  return plot.totalIncomeRs - plot.totalCostRs >= 0 ? incomeColor : costColor;
+  return _shownTotals(plot).net >= 0 ? incomeColor : costColor;
 }
 
 export interface PlotDetailState {
@@ -93,6 +107,9 @@ export function _visibleEntries(state: Pick<PlotDetailState, 'plot' | 'removing'
  * dropped.
  */
 export class PlotDetailModel extends NoticeScreenModel<PlotDetailState> {
+  /** The entry deleted last and where it stood, while its notice offers Undo. */
+  private deleted: { entry: FarmLogEntry; index: number; until: number } | null = null;
+
   constructor(
     readonly plotId: string,
     private readonly deps: { readonly store: FarmRecordsStore; readonly clock: Clock },
@@ -116,13 +133,22 @@ export class PlotDetailModel extends NoticeScreenModel<PlotDetailState> {
     return _pickerRange(this.deps.clock, draft.date);
   }
 
-  /** Stores the sheet's entry, then reads again. A refusal stores nothing (the sheet stays open). */
-  async addLog(draft: EntryDraft): Promise<'saved' | 'failed' | RecordRefusal> {
-    const entry = _entryFromDraft(draft, _newId(this.deps.clock));
-    if (!(entry instanceof FarmLogEntry)) return entry;
+  /**
+   * Stores the sheet's entry, then reads again: a new one, or, with `editing`, the corrected entry in the place of
+   * the one it corrects (same id, same place). A refusal stores nothing (the sheet stays open).
+   */
+  async addLog(draft: EntryDraft, editing: FarmLogEntry | null = null): Promise<'saved' | 'failed' | RecordRefusal> {
+    const made = _entryFromDraft(draft, editing?.id ?? _newId(this.deps.clock));
+    if (!(made instanceof FarmLogEntry)) return made;
+    // A day left as it was keeps its stored precision.
+    const entry =
+      editing && editing.date.getTime() === made.date.getTime()
+        ? new FarmLogEntry(made.id, made.kind, made.note, made.amountRs, made.date, editing.dateMicros)
+        : made;
     let outcome: 'saved' | 'failed' = 'saved';
     try {
-      await this.deps.store.addLog(this.plotId, entry);
+      if (editing) await this.deps.store.updateLog(this.plotId, entry);
+      else await this.deps.store.addLog(this.plotId, entry);
     } catch {
       outcome = 'failed';
       this.notify('rec_not_saved');
@@ -131,21 +157,49 @@ export class PlotDetailModel extends NoticeScreenModel<PlotDetailState> {
     return outcome;
   }
 
-  /** A row swiped away: it goes at once, its removal is written, then the plot is read again. */
+  /**
+   * A row swiped away, or its delete button pressed: it goes at once, its removal is written, then the plot is
+   * read again; the notice offers Undo for a few seconds.
+   */
   async swipeDelete(entryId: string): Promise<void> {
+    const logs = this.state.plot?.logs ?? [];
+    const index = logs.findIndex((e) => e.id === entryId);
     this.update({ removing: new Set([...this.state.removing, entryId]) });
+    let written = true;
     try {
       await this.deps.store.deleteLog(this.plotId, entryId);
     } catch {
+      written = false;
       this.notify('rec_not_saved');
     }
     await this._load();
     const removing = new Set(this.state.removing);
     removing.delete(entryId);
     this.update({ removing });
+    if (written && index >= 0) {
+      this.deleted = { entry: logs[index]!, index, until: this.deps.clock.now().getTime() + undoMs };
+      this.notify('rec_entry_deleted', true);
+    }
   }
 
-  /** Deletes the plot with its entries; true once that is written (the screen then closes). */
+  /** Undo of the last delete, while its notice offers it: the entry returns to its place. */
+  async undoDelete(): Promise<void> {
+    const deleted = this.deleted;
+    this.deleted = null;
+    this.dismissNotice();
+    if (!deleted || this.deps.clock.now().getTime() > deleted.until) return;
+    try {
+      await this.deps.store.restoreLog(this.plotId, deleted.entry, deleted.index);
+    } catch {
+      this.notify('rec_not_saved');
+    }
+    await this._load();
+  }
+
+  /**
+   * Deletes the plot with its entries; true once that is written (the screen then closes, and the list of plots
+   * offers Undo).
+   */
   async deletePlot(): Promise<boolean> {
     try {
       await this.deps.store.deletePlot(this.plotId);

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import {
   clockService,
@@ -28,9 +28,16 @@ import { NoticeBar } from '../widgets/notice_bar';
 import { LoadingState } from '../widgets/screen_states';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 import { fabClearance, moneyStyle, recordStyles, userTextStyle } from '../widgets/record_styles';
-import { _dateStr, _kindLabel, _money } from './farm_records_model';
+import { _dateStr, _kindLabel, _money, _shownTotals, undoMs } from './farm_records_model';
 import { RecordEditorSheet, FieldRefusalNote, useRecordDraft } from './record_editor_sheet';
-import { PlotDetailModel, _logTile, _netColor, _visibleEntries, type EntryDraft } from './plot_detail_model';
+import {
+  PlotDetailModel,
+  _entryDraftOf,
+  _logTile,
+  _netColor,
+  _visibleEntries,
+  type EntryDraft,
+} from './plot_detail_model';
 
 /** One plot: its totals, its entries newest first (swipe one away to delete it), adding entries, deleting the plot. */
 export function PlotDetailScreen({ request }: PushedScreenProps) {
@@ -46,12 +53,22 @@ export function PlotDetailScreen({ request }: PushedScreenProps) {
   const title = plot && plot.name !== '' ? plot.name : t('rec_title', lang);
   const entries = useMemo(() => _visibleEntries({ plot, removing }), [plot, removing]);
   const onDelete = useCallback((entryId: string) => model.swipeDelete(entryId), [model]);
+  // The entry whose sheet is open to correct it.
+  const [editing, setEditing] = useState<FarmLogEntry | null>(null);
+  const onEdit = useCallback((entry: FarmLogEntry) => setEditing(entry), []);
   const lastId = entries.length > 0 ? entries[entries.length - 1]!.id : null;
   const renderEntry = useCallback<ListRenderItem<FarmLogEntry>>(
     ({ item, index }) => (
-      <EntryRow lang={lang} entry={item} first={index === 0} last={item.id === lastId} onDelete={onDelete} />
+      <EntryRow
+        lang={lang}
+        entry={item}
+        first={index === 0}
+        last={item.id === lastId}
+        onDelete={onDelete}
+        onEdit={onEdit}
+      />
     ),
-    [lang, lastId, onDelete],
+    [lang, lastId, onDelete, onEdit],
   );
   const header = useMemo(() => (plot ? <DetailHeader lang={lang} plot={plot} /> : null), [lang, plot]);
   const noEntries = useMemo(
@@ -125,12 +142,16 @@ export function PlotDetailScreen({ request }: PushedScreenProps) {
             label={t('rec_add_log', lang)}
             testID="add-entry"
             raised={state.notice !== null}
-            sheet={(onClose) => <EntrySheet lang={lang} model={model} onClose={onClose} />}
+            sheet={(onClose) => <EntrySheet lang={lang} model={model} editing={null} onClose={onClose} />}
           />
         ) : null}
+        {editing ? <EntrySheet lang={lang} model={model} editing={editing} onClose={() => setEditing(null)} /> : null}
         <NoticeBar
           key={state.notice?.seq ?? 0}
           text={state.notice ? t(state.notice.key, lang) : null}
+          action={state.notice?.undo ? t('rec_undo', lang) : null}
+          onAction={() => void model.undoDelete()}
+          actionFor={undoMs}
           onDismiss={() => model.dismissNotice()}
         />
       </ScreenScaffold>
@@ -155,12 +176,13 @@ const entryKey = (entry: FarmLogEntry) => entry.id;
 
 /** The top of the list: the plot's three totals and the heading of its entries. */
 function DetailHeader({ lang, plot }: { lang: string; plot: Plot }) {
+  const totals = _shownTotals(plot);
   return (
     <View style={styles.header}>
       <OCard style={styles.totals} testID="plot-totals">
-        {_tot(t('rec_cost', lang), meaningColors.red, plot.totalCostRs, 'cost')}
-        {_tot(t('rec_income', lang), meaningColors.greenText, plot.totalIncomeRs, 'income')}
-        {_tot(t('rec_net', lang), _netColor(plot), plot.totalIncomeRs - plot.totalCostRs, 'net')}
+        {_tot(t('rec_cost', lang), meaningColors.red, totals.cost, 'cost')}
+        {_tot(t('rec_income', lang), meaningColors.greenText, totals.income, 'income')}
+        {_tot(t('rec_net', lang), _netColor(plot), totals.net, 'net')}
       </OCard>
       <OText style={styles.heading} accessibilityRole="header">
         {t('rec_log', lang)}
@@ -188,10 +210,14 @@ interface EntryRowProps {
   first: boolean;
   last: boolean;
   onDelete: (entryId: string) => void;
+  onEdit: (entry: FarmLogEntry) => void;
 }
 
-/** One entry, swiped away toward the start edge to delete it; drawn again only when its own props change. */
-const EntryRow = memo(function EntryRow({ lang, entry, first, last, onDelete }: EntryRowProps) {
+/**
+ * One entry: tapped to correct it, deleted by its delete button or swiped away toward the start edge; drawn again
+ * only when its own props change.
+ */
+const EntryRow = memo(function EntryRow({ lang, entry, first, last, onDelete, onEdit }: EntryRowProps) {
   return (
     <View style={[styles.rowCard, first && styles.rowCardFirst, last && styles.rowCardLast]}>
       <SwipeToDelete
@@ -200,18 +226,37 @@ const EntryRow = memo(function EntryRow({ lang, entry, first, last, onDelete }: 
         deleteLabel={t('delete', lang)}
         onDismissed={() => onDelete(entry.id)}
       >
-        <LogTile lang={lang} entry={entry} first={first} />
+        <View style={[styles.entryRow, !first && styles.tileDivider]}>
+          <Pressable
+            style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
+            onPress={() => onEdit(entry)}
+            accessibilityRole="button"
+            accessibilityHint={t('edit', lang)}
+            testID={`entry-edit-${entry.id}`}
+          >
+            <LogTile lang={lang} entry={entry} />
+          </Pressable>
+          <IconButton
+            icon="delete-outline"
+            iconColor={grey}
+            size={22}
+            onPress={() => onDelete(entry.id)}
+            accessibilityLabel={t('delete', lang)}
+            style={styles.deleteTarget}
+            testID={`entry-delete-${entry.id}`}
+          />
+        </View>
       </SwipeToDelete>
     </View>
   );
 });
 
 /** One entry row: kind icon, note or kind, kind and day, and the signed amount. */
-function LogTile({ lang, entry, first }: { lang: string; entry: FarmLogEntry; first: boolean }) {
+function LogTile({ lang, entry }: { lang: string; entry: FarmLogEntry }) {
   const direction = useUiDirection();
   const view = _logTile(lang, entry, _dateStr);
   return (
-    <View style={[styles.tile, !first && styles.tileDivider]}>
+    <View style={styles.tile}>
       <Icon name={view.icon} size={24} color={view.iconColor} />
       <View style={styles.tileTexts}>
         <OText style={[styles.tileTitle, userTextStyle(view.title, direction)]} numberOfLines={2}>
@@ -226,18 +271,31 @@ function LogTile({ lang, entry, first }: { lang: string; entry: FarmLogEntry; fi
   );
 }
 
-/** The entry sheet: kind, amount, note and day; Cancel or Save. */
-function EntrySheet({ lang, model, onClose }: { lang: string; model: PlotDetailModel; onClose: () => void }) {
+/**
+ * The entry sheet: kind, amount, note and day; Cancel or Save. Opened on an entry (`editing`), it is filled with
+ * that entry and saves the correction in its place. Its state lives here, so typing in it leaves the list alone.
+ */
+function EntrySheet({
+  lang,
+  model,
+  editing,
+  onClose,
+}: {
+  lang: string;
+  model: PlotDetailModel;
+  editing: FarmLogEntry | null;
+  onClose: () => void;
+}) {
   const { draft, edit, refusal, saving, pickDate, save } = useRecordDraft<EntryDraft>(
-    () => model.newDraft(),
-    (d) => model.addLog(d),
+    () => (editing ? _entryDraftOf(editing) : model.newDraft()),
+    (d) => model.addLog(d, editing),
     onClose,
   );
 
   return (
     <RecordEditorSheet
       lang={lang}
-      title={t('rec_add_log', lang)}
+      title={t(editing ? 'edit' : 'rec_add_log', lang)}
       testID="entry-sheet"
       buttonsTestID="entry"
       saving={saving}
@@ -317,6 +375,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: theme.roles.surface,
   },
+  entryRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: theme.roles.surface, paddingEnd: 4 },
+  pressed: { opacity: 0.7 },
   tileDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: theme.components.card.borderColor },
   tileTexts: { flex: 1 },
   tileTitle: { fontSize: 16, color: theme.roles.onSurface },

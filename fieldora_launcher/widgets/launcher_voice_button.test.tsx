@@ -55,7 +55,7 @@ test.each<[string, string, string]>([
   },
 );
 
-test('on the home screen, without recognition, the message carries Settings, which closes it', async () => {
+test('on the home screen, without recognition, the message offers the typed question, which opens the assistant', async () => {
   const { overrides, languages } = await speaking('en');
   const offline = async (): Promise<never> => {
     throw new Error('offline');
@@ -68,9 +68,11 @@ test('on the home screen, without recognition, the message carries Settings, whi
   renderInProviders(<HomeScreen push={() => {}} canOpen={() => true} />, scope);
   await waitFor(() => languages.loaded);
   fireEvent.press(screen.getByTestId('voice-button'));
-  expect(await screen.findByText('Speech recognition is not available on this device.')).toBeTruthy();
-  fireEvent.press(screen.getByText('Settings'));
-  await waitFor(() => expect(screen.queryByText('Speech recognition is not available on this device.')).toBeNull());
+  const text = 'Speech recognition is not available on this device, so type your question to the assistant instead.';
+  expect(await screen.findByText(text)).toBeTruthy();
+  fireEvent.press(screen.getByText('Type a question'));
+  await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+  expect(await screen.findByTestId('qaro-question')).toBeTruthy();
 });
 
 test('closing a screen stops its prompt', async () => {

@@ -46,6 +46,8 @@ export interface LauncherVoiceButtonProps {
   messages: VoiceMessages;
   /** Whether this build has a screen. */
   canOpen?: (screen: PlainScreen) => boolean;
+  /** Opens the assistant's typed question, offered when the device has no speech recognition. */
+  onTypeQuestion?: () => void;
 }
 
 /**
@@ -53,7 +55,7 @@ export interface LauncherVoiceButtonProps {
  * language is) and opens what it names. A filled light-red microphone while it listens, which screen readers hear
  * as a busy button named "Listening…"; its messages go to the screen's message area.
  */
-export function LauncherVoiceButton({ onOpen, messages, canOpen }: LauncherVoiceButtonProps) {
+export function LauncherVoiceButton({ onOpen, messages, canOpen, onTypeQuestion }: LauncherVoiceButtonProps) {
   const lang = useUiLang();
   const scope = useServiceScope();
   const speech = useService(speechRecognizerService);
@@ -67,15 +69,18 @@ export function LauncherVoiceButton({ onOpen, messages, canOpen }: LauncherVoice
   messagesRef.current = messages;
   const canOpenRef = useRef(canOpen);
   canOpenRef.current = canOpen;
+  const typeRef = useRef(onTypeQuestion);
+  typeRef.current = onTypeQuestion;
   const model = useMemo(
     () =>
       new LauncherVoiceButtonModel({
         controller: new VoiceCommandController({ speech, tts: engines.create(), timers }),
         onOpen: (request) => openRef.current(request),
         lang: () => langRef.current,
-        messages: { show: (text, action) => messagesRef.current.show(text, action) },
+        messages: { show: (text, action, onAction) => messagesRef.current.show(text, action, onAction) },
         launchLabel: (label, context, onFarmRecords) => _launchLabel(scope, label, context, onFarmRecords),
         canOpen: (screen) => canOpenRef.current?.(screen) ?? true,
+        onTypeQuestion: () => typeRef.current?.(),
       }),
     [speech, engines, timers, scope],
   );

@@ -139,8 +139,42 @@ describe('pressing', () => {
     const notAvailable = { text: 'اس فون پر آواز کی پہچان دستیاب نہیں۔', action: 'ترتیبات' };
     expect(shown).toEqual([notAvailable, notAvailable]);
     expect(model.state.busy).toBe(false);
-    expect(recognizer.initializations).toBe(1);
+    // Found out without readying recognition, which would ask for the microphone.
+    expect(recognizer.initializations).toBe(0);
   });
+
+  test.each<[UiLang, string, string]>([
+    [
+      'en',
+      'Speech recognition is not available on this device, so type your question to the assistant instead.',
+      'Type a question',
+    ],
+    ['ur', 'اس فون پر آواز کی پہچان دستیاب نہیں، اس لیے اپنا سوال اسسٹنٹ کو لکھ کر پوچھیں۔', 'سوال لکھیں'],
+  ])(
+    'in %s without recognition the microphone is never asked for, and the typed question is offered',
+    async (lang, text, action) => {
+      const recognizer = new MemorySpeechRecognizer({ available: false, permission: 'prompt' });
+      const shown: { text: string; action: string | null; onAction?: () => void }[] = [];
+      let typing = 0;
+      const model = new LauncherVoiceButtonModel({
+        controller: new VoiceCommandController({
+          speech: recognizer,
+          tts: new MemoryTextToSpeech().create(),
+          timers: new ManualTimers(),
+        }),
+        onOpen: () => undefined,
+        lang: () => lang,
+        messages: { show: (t, a, onAction) => shown.push({ text: t, action: a, onAction }) },
+        onTypeQuestion: () => (typing += 1),
+      });
+      await model._tap();
+      expect(model.state).toMatchObject({ explainingMicrophone: false, busy: false });
+      expect(recognizer.permissionRequests).toBe(0);
+      expect(shown.map(({ text: t, action: a }) => ({ text: t, action: a }))).toEqual([{ text, action }]);
+      shown[0]!.onAction!();
+      expect(typing).toBe(1);
+    },
+  );
 
   test('before the system asks for the microphone the button explains why; Cancel leaves it unasked', async () => {
     const recognizer = new MemorySpeechRecognizer({ permission: 'prompt' });

@@ -21,9 +21,10 @@ export interface LauncherVoiceButtonState {
 export interface VoiceMessages {
   /**
    * Shows `text`; with an `action` label the message stays until that action (which only closes it) is pressed
-   * or the message is dismissed, without one it goes after the usual short time.
+   * or the message is dismissed, without one it goes after the usual short time. `onAction` is what the action
+   * does besides closing the message.
    */
-  show(text: string, action: string | null): void;
+  show(text: string, action: string | null, onAction?: () => void): void;
 }
 
 /** Starts a sibling app by its row's English label; `onFarmRecords` opens the farm records in its stead. */
@@ -41,6 +42,8 @@ export interface LauncherVoiceButtonOptions {
   launchLabel?: LaunchLabel;
   /** Whether this build has a screen; a command for one it lacks is treated as not understood. */
   canOpen?: (screen: PlainScreen) => boolean;
+  /** Opens the assistant's typed question: offered when the device has no speech recognition. */
+  onTypeQuestion?: () => void;
 }
 
 /** The screens a spoken command opens. */
@@ -72,18 +75,28 @@ export class LauncherVoiceButtonModel extends StateNotifier<LauncherVoiceButtonS
   private readonly lang: () => UiLang;
   private readonly launchLabel: LaunchLabel | undefined;
   private readonly canOpen: (screen: PlainScreen) => boolean;
+  private readonly onTypeQuestion: (() => void) | undefined;
   private gone = false;
   private answerMicrophone: ((allow: boolean) => void) | null = null;
   /** The screen's message area, silent once the button has gone. */
   private readonly messages: VoiceMessages;
 
-  constructor({ controller, onOpen, lang, messages, launchLabel, canOpen = () => true }: LauncherVoiceButtonOptions) {
+  constructor({
+    controller,
+    onOpen,
+    lang,
+    messages,
+    launchLabel,
+    canOpen = () => true,
+    onTypeQuestion,
+  }: LauncherVoiceButtonOptions) {
     super({ listening: false, busy: false, explainingMicrophone: false });
     this.messages = {
-      show: (text, action) => {
-        if (!this.gone) messages.show(text, action);
+      show: (text, action, onAction) => {
+        if (!this.gone) messages.show(text, action, onAction);
       },
     };
+    this.onTypeQuestion = onTypeQuestion;
     this.controller = controller;
     this.onOpen = onOpen;
     this.lang = lang;
@@ -102,6 +115,11 @@ export class LauncherVoiceButtonModel extends StateNotifier<LauncherVoiceButtonS
     const lang = this.lang();
     const messages = this.messages;
     try {
+      // A device without a speech service is told so before anything asks for a microphone it could not use.
+      if (!(await this.controller.speech.serviceAvailable())) {
+        if (!this.gone) this._showNoService(lang, messages);
+        return;
+      }
       if (!(await this._microphoneAllowed())) return;
       const a = await this.controller.init();
       if (this.gone) return;
@@ -153,8 +171,11 @@ export class LauncherVoiceButtonModel extends StateNotifier<LauncherVoiceButtonS
     this.answerMicrophone?.(allow);
   }
 
+  /** No speech recognition: one whole sentence that says so, offering the assistant's typed question instead. */
   private _showNoService(lang: UiLang, messages: VoiceMessages): void {
-    messages.show(t('voice_no_service', lang), t('voice_settings', lang));
+    const type = this.onTypeQuestion;
+    if (type) messages.show(t('voice_no_service_type', lang), t('voice_type_question', lang), type);
+    else messages.show(t('voice_no_service', lang), t('voice_settings', lang));
   }
 
   /** Acts on a recognised text: opens its screen or starts its app, or says what was heard. */

@@ -10,24 +10,46 @@ export interface NoticeBarProps {
    * is dismissed; one without it goes after a few seconds.
    */
   action?: string | null;
+  /** What the action does before it closes the notice; without it the action only closes it. */
+  onAction?: (() => void) | null;
+  /** How long a notice with an action stays, in milliseconds (an Undo); without it, until the action is pressed. */
+  actionFor?: number;
   testID?: string;
 }
 
 /**
- * A one-line notice at the foot of the screen, shown above everything drawn before it. Give it a `key` that
+ * A notice at the foot of the screen, shown above everything drawn before it. Give it a `key` that
  * changes with every notice, so that a repeated notice shows again.
  */
-export function NoticeBar({ text, onDismiss, action = null, testID = 'notice' }: NoticeBarProps) {
+export function NoticeBar({
+  text,
+  onDismiss,
+  action = null,
+  onAction = null,
+  actionFor,
+  testID = 'notice',
+}: NoticeBarProps) {
   return (
     <Snackbar
       visible={text !== null}
       onDismiss={onDismiss}
-      duration={action ? Number.POSITIVE_INFINITY : 4000}
-      action={action ? { label: action, onPress: onDismiss } : undefined}
+      duration={action ? (actionFor ?? Number.POSITIVE_INFINITY) : 4000}
+      action={
+        action
+          ? {
+              label: action,
+              onPress: () => {
+                onDismiss();
+                onAction?.();
+              },
+            }
+          : undefined
+      }
       style={styles.bar}
       testID={testID}
     >
-      <OText style={styles.text} numberOfLines={1} accessibilityLiveRegion="polite">
+      {/* A notice that waits for its action says a whole sentence; a passing one keeps to one line. */}
+      <OText style={styles.text} numberOfLines={action ? 4 : 1} accessibilityLiveRegion="polite">
         {text ?? ''}
       </OText>
     </Snackbar>

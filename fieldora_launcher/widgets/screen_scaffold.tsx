@@ -47,6 +47,8 @@ export interface ScreenScaffoldProps {
   bottom?: ReactNode;
   /** Buttons at the bar's end (after the title), such as a delete button. */
   actions?: ReactNode;
+  /** What the back arrow does instead of leaving the screen: a step back within it (a list from its detail). */
+  onBack?: () => void;
   children: ReactNode;
   testID?: string;
 }
@@ -56,10 +58,11 @@ export interface ScreenScaffoldProps {
  * pops the screen off the navigation stack, over the cream page. It must stand inside `withUiDirection`, whose
  * direction mirrors it.
  */
-export function ScreenScaffold({ lang, title, bottom, actions, children, testID }: ScreenScaffoldProps) {
+export function ScreenScaffold({ lang, title, bottom, actions, onBack, children, testID }: ScreenScaffoldProps) {
   const navigation = useNavigation();
   const back = () => {
-    if (navigation.canGoBack()) navigation.goBack();
+    if (onBack) onBack();
+    else if (navigation.canGoBack()) navigation.goBack();
   };
   return (
     <SafeArea edges={SIDES} style={styles.page} testID={testID}>

@@ -17,6 +17,7 @@ export function StepSlider({
   onChange,
   bubbleText,
   accessibilityLabel,
+  valueText,
   testID,
 }: {
   value: number;
@@ -24,6 +25,8 @@ export function StepSlider({
   onChange: (value: number) => void;
   bubbleText: (value: number) => string;
   accessibilityLabel: string;
+  /** What a screen reader says of the value ("Week 10 of 22"). */
+  valueText?: string;
   testID?: string;
 }) {
   const rtl = useUiDirection() === 'rtl';
@@ -48,6 +51,9 @@ export function StepSlider({
       <Slider
         testID={testID}
         accessibilityLabel={accessibilityLabel}
+        // Its value for a screen reader, and, in the browser, a stop for the keyboard whose arrow keys move it.
+        accessibilityValue={{ min: 0, max, now: value, text: valueText }}
+        {...keyboard(value, max, rtl, onChange, valueText)}
         style={styles.slider}
         minimumValue={0}
         maximumValue={max}
@@ -68,6 +74,40 @@ export function StepSlider({
       />
     </View>
   );
+}
+
+/**
+ * In the browser the slider tells its value, takes the focus and moves one step with the arrow keys (Home and End to its ends); in a
+ * right-to-left screen the left arrow moves toward the end, as the slider runs. A device's slider has its own.
+ */
+function keyboard(
+  value: number,
+  max: number,
+  rtl: boolean,
+  onChange: (value: number) => void,
+  valueText: string | undefined,
+): object {
+  if (Platform.OS !== 'web') return {};
+  const step: Record<string, number> = {
+    ArrowUp: 1,
+    ArrowDown: -1,
+    ArrowRight: rtl ? -1 : 1,
+    ArrowLeft: rtl ? 1 : -1,
+  };
+  return {
+    focusable: true,
+    // The browser reads the value from these (it has no counterpart of the device's value description).
+    'aria-valuemin': 0,
+    'aria-valuemax': max,
+    'aria-valuenow': value,
+    ...(valueText === undefined ? {} : { 'aria-valuetext': valueText }),
+    onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      const next = e.key === 'Home' ? 0 : e.key === 'End' ? max : e.key in step ? value + step[e.key]! : null;
+      if (next === null) return;
+      e.preventDefault();
+      onChange(Math.min(Math.max(next, 0), max));
+    },
+  };
 }
 
 const theme = orvanaTheme();

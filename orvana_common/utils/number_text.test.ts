@@ -29,6 +29,16 @@ test.each<[string, TypedNumber]>([
   ['9'.repeat(40), { kind: 'tooLarge' }],
   ['abc', { kind: 'notANumber' }],
   ['1,5', { kind: 'notANumber' }],
+  // A comma groups thousands only before exactly three digits; any other comma is not understood, never dropped.
+  ['2,5', { kind: 'notANumber' }],
+  ['2,50', { kind: 'notANumber' }],
+  ['1,2345', { kind: 'notANumber' }],
+  ['1,00,000', { kind: 'notANumber' }],
+  [',500', { kind: 'notANumber' }],
+  ['2,', { kind: 'notANumber' }],
+  ['1.234,5', { kind: 'notANumber' }],
+  ['1,000.5', { kind: 'number', value: 1000.5 }],
+  ['۲،۵', { kind: 'notANumber' }],
   ['12 kg', { kind: 'notANumber' }],
   ['Infinity', { kind: 'notANumber' }],
 ])('%p reads as %p', (typed, read) => {

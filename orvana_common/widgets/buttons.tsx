@@ -3,15 +3,30 @@ import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { orvanaTheme } from '../theme';
+import { hasRtlLetter } from './bidi';
+import { useUiDirection } from './direction';
+import { nastaliqStyle } from './urdu_type';
 
 type PaperButtonProps = ComponentProps<typeof Button>;
 
 /** Props of the app's buttons: Paper's, less the mode and colours that the theme fixes. */
 export type OButtonProps = Omit<PaperButtonProps, 'mode' | 'buttonColor' | 'textColor'>;
 
+/**
+ * The label's style: a label with Urdu letters is set in Nastaliq with its line height; a Latin label ("OK", "+92")
+ * keeps the Latin font.
+ */
+function useLabelStyle(labelStyle: OButtonProps['labelStyle'], children: OButtonProps['children']) {
+  const direction = useUiDirection();
+  const urdu = typeof children === 'string' ? hasRtlLetter(children) : direction === 'rtl';
+  if (!urdu) return [styles.label, labelStyle];
+  return [styles.label, labelStyle, nastaliqStyle([styles.label, labelStyle])];
+}
+
 /** The app's filled button: deep green with white text, at least 52 high, corner radius 12, 16 px semi-bold. */
 export function FilledButton({ style, contentStyle, labelStyle, ...rest }: OButtonProps) {
   const b = orvanaTheme().components.filledButton;
+  const label = useLabelStyle(labelStyle, rest.children);
   return (
     <Button
       {...rest}
@@ -20,7 +35,7 @@ export function FilledButton({ style, contentStyle, labelStyle, ...rest }: OButt
       textColor={b.foreground}
       style={[styles.filled, style]}
       contentStyle={[styles.content, contentStyle]}
-      labelStyle={[styles.label, labelStyle]}
+      labelStyle={label}
     />
   );
 }
@@ -28,6 +43,7 @@ export function FilledButton({ style, contentStyle, labelStyle, ...rest }: OButt
 /** The app's outlined button: deep-green text on a hairline border, at least 52 high, corner radius 12. */
 export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: OButtonProps) {
   const b = orvanaTheme().components.outlinedButton;
+  const label = useLabelStyle(labelStyle, rest.children);
   return (
     <Button
       {...rest}
@@ -35,7 +51,7 @@ export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: OBu
       textColor={b.foreground}
       style={[styles.outlined, style]}
       contentStyle={[styles.content, contentStyle]}
-      labelStyle={[styles.label, labelStyle]}
+      labelStyle={label}
     />
   );
 }

@@ -70,5 +70,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.38 },
   icon: { marginEnd: 8 },
-  label: { fontSize: 14, fontWeight: '500', color: theme.roles.onSurface },
+  // The label is cut to one line, which hides what leaves its box: a Latin letter's ink may lean past its advance.
+  label: { fontSize: 14, fontWeight: '500', color: theme.roles.onSurface, paddingHorizontal: 2 },
 });

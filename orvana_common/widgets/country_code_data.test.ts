@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { _results, composeE164, countries, countryByIso2, flagEmoji, whiteFlag } from './country_code_data';
+import { countryNamesUr } from './country_names_ur';
 
 describe('the country list', () => {
   test('has 161 rows with unique upper-case codes, digit-only calling codes of at most three digits', () => {
@@ -93,8 +94,17 @@ describe('the picker search', () => {
     ['+880', ['BD']],
     ['land', ['FI', 'IS', 'IE', 'NL', 'NZ', 'PL', 'CH', 'TH']],
     ['côte', ['CI']],
+    // A reader of Urdu searches by the Urdu name, and may type the calling code in Urdu digits.
+    ['پاکستان', ['PK']],
+    [' کوریا ', ['KP', 'KR']],
+    ['۹۲', ['PK', 'TJ']],
+    ['+۹۲', ['PK', 'TJ']],
   ])('%j lists %j', (q, expected) => {
     expect(codes(q)).toEqual(expected);
+  });
+
+  test('every country of the list has an Urdu name', () => {
+    expect(countries.filter((c) => !countryNamesUr[c.iso2]).map((c) => c.iso2)).toEqual([]);
   });
 
   test('a blank search lists every country', () => {

@@ -1,3 +1,6 @@
+import { toAsciiDigits } from '../utils/digits';
+import { countryNamesUr } from './country_names_ur';
+
 /** A country of the built-in list: its ISO code, English short name and calling code. */
 export interface Country {
   /** ISO 3166-1 alpha-2 code, upper case. */
@@ -216,10 +219,20 @@ export function composeE164(dialCode: string, national: string): string | null {
  * countries whose name or code contains it (case ignored) or whose calling code contains it without one leading "+".
  */
 export function _results(search: string): readonly Country[] {
-  const q = search.trim().toLowerCase();
+  // Urdu digits find calling codes too ("۹۲").
+  const q = toAsciiDigits(search.trim().toLowerCase());
   if (q === '') return countries;
   const q2 = q.startsWith('+') ? q.slice(1) : q;
   return countries.filter(
-    (c) => c.name.toLowerCase().includes(q) || c.iso2.toLowerCase().includes(q) || c.dialCode.includes(q2),
+    (c) =>
+      c.name.toLowerCase().includes(q) ||
+      c.iso2.toLowerCase().includes(q) ||
+      c.dialCode.includes(q2) ||
+      (countryNamesUr[c.iso2]?.includes(q) ?? false),
   );
+}
+
+/** The Urdu name of a country of the list, or its English name when the list has none. */
+export function countryNameUr(country: Country): string {
+  return countryNamesUr[country.iso2] ?? country.name;
 }

@@ -49,10 +49,12 @@ describe('CountryCodeField', () => {
     expect(screen.getByText('No match')).toBeTruthy();
   });
 
-  test('the list is built as it scrolls: a first screenful of rows, not all 161', () => {
+  test('the list is built as it scrolls: a first screenful of rows, not all 161, from the chosen country', () => {
     renderField({ initial: 'PK' });
     fireEvent.press(screen.getByTestId('country-code-field'));
-    expect(screen.getByTestId('country-AF')).toBeTruthy();
+    expect(screen.getByTestId('country-PK')).toBeTruthy();
+    expect(screen.getByTestId('country-PK').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByTestId('country-AF')).toBeNull();
     expect(screen.queryByTestId('country-ZW')).toBeNull();
   });
 

@@ -5,7 +5,15 @@ import { Icon } from 'react-native-paper';
 
 import { orvanaTheme } from '../theme';
 import { firstStrongDirection } from './bidi';
-import { _results, countryByIso2, defaultCountryIso2, flagEmoji, type Country } from './country_code_data';
+import {
+  _results,
+  countryByIso2,
+  countryNameUr,
+  defaultCountryIso2,
+  flagEmoji,
+  type Country,
+} from './country_code_data';
+import { signInUrduLine } from './sign_in_texts';
 import { useUiDirection, type UiDirection } from './direction';
 import { Sheet } from './gesture_widgets';
 import { OText, physicalAlign } from './text';
@@ -67,8 +75,11 @@ export function CountryCodeField({
   );
 }
 
-/** Height of a row of the country list; fixed, so the list knows where every row is without measuring it. */
-const rowHeight = 56;
+/**
+ * Height of a row of the country list; fixed, so the list knows where every row is without measuring it. In an
+ * Urdu screen a row holds the Urdu name under the English one.
+ */
+const rowHeights = { ltr: 56, rtl: 76 } as const;
 
 const CountryRow = memo(function CountryRow({
   country,
@@ -80,24 +91,33 @@ const CountryRow = memo(function CountryRow({
   onSelected: (iso2: string) => void;
 }) {
   const direction = useUiDirection();
+  const urdu = direction === 'rtl';
   return (
     <Pressable
       testID={`country-${country.iso2}`}
       onPress={() => onSelected(country.iso2)}
       accessibilityRole="button"
-      accessibilityLabel={`${country.name} +${country.dialCode}`}
+      accessibilityLabel={`${country.name}${urdu ? `، ${countryNameUr(country)}` : ''} +${country.dialCode}`}
       accessibilityState={{ selected }}
       aria-selected={selected}
-      style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.row,
+        { height: rowHeights[direction] },
+        selected && styles.rowSelected,
+        pressed && styles.pressed,
+      ]}
     >
       <OText style={styles.rowFlag}>{flagEmoji(country.iso2)}</OText>
-      {/* English names read left to right, at the start of the row in either direction. */}
-      <OText
-        numberOfLines={1}
-        style={[styles.rowName, { writingDirection: 'ltr', textAlign: physicalAlign('start', direction) }]}
-      >
-        {country.name}
-      </OText>
+      <View style={styles.rowNames}>
+        {/* English names read left to right, at the start of the row in either direction. */}
+        <OText
+          numberOfLines={1}
+          style={[styles.rowName, { writingDirection: 'ltr', textAlign: physicalAlign('start', direction) }]}
+        >
+          {country.name}
+        </OText>
+        {urdu ? <OText style={styles.rowNameUr}>{countryNameUr(country)}</OText> : null}
+      </View>
       <OText style={styles.rowDial}>{`+${country.dialCode}`}</OText>
     </Pressable>
   );
@@ -119,6 +139,18 @@ export interface CountryPickerSheetProps {
 function CountryPickerSheet({ selected, onSelected, onDismiss, direction }: CountryPickerSheetProps) {
   const [search, setSearch] = useState('');
   const rows = useMemo(() => _results(search), [search]);
+  const urdu = direction === 'rtl';
+  const rowHeight = rowHeights[direction];
+  // The list opens with the chosen country in view (Pakistan is far down the alphabet).
+  const [opening] = useState(() =>
+    Math.max(
+      0,
+      _results('').findIndex((c) => c.iso2 === selected),
+    ),
+  );
+  const searchLabel = urdu
+    ? `Search country or code \u00b7 ${signInUrduLine('Search country or code')}`
+    : 'Search country or code';
   const renderItem: ListRenderItem<Country> = useCallback(
     ({ item }) => <CountryRow country={item} selected={item.iso2 === selected} onSelected={onSelected} />,
     [selected, onSelected],
@@ -140,7 +172,7 @@ function CountryPickerSheet({ selected, onSelected, onDismiss, direction }: Coun
           autoFocus
           placeholder="Search country or code"
           placeholderTextColor={theme.roles.onSurfaceVariant}
-          accessibilityLabel="Search country or code"
+          accessibilityLabel={searchLabel}
           autoCorrect={false}
           autoCapitalize="none"
           returnKeyType="search"
@@ -154,11 +186,17 @@ function CountryPickerSheet({ selected, onSelected, onDismiss, direction }: Coun
           ]}
         />
       </View>
+      {urdu ? <OText style={styles.searchUr}>{signInUrduLine('Search country or code')}</OText> : null}
       {rows.length === 0 ? (
         <View style={styles.empty}>
           <OText align="center" style={styles.emptyText}>
             No match
           </OText>
+          {urdu ? (
+            <OText align="center" style={styles.emptyText}>
+              {signInUrduLine('No match')}
+            </OText>
+          ) : null}
         </View>
       ) : (
         <FlatList
@@ -169,6 +207,7 @@ function CountryPickerSheet({ selected, onSelected, onDismiss, direction }: Coun
           renderItem={renderItem}
           extraData={selected}
           getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+          initialScrollIndex={search === '' && opening > 2 ? opening - 2 : undefined}
           initialNumToRender={14}
           windowSize={5}
           keyboardShouldPersistTaps="handled"
@@ -215,11 +254,14 @@ const styles = StyleSheet.create({
     // The frame shows where the search is; the browser's own focus ring would double it.
     ...Platform.select({ web: { outlineWidth: 0, outlineStyle: 'none' } as object, default: {} }),
   },
+  searchUr: { fontSize: 13, color: theme.roles.onSurfaceVariant, paddingHorizontal: 12 },
   list: { flex: 1 },
-  row: { height: rowHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, borderRadius: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, borderRadius: 12 },
   rowSelected: { backgroundColor: theme.roles.secondaryContainer },
   rowFlag: { fontSize: 22, marginEnd: 16 },
-  rowName: { flex: 1, fontSize: 16, color: theme.roles.onSurface },
+  rowNames: { flex: 1 },
+  rowName: { fontSize: 16, color: theme.roles.onSurface },
+  rowNameUr: { fontSize: 13, color: theme.roles.onSurfaceVariant },
   rowDial: { fontSize: 15, color: theme.roles.onSurfaceVariant, marginStart: 12, writingDirection: 'ltr' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16, color: theme.roles.onSurfaceVariant },

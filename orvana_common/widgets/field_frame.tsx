@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { orvanaTheme } from '../theme';
-import { firstStrongDirection } from './bidi';
+import { firstStrongDirection, hasRtlLetter } from './bidi';
 import { OText } from './text';
+import { nastaliqStyle } from './urdu_type';
 
 /** Height of a single-line field: the inner margins around one 24 px line. */
 export const fieldLineHeight = 24;
@@ -24,13 +25,16 @@ export function FieldFrame({
   floating: boolean;
   children: ReactNode;
 }) {
+  // An Urdu label is set in Nastaliq, in a taller box: the box is centred on the border, or in the empty field.
+  const urdu = hasRtlLetter(label);
+  const place = urdu ? (floating ? urduPlaces.floating : urduPlaces.resting) : null;
   return (
     <View style={styles.frame}>
       {children}
       <FieldBorder focused={focused} />
-      <View pointerEvents="none" style={floating ? styles.labelFloating : styles.labelResting}>
+      <View pointerEvents="none" style={[floating ? styles.labelFloating : styles.labelResting, place?.label]}>
         {/* Opens the gap in the border behind the floating label. */}
-        {floating ? <View style={styles.notch} /> : null}
+        {floating ? <View style={[styles.notch, place?.notch]} /> : null}
         {/* A Latin label ("6-digit code") keeps its own order in an Urdu screen, still at the start. */}
         <OText
           numberOfLines={1}
@@ -63,12 +67,26 @@ export function FieldBorder({ focused }: { focused: boolean }) {
 const theme = orvanaTheme();
 const field = theme.components.textField;
 const floatingLine = 16;
+const frameHeight = fieldLineHeight + field.paddingVertical * 2;
+
+/** The height of a one-line Urdu label of `fontSize`, with the room Nastaliq's ink takes inside its box. */
+function urduLabelHeight(fontSize: number, lineHeight: number): number {
+  const s = nastaliqStyle({ fontSize, lineHeight }, true);
+  return Number(s.lineHeight) + Number(s.paddingTop) + Number(s.paddingBottom);
+}
+
+const urduFloating = urduLabelHeight(12, floatingLine);
+const urduResting = urduLabelHeight(16, fieldLineHeight);
+const urduPlaces = {
+  floating: StyleSheet.create({ label: { top: -urduFloating / 2 }, notch: { top: urduFloating / 2 } }),
+  resting: StyleSheet.create({ label: { top: (frameHeight - urduResting) / 2 }, notch: {} }),
+};
 
 const styles = StyleSheet.create({
   frame: {
     backgroundColor: field.background,
     borderRadius: field.radius,
-    minHeight: fieldLineHeight + field.paddingVertical * 2,
+    minHeight: frameHeight,
   },
   border: {
     position: 'absolute',

@@ -137,7 +137,17 @@ describe('the phone step', () => {
     [
       'refused by the backend',
       () => refused(429, 'RATE_LIMITED', '  Too many codes: try again in 10 minutes. '),
-      'Too many codes: try again in 10 minutes.',
+      'Too many tries. Wait a little and try again.',
+    ],
+    [
+      'refused for a number the backend cannot use',
+      () => refused(400, 'INVALID_PHONE', 'This is not a possible phone number. Give it in international form.'),
+      'Enter a valid phone number for the selected country',
+    ],
+    [
+      'refused with a code the app does not know',
+      () => refused(400, 'SOMETHING_NEW', ' The service: says no. '),
+      'The service: says no.',
     ],
     ['offline', () => Promise.reject(new Error('socket hang up')), 'No connection \u2014 check internet and retry.'],
   ])('a send %s stays on the phone step with its message, chips enabled again', async (_what, answer, message) => {
@@ -213,7 +223,16 @@ describe('the code step', () => {
   });
 
   test.each<[string, Answer, string]>([
-    ['a wrong code', () => refused(400, 'OTP_INVALID', 'Wrong code: 2 tries left.'), 'Wrong code: 2 tries left.'],
+    [
+      'a wrong code',
+      () => refused(400, 'OTP_INVALID', 'Wrong code: 2 tries left.'),
+      'That code is not right. Check it and try again.',
+    ],
+    [
+      'an expired code',
+      () => refused(400, 'OTP_EXPIRED', 'This code has expired or was already used.'),
+      'This code has expired. Close this and ask for a new code.',
+    ],
     ['an answer without a token', () => ok({ userId: 'u1' }), 'Something went wrong \u2014 please try again.'],
   ])('%s stays on the code step with its message', async (_what, answer, message) => {
     const { model, events } = await atCode({ verify: answer });

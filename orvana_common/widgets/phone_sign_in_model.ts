@@ -1,8 +1,8 @@
-import { ApiError } from '../models/api_result';
 import type { AuthService } from '../services/auth_service';
 import { StateNotifier } from '../services/container';
 import { onlyAsciiDigits, toAsciiDigits } from '../utils/digits';
 import { composeE164, countryByIso2, defaultCountryIso2 } from './country_code_data';
+import { _msg } from './sign_in_texts';
 
 /** The steps of the sign-in sheet, in order; there is no way back to an earlier one. */
 export type _Step = 'phone' | 'code' | 'signup';
@@ -50,11 +50,7 @@ export const initialPhoneSignInState: PhoneSignInState = Object.freeze({
   name: '',
 });
 
-/** The message of a failure: an `ApiError`'s own, trimmed; a general one for anything else. */
-export function _msg(error: unknown): string {
-  if (error instanceof ApiError) return error.message.trim();
-  return 'Something went wrong \u2014 please try again.';
-}
+export { _msg };
 
 /** The subtitle of a step. */
 export function _subtitle(step: _Step): string {

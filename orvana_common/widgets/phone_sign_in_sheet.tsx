@@ -20,8 +20,48 @@ import {
   type SignInChannel,
   type SignInRole,
 } from './phone_sign_in_model';
+import { signInUrduLine } from './sign_in_texts';
 import { OText } from './text';
 import { OTextField } from './text_field';
+
+/** The sheet is in an Urdu screen: an Urdu line follows each of its English texts. */
+function useUrdu(): boolean {
+  return useUiDirection() === 'rtl';
+}
+
+/** A field's or button's name: the English one, and in an Urdu screen its Urdu line after it. */
+function both(english: string, urdu: boolean, joiner = ' \u00b7 '): string {
+  return urdu ? `${english}${joiner}${signInUrduLine(english)}` : english;
+}
+
+/** An English text of the sheet, and in an Urdu screen the Urdu line under it. */
+function Lines({
+  english,
+  style,
+  testID,
+  header = false,
+  alert = false,
+}: {
+  english: string;
+  style: object;
+  testID?: string;
+  header?: boolean;
+  alert?: boolean;
+}) {
+  const urdu = useUrdu();
+  return (
+    <View role={alert ? 'alert' : undefined} accessibilityLiveRegion={alert ? 'polite' : undefined} testID={testID}>
+      <OText style={[style, styles.english]} accessibilityRole={header ? 'header' : undefined}>
+        {english}
+      </OText>
+      {urdu ? (
+        <OText style={style} testID={testID ? `${testID}-ur` : undefined}>
+          {signInUrduLine(english)}
+        </OText>
+      ) : null}
+    </View>
+  );
+}
 
 const channelChips: readonly { code: SignInChannel; icon: string; label: string }[] = [
   { code: 'whatsapp', icon: 'chat-outline', label: 'WhatsApp' },
@@ -71,17 +111,16 @@ export function PhoneSignInSheet({ onClose, direction }: PhoneSignInSheetProps) 
 /** The sheet's content; it sits in a portal, so it is given the model rather than reading services. */
 function SignInBody({ model, state }: { model: PhoneSignInModel; state: PhoneSignInState }) {
   const { step, busy, errorText } = state;
+  const urdu = useUrdu();
   return (
     <View style={styles.body}>
-      <OText variant="headlineSmall" style={[styles.title, styles.english]} accessibilityRole="header">
-        Sign in
-      </OText>
-      <OText style={[styles.subtitle, styles.english]}>{_subtitle(step)}</OText>
+      <Lines english="Sign in" style={styles.title} header testID="sign-in-title" />
+      <Lines english={_subtitle(step)} style={styles.subtitle} testID="sign-in-subtitle" />
       {step === 'phone' ? <PhoneFields model={model} state={state} /> : null}
       {step === 'code' ? (
         <OTextField
           testID="sign-in-code"
-          label="6-digit code"
+          label={both('6-digit code', urdu)}
           value={state.code}
           onChangeText={(text) => model.setCode(text)}
           keyboardType="number-pad"
@@ -101,7 +140,7 @@ function SignInBody({ model, state }: { model: PhoneSignInModel; state: PhoneSig
         <>
           <OTextField
             testID="sign-in-name"
-            label="Full name"
+            label={both('Full name', urdu)}
             value={state.name}
             onChangeText={(text) => model.setName(text)}
             autoCapitalize="words"
@@ -112,27 +151,19 @@ function SignInBody({ model, state }: { model: PhoneSignInModel; state: PhoneSig
           <RoleSelector role={state.role} onChange={(role) => model.setRole(role)} />
         </>
       ) : null}
-      {errorText !== null ? (
-        <OText
-          style={[styles.error, styles.english]}
-          accessibilityLiveRegion="polite"
-          role="alert"
-          testID="sign-in-error"
-        >
-          {errorText}
-        </OText>
-      ) : null}
+      {errorText !== null ? <Lines english={errorText} style={styles.error} alert testID="sign-in-error" /> : null}
       <FilledButton
         testID="sign-in-primary"
         onPress={() => void model._primary()}
         disabled={busy}
         loading={busy}
-        accessibilityLabel={primaryLabel(step)}
+        accessibilityLabel={both(primaryLabel(step), urdu, ', ')}
         accessibilityState={{ disabled: busy, busy }}
         style={styles.primary}
-        contentStyle={styles.primaryContent}
+        // In Urdu the label has two lines, English and Urdu: the button grows to hold them.
+        contentStyle={urdu ? styles.primaryContentTwoLines : styles.primaryContent}
       >
-        {busy ? '' : primaryLabel(step)}
+        {busy ? '' : both(primaryLabel(step), urdu, '\n')}
       </FilledButton>
     </View>
   );
@@ -141,6 +172,7 @@ function SignInBody({ model, state }: { model: PhoneSignInModel; state: PhoneSig
 function PhoneFields({ model, state }: { model: PhoneSignInModel; state: PhoneSignInState }) {
   const onCountry = useCallback((iso2: string) => model.setCountry(iso2), [model]);
   const direction = useUiDirection();
+  const urdu = direction === 'rtl';
   return (
     <>
       {/* A phone number reads left to right in an Urdu screen too: "+92" first, then the number. */}
@@ -151,10 +183,10 @@ function PhoneFields({ model, state }: { model: PhoneSignInModel; state: PhoneSi
           enabled={!state.busy}
           pickerDirection={direction}
         />
-        <View style={styles.fill}>
+        <View style={styles.phoneField}>
           <OTextField
             testID="sign-in-phone"
-            label="Phone"
+            label={both('Phone', urdu)}
             hint="300 1234567"
             value={state.phone}
             onChangeText={(text) => model.setPhone(text)}
@@ -184,6 +216,7 @@ function PhoneFields({ model, state }: { model: PhoneSignInModel; state: PhoneSi
 
 /** Two segments, Buyer and Seller, with exactly the chosen one selected. */
 function RoleSelector({ role, onChange }: { role: SignInRole; onChange: (role: SignInRole) => void }) {
+  const urdu = useUrdu();
   return (
     <View style={styles.segments} role="radiogroup" aria-label="Role">
       {roleSegments.map((segment, index) => {
@@ -194,7 +227,7 @@ function RoleSelector({ role, onChange }: { role: SignInRole; onChange: (role: S
             testID={`sign-in-role-${segment.code}`}
             role="radio"
             aria-checked={selected}
-            accessibilityLabel={segment.label}
+            accessibilityLabel={both(segment.label, urdu, ', ')}
             accessibilityState={{ checked: selected }}
             onPress={() => onChange(segment.code)}
             style={[
@@ -204,7 +237,7 @@ function RoleSelector({ role, onChange }: { role: SignInRole; onChange: (role: S
             ]}
           >
             {selected ? <Icon source="check" size={18} color={theme.roles.onSurface} /> : null}
-            <OText style={styles.segmentLabel}>{segment.label}</OText>
+            <OText style={styles.segmentLabel}>{both(segment.label, urdu, '\n')}</OText>
           </Pressable>
         );
       })}
@@ -267,17 +300,19 @@ function useLatest<T>(value: T): { readonly current: T } {
 const theme = orvanaTheme();
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   body: { gap: 12 },
-  title: { fontWeight: 'bold', color: theme.roles.onSurface },
+  title: { fontSize: 24, fontWeight: 'bold', color: theme.roles.onSurface },
   // The sheet's texts are English: they read left to right, at the start of the line in an Urdu sheet too.
   english: { writingDirection: 'ltr' },
   subtitle: { color: theme.roles.onSurfaceVariant, fontSize: 14 },
-  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // With large text the number goes under the country rather than being squeezed beside it.
+  phoneRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  phoneField: { flexGrow: 1, flexBasis: 160 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   error: { color: theme.roles.error, fontSize: 14 },
   primary: { alignSelf: 'stretch' },
   primaryContent: { minHeight: 48, height: 48 },
+  primaryContentTwoLines: { minHeight: 48 },
   segments: { flexDirection: 'row' },
   segment: {
     flex: 1,

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Platform, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { apiClientService } from '../services/app_services';
@@ -61,11 +62,14 @@ export function QaroSheet({
   config,
   texts,
   onClose,
+  question,
 }: {
   direction: UiDirection;
   config: QaroConfig;
   texts?: QaroSheetTexts;
   onClose: () => void;
+  /** A question already put (spoken on the help screen): the sheet opens with it and asks it at once. */
+  question?: string;
 }) {
   const client = useService(apiClientService);
   const http = useService(httpService);
@@ -82,6 +86,14 @@ export function QaroSheet({
         ...(texts ? { lang: texts.lang, speech, tts } : {}),
       }),
   );
+
+  useEffect(() => {
+    if (!question || model.isDisposed) return;
+    model.setQuestion(question);
+    void model._ask();
+    // Asked once for each model the sheet is given, with the question it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
 
   const ask = () => void model._ask();
   const scope = direction;

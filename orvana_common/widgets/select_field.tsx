@@ -45,7 +45,7 @@ export function OSelectField<T>({ label, options, value, optionLabel, onChange, 
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
       <FieldFrame label={label} focused={open} floating>
-        <View style={styles.row}>
+        <View style={[styles.row, direction === 'rtl' && styles.urduRow]}>
           <OText style={[styles.value, textDirection(shown, direction)]}>{shown}</OText>
           <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={theme.roles.onSurfaceVariant} />
         </View>
@@ -107,6 +107,8 @@ const styles = StyleSheet.create({
     paddingEnd: 8,
     paddingVertical: field.paddingVertical,
   },
+  // Nastaliq's taller line takes the room of the row's margins, so that the field keeps its height.
+  urduRow: { paddingVertical: field.paddingVertical - 4 },
   value: { flex: 1, minWidth: 0, fontSize: 16, lineHeight: 24, color: theme.roles.onSurface },
   menu: { backgroundColor: theme.roles.surface, paddingVertical: 4 },
   list: { alignSelf: 'stretch' },

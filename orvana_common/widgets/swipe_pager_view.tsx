@@ -105,7 +105,12 @@ export function SwipePagerView({ pages, index, onIndexChange, testID }: SwipePag
             style={[styles.row, { width: width * count, flexDirection: rtl ? 'row-reverse' : 'row' }, rowStyle]}
           >
             {pages.map((page, i) => (
-              <View key={i} style={{ width }} testID={testID ? `${testID}-page-${i}` : undefined}>
+              <View
+                key={i}
+                ref={(node) => setInert(node, i !== index)}
+                style={{ width }}
+                testID={testID ? `${testID}-page-${i}` : undefined}
+              >
                 <DirectionScope direction={direction}>{page}</DirectionScope>
               </View>
             ))}
@@ -114,6 +119,15 @@ export function SwipePagerView({ pages, index, onIndexChange, testID }: SwipePag
       ) : null}
     </View>
   );
+}
+
+/**
+ * Marks a page out of view inert in the browser (not focusable, not read), so that Tab from a page's last field
+ * stays on that page instead of sliding the pager on to the next one. A device's view has no such mark.
+ */
+function setInert(node: unknown, inert: boolean): void {
+  const el = node as { toggleAttribute?: (name: string, force: boolean) => void } | null;
+  el?.toggleAttribute?.('inert', inert);
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 }, clip: { overflow: 'hidden' }, row: { flex: 1 } });

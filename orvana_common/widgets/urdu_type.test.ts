@@ -9,3 +9,16 @@ test.each<[string, object | undefined, number]>([
 ])('%s', (_case, style, lineHeight) => {
   expect(nastaliqStyle(style)).toEqual({ fontFamily: urduFontFamily, lineHeight });
 });
+
+describe('a text whose box clips gets room inside it for the ink that leaves its lines', () => {
+  test.each<[string, object, object]>([
+    ['no padding of its own', { fontSize: 14 }, { paddingTop: 11, paddingBottom: 5, paddingStart: 7, paddingEnd: 7 }],
+    [
+      'added to the padding it has, side by side',
+      { fontSize: 12, paddingVertical: 2, paddingStart: 10, padding: 1 },
+      { paddingTop: 11, paddingBottom: 6, paddingStart: 16, paddingEnd: 7 },
+    ],
+  ])('%s', (_case, style, room) => {
+    expect(nastaliqStyle(style, true)).toMatchObject(room);
+  });
+});

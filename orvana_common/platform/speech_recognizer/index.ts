@@ -64,14 +64,6 @@ export function createPlatformSpeechRecognizer(): SpeechRecognizer {
   };
 
   return {
-    async serviceAvailable() {
-      try {
-        return get().isRecognitionAvailable();
-      } catch {
-        return false;
-      }
-    },
-
     async initialize(next) {
       const module = get();
       listeners = next;
@@ -81,6 +73,14 @@ export function createPlatformSpeechRecognizer(): SpeechRecognizer {
       if (current.granted) return true;
       if (!current.canAskAgain) return false;
       return (await module.requestPermissionsAsync()).granted;
+    },
+
+    async serviceAvailable() {
+      try {
+        return get().isRecognitionAvailable();
+      } catch {
+        return false;
+      }
     },
 
     async microphonePermission(): Promise<MicrophonePermission> {

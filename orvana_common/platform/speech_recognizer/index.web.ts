@@ -28,6 +28,11 @@ interface BrowserResultEvent {
 
 type RecognitionConstructor = new () => BrowserRecognition;
 
+/** The newer browsers' static check of whether recognition can run for some languages. */
+interface AvailabilityCheck {
+  available(options: { langs: string[]; processLocally: boolean }): Promise<string>;
+}
+
 /** Engine errors after which listening again cannot help: the microphone or the service is refused. */
 const permanentErrors = new Set(['not-allowed', 'service-not-allowed']);
 
@@ -65,10 +70,6 @@ export function createPlatformSpeechRecognizer(): SpeechRecognizer {
   };
 
   return {
-    async serviceAvailable() {
-      return recognitionConstructor() !== null;
-    },
-
     async initialize(next) {
       listeners = next;
       // A microphone the user has refused this site before cannot be asked for again.
@@ -76,6 +77,20 @@ export function createPlatformSpeechRecognizer(): SpeechRecognizer {
     },
 
     microphonePermission,
+
+    async serviceAvailable() {
+      const Recognition = recognitionConstructor() as (RecognitionConstructor & Partial<AvailabilityCheck>) | null;
+      if (Recognition === null) return false;
+      // A browser that can tell whether its recognition has a service behind it (for a language, on the device or
+      // through the network) says so; one that cannot is taken at its word that recognition exists.
+      if (typeof Recognition.available !== 'function') return true;
+      try {
+        const answer = await Recognition.available({ langs: ['en-US'], processLocally: false });
+        return answer !== 'unavailable';
+      } catch {
+        return true;
+      }
+    },
 
     async locales() {
       return [];

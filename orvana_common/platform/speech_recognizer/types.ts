@@ -57,17 +57,17 @@ export type MicrophonePermission = 'granted' | 'prompt' | 'denied';
  */
 export interface SpeechRecognizer {
   /**
-   * Whether the device has a recognition service at all, found without asking for the microphone, so that a
-   * caller can say so before any permission prompt. Never fails (false when it cannot tell).
-   */
-  serviceAvailable(): Promise<boolean>;
-  /**
    * Readies recognition, asking for the microphone when it has not been given; resolves to false when the device
    * has no recognition service or the microphone is refused. May fail.
    */
   initialize(listeners: RecognizerListeners): Promise<boolean>;
   /** The microphone permission as it stands, without asking for it. */
   microphonePermission(): Promise<MicrophonePermission>;
+  /**
+   * Whether the device has a speech recognition service at all, found out without asking for the microphone, so
+   * that a device without one is told so before anything asks for a microphone it could not use. Never fails.
+   */
+  serviceAvailable(): Promise<boolean>;
   /** The locale ids the recognizer offers, in its own spelling; empty when it cannot tell. May fail. */
   locales(): Promise<string[]>;
   /** Starts one listening; resolves once the recognizer has accepted the start. Fails when it cannot start. */
