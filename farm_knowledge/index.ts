@@ -10,3 +10,4 @@ export * from './advisor_data.js';
 export * from './advisor_passages.js';
 export * from './advisor_text.js';
 export * from './plot_season.js';
+export * from './weather_age.js';

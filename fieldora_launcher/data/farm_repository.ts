@@ -40,6 +40,11 @@ export const cacheKeys = {
 export interface CityWeather {
   readonly snapshot: WeatherSnapshot;
   readonly forecast: readonly ForecastDay[];
+  /**
+   * When the forecast's days were fetched, where that differs from the snapshot's time: a saved copy may hold the
+   * days of an earlier copy when the forecast failed as the current weather came.
+   */
+  readonly forecastFetchedAt?: Date;
 }
 
 /** Where the weather of a city is asked for: its id names the saved copy. */
@@ -120,9 +125,15 @@ export class FarmRepository {
     } catch {
       // The current weather is shown without the strip of days.
     }
-    const savedDays = forecast ?? (await this._readWeather(key))?.forecast ?? [];
+    const older = forecast ? null : await this._readWeather(key);
+    const savedDays = forecast ?? older?.forecast ?? [];
+    const daysFetchedAt = forecast ? snapshot.fetched_at : (older?.forecastFetchedAt ?? older?.snapshot.fetched_at);
     try {
-      const copy = { snapshot: snapshot.toJson(), forecast: savedDays.map((d) => d.toJson()) };
+      const copy = {
+        snapshot: snapshot.toJson(),
+        forecast: savedDays.map((d) => d.toJson()),
+        ...(daysFetchedAt ? { forecast_fetched_at: daysFetchedAt.toISOString() } : {}),
+      };
       await this.prefs.setString(key, JSON.stringify(copy));
     } catch {
       // The fresh weather is still shown; the older copy stays the fallback.
@@ -141,7 +152,10 @@ export class FarmRepository {
       if (!snapshot) return null;
       const days = Array.isArray(json.forecast) ? json.forecast.filter(isJsonObject) : [];
       const forecast = days.map(ForecastDay.fromJson).filter((d): d is ForecastDay => d !== null);
-      return { snapshot, forecast };
+      // Copies written before the days kept a time of their own hold days fetched with the snapshot.
+      const daysAt = typeof json.forecast_fetched_at === 'string' ? new Date(json.forecast_fetched_at) : null;
+      const forecastFetchedAt = daysAt && !Number.isNaN(daysAt.getTime()) ? daysAt : snapshot.fetched_at;
+      return { snapshot, forecast, forecastFetchedAt };
     } catch {
       return null;
     }

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { OCard, OText, PagePrompt, cropCalendarPromptKey, orvanaTheme } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
+import type { PushedScreenProps } from '../core/navigation';
 import { cropCalendars, type CropCalendar, type CropStage } from 'farm_knowledge';
 import { Icon } from '../widgets/icon';
 import { BackArrow, ScreenScaffold } from '../widgets/screen_scaffold';
@@ -18,6 +19,7 @@ import {
   _stageLabour,
   _stageWeeks,
   _weekLabel,
+  _openingState,
   initialCalendarState,
 } from './crop_calendar_model';
 
@@ -29,9 +31,11 @@ const tileGap = 12;
 const tileAspect = 0.95;
 
 /** A season of one crop, week by week: the crop picker, then the crop's stages with a slider for the week. */
-export function CropCalendarScreen() {
+export function CropCalendarScreen({ request }: Partial<PushedScreenProps>) {
   const lang = useUiLang();
-  const [state, setState] = useState(initialCalendarState);
+  const [state, setState] = useState(() =>
+    request?.screen === 'cropCalendar' ? _openingState(request) : initialCalendarState,
+  );
   const [gridWidth, setGridWidth] = useState(0);
 
   const _picker = (lang: string) => {

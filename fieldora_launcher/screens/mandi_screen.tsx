@@ -13,7 +13,7 @@ import {
   PagePrompt,
 } from 'orvana_common';
 
-import { mandiHistoryStoreService } from '../core/app_services';
+import { farmRecordsStoreService, mandiHistoryStoreService } from '../core/app_services';
 import { t, useUiLang, withUiDirection } from '../core/l10n';
 import { farmRepositoryService } from '../data/farm_repository';
 import type { MandiRate } from '../data/models';
@@ -44,7 +44,8 @@ export function MandiScreen() {
   const lang = useUiLang();
   const repo = useService(farmRepositoryService);
   const store = useService(mandiHistoryStoreService);
-  const [model, state] = useScreenModel(() => new MandiModel({ repo, store }));
+  const records = useService(farmRecordsStoreService);
+  const [model, state] = useScreenModel(() => new MandiModel({ repo, store, records }));
 
   const _rateCard = (rate: MandiRate, place: string) => (
     <RateCard
