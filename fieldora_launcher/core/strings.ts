@@ -221,8 +221,8 @@ export const strings = {
   trend_high: { en: 'High', ur: 'سب سے زیادہ' },
   trend_low: { en: 'Low', ur: 'سب سے کم' },
   trend_short: {
-    en: 'Prices saved on {days} days so far — a trend needs a week of history.',
-    ur: 'ابھی {days} دن کی قیمتیں محفوظ ہیں — رجحان کے لیے ایک ہفتے کی تاریخ چاہیے۔',
+    en: 'Too short for a trend: it needs prices from a week back (days saved so far: {days}).',
+    ur: 'رجحان کے لیے تاریخ کم ہے: ایک ہفتہ پہلے کی قیمت چاہیے (اب تک محفوظ دن: {days})۔',
   },
   trend_today: { en: "Today's average", ur: 'آج کی اوسط' },
   trend_break_even: { en: 'Break-even', ur: 'لاگت پوری' },

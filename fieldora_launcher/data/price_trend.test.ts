@@ -25,7 +25,9 @@ describe('priceTrend', () => {
   });
 
   test('a week of prices: the change since 7 days back, the high and the low with their days', () => {
-    const trend = priceTrend(series([2026, 2, 1], [100_000, 98_000, 97_000, 99_000, 101_000, 103_000, 104_000, 104_000]));
+    const trend = priceTrend(
+      series([2026, 2, 1], [100_000, 98_000, 97_000, 99_000, 101_000, 103_000, 104_000, 104_000]),
+    );
     expect(trend).toEqual({
       kind: 'trend',
       direction: 'rising',
@@ -100,7 +102,11 @@ describe('breakEvensFor', () => {
       plot('4', 'beetal_goat', [entry('a', 'input', 80_000), entry('b', 'yield', 30_000)]),
       50_000,
     ],
-    ['sales beyond the costs', plot('5', 'beetal_goat', [entry('a', 'input', 10_000), entry('b', 'yield', 30_000)]), -20_000],
+    [
+      'sales beyond the costs',
+      plot('5', 'beetal_goat', [entry('a', 'input', 10_000), entry('b', 'yield', 30_000)]),
+      -20_000,
+    ],
     ['another animal', plot('6', 'sahiwal_cow', [entry('a', 'input', 80_000)]), null],
     ['a word that only contains the name', plot('7', 'goat', [entry('a', 'input', 80_000)]), null],
     ['no costs, only a sale', plot('8', 'beetal_goat', [entry('a', 'yield', 30_000)]), null],

@@ -4,6 +4,7 @@ import {
   _bubbleText,
   _currentStage,
   _fmt,
+  _openingState,
   _pickCrop,
   _seasonLength,
   _slideTo,
@@ -73,4 +74,16 @@ test('texts of the band, the bubble and a stage card', () => {
   expect(_stageCost('en', wheat.stages[0]!)).toBe('Est. cost: Rs 15,000');
   expect(_stageCost('ur', cropById('potato')!.stages[1]!)).toBe('تخمینی خرچ: Rs 60,000');
   expect(_stageLabour('en', wheat.stages[0]!)).toBe('2 person-days');
+});
+
+test.each<[string, { crop?: string; week?: string | number }, string | null, number]>([
+  ['a crop and week from "My crops now"', { crop: 'cotton', week: '16' }, 'cotton', 16],
+  ['a week past the season is its last week', { crop: 'cotton', week: '99' }, 'cotton', 40],
+  ['a week that is no whole number: no week', { crop: 'cotton', week: 'soon' }, 'cotton', 0],
+  ['no week', { crop: 'wheat' }, 'wheat', 0],
+  ['a crop the calendar does not know: the picker', { crop: 'tomato', week: '3' }, null, 0],
+  ['nothing asked: the picker', {}, null, 0],
+])('opening the calendar at %s', (_, ask, crop, week) => {
+  const state = _openingState(ask);
+  expect([state.crop?.id ?? null, state.week]).toEqual([crop, week]);
 });

@@ -246,13 +246,13 @@ export function _changeLine(span: 'week' | 'month', change: PriceChange, lang: s
       : lang === 'ur'
         ? `${amount}% ${t(change.percent > 0 ? 'trend_up' : 'trend_down', lang)}`
         : `${t(change.percent > 0 ? 'trend_up' : 'trend_down', lang)} ${amount}%`;
-  const prices = `\u2066${_priceText(change.from)} → ${_priceText(change.to)}\u2069`;
-  return `${t(span === 'week' ? 'trend_week' : 'trend_month', lang)}: ${moved} ${t('trend_since', lang)} \u2066${change.fromDay}\u2069 (${prices})`;
+  const prices = `\u2066(${_priceText(change.from)} → ${_priceText(change.to)})\u2069`;
+  return `${t(span === 'week' ? 'trend_week' : 'trend_month', lang)}: ${moved} ${t('trend_since', lang)} \u2066${change.fromDay}\u2069 ${prices}`;
 }
 
 /** "High: PKR 88,000 (2026-02-20)" or "Low: …". */
 export function _extremeLine(which: 'high' | 'low', point: PricePoint, lang: string): string {
-  return `${t(which === 'high' ? 'trend_high' : 'trend_low', lang)}: \u2066${_priceText(point.v)}\u2069 (\u2066${point.d}\u2069)`;
+  return `${t(which === 'high' ? 'trend_high' : 'trend_low', lang)}: \u2066${_priceText(point.v)}\u2069 \u2066(${point.d})\u2069`;
 }
 
 /** The note of a history too short for a trend: "Prices saved on 3 days so far — a trend needs a week of history." */
@@ -270,7 +270,8 @@ export function _todayLine(rate: MandiRate, lang: string): string | null {
  * sales already cover its costs.
  */
 export function _breakEvenLine(b: BreakEven, lang: string): string {
-  const name = b.plotName.trim() ? ` (${b.plotName.trim()})` : '';
+  // The plot's name in its own direction, brackets and all, inside the line of either language.
+  const name = b.plotName.trim() ? ` \u2068(${b.plotName.trim()})\u2069` : '';
   const head = `${t('trend_break_even', lang)}${name}`;
   const sep = lang === 'ur' ? '، ' : ', ';
   const detail = `${t('trend_costs', lang)} \u2066Rs ${_price(b.costRs)}\u2069${sep}${t('trend_sales', lang)} \u2066Rs ${_price(b.incomeRs)}\u2069`;

@@ -38,9 +38,11 @@ export function HomeCropsSection({ lang, state, push }: { lang: string; state: H
           </Pressable>
         ) : null}
       </View>
-      {state.crops.map((crop) => (
-        <CropCard key={crop.plotId} lang={lang} crop={crop} push={push} />
-      ))}
+      <View style={styles.cards}>
+        {state.crops.map((crop) => (
+          <CropCard key={crop.plotId} lang={lang} crop={crop} push={push} />
+        ))}
+      </View>
     </View>
   );
 }
@@ -103,9 +105,9 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     backgroundColor: 'rgba(255, 255, 255, 0.92)',
     padding: 14,
-    marginBottom: 10,
     minHeight: 48,
   },
+  cards: { gap: 10 },
   pressed: { opacity: 0.85 },
   headRow: { flexDirection: 'row', alignItems: 'center' },
   emoji: { fontSize: 28, marginEnd: 12 },
