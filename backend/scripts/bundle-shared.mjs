@@ -22,7 +22,13 @@ cpSync(join(shared, 'dist'), target, { recursive: true });
 writeFileSync(
   join(target, 'package.json'),
   JSON.stringify(
-    { name: 'farm_knowledge', private: true, type: 'module', main: 'index.js', types: 'index.d.ts' },
+    {
+      name: 'farm_knowledge',
+      private: true,
+      type: 'module',
+      main: 'index.js',
+      exports: { '.': './index.js', './advisor': './advisor/index.js' },
+    },
     null,
     2,
   ),

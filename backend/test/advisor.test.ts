@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, it, type TestContext } from 'node:test';
 import { SignJWT, UnsecuredJWT } from 'jose';
-import { advisorData } from 'farm_knowledge';
+import { advisorData } from 'farm_knowledge/advisor';
 import { Advisor } from '../src/advisor/advisor.js';
 import { loadKeys } from '../src/services/keys.js';
 import { startApp, testConfig } from './helpers.js';

@@ -10,7 +10,7 @@ import {
   termsOf,
   termsOfText,
   tokenize,
-} from 'farm_knowledge';
+} from 'farm_knowledge/advisor';
 
 /** What the advisor answers: the plain object the app's assistant sheet reads. */
 export type AdvisorAnswer =

@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { Advisor, type LlmCall } from '../advisor/advisor.js';
-import { advisorData } from 'farm_knowledge';
+import { advisorData } from 'farm_knowledge/advisor';
 
 declare module 'fastify' {
   interface FastifyInstance {

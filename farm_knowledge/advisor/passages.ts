@@ -1,4 +1,4 @@
-import type { AppCrop, AppCropStage, AppData } from './advisor_data.js';
+import type { AppCrop, AppCropStage, AppData } from './data.js';
 
 /** Text in both languages. */
 export interface Bilingual {

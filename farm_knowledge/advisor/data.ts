@@ -1,8 +1,8 @@
-import * as calculators from './calculators.js';
-import { cropCalendars } from './crop_calendar_data.js';
-import { faqItems } from './faq_data.js';
-import * as advisory from './farm_advisory.js';
-import { pestRiskByCrop } from './pest_risk_data.js';
+import * as calculators from '../calculators.js';
+import { cropCalendars } from '../crop_calendar_data.js';
+import { faqItems } from '../faq_data.js';
+import * as advisory from '../farm_advisory.js';
+import { pestRiskByCrop } from '../pest_risk_data.js';
 
 // The members of the farm tables that the advisor's passages are written from.
 
