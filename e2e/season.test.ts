@@ -172,13 +172,27 @@ describe('the season on the phone, in the browser', () => {
       'fdr.mandi.watch.v1': JSON.stringify([`_all|${rate.animalType}`, `_all|${other.animalType}`]),
       [recordsKey]: plotsText([
         {
+          // A field of the calendar's crops whose entries also keep what the animal cost and brought in.
           id: 'pen',
           name: 'Pen',
-          crop: rate.animalType,
+          crop: 'wheat',
           sownAt: null,
           logs: [
-            { id: 'a', kind: 'input', note: 'Feed', amountRs: 50000, date: '2026-02-01T10:00:00.000' },
-            { id: 'b', kind: 'yield', note: 'Milk', amountRs: 10000, date: '2026-02-20T10:00:00.000' },
+            {
+              id: 'a',
+              kind: 'input',
+              note: `Feed for the ${rate.label}`,
+              amountRs: 50000,
+              date: '2026-02-01T10:00:00.000',
+            },
+            { id: 'b', kind: 'input', note: 'Urea', amountRs: 9000, date: '2026-02-03T10:00:00.000' },
+            {
+              id: 'c',
+              kind: 'yield',
+              note: `${rate.label} milk sold`,
+              amountRs: 10000,
+              date: '2026-02-20T10:00:00.000',
+            },
           ],
         },
       ]),

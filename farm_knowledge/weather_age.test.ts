@@ -1,4 +1,4 @@
-import { daysFromToday, readingIsOld } from './weather_age.js';
+import { daysFromToday, msUntilOld, readingIsOld } from './weather_age.js';
 
 const at = (h: number, m = 0, s = 0, ms = 0) => new Date(2026, 2, 2, h, m, s, ms);
 
@@ -12,6 +12,19 @@ describe('readingIsOld', () => {
     ['stamped after now (the clock was set back)', at(12), at(9), false],
   ])('%s', (_, readAt, now, old) => {
     expect(readingIsOld(readAt, now)).toBe(old);
+  });
+});
+
+describe('msUntilOld', () => {
+  test.each<[string, Date, number]>([
+    ['just taken: 3 hours and a millisecond', at(9), 3 * 3_600_000 + 1],
+    ['exactly 3 hours old: a millisecond', at(12), 1],
+    ['already old: none', at(12, 0, 0, 1), 0],
+  ])('%s', (_, now, ms) => {
+    expect(msUntilOld(at(9), now)).toBe(ms);
+    // Once that time has passed the reading is old, and not a millisecond before.
+    expect(readingIsOld(at(9), new Date(now.getTime() + ms))).toBe(true);
+    if (ms > 0) expect(readingIsOld(at(9), new Date(now.getTime() + ms - 1))).toBe(false);
   });
 });
 

@@ -12,6 +12,14 @@ export function readingIsOld(readAt: Date, now: Date): boolean {
   return now.getTime() - readAt.getTime() > readingAdvisesForMs;
 }
 
+/**
+ * Milliseconds from `now` until a reading taken at `readAt` is old (see `readingIsOld`); 0 when it already is. A
+ * screen left open redraws then, so that it stops advising from it.
+ */
+export function msUntilOld(readAt: Date, now: Date): number {
+  return Math.max(0, readAt.getTime() + readingAdvisesForMs + 1 - now.getTime());
+}
+
 /** The one tip an old reading gives instead of the spray and field-work tips. */
 export const oldReadingTip: AdvisoryTip = {
   en: 'This reading is over 3 hours old — check the sky before spraying or field work.',

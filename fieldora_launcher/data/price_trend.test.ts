@@ -87,16 +87,19 @@ describe('priceTrend', () => {
 });
 
 describe('breakEvensFor', () => {
-  const entry = (id: string, code: 'input' | 'labor' | 'yield', amountRs: number) =>
-    new FarmLogEntry(id, LogKind.fromCode(code), '', amountRs, new Date(2026, 0, 5));
+  const entry = (id: string, code: 'input' | 'labor' | 'yield', amountRs: number, note = '') =>
+    new FarmLogEntry(id, LogKind.fromCode(code), note, amountRs, new Date(2026, 0, 5));
   const plot = (id: string, crop: string, logs: FarmLogEntry[], name = `Plot ${id}`) =>
     new Plot(id, name, 1, AreaUnit.acre, crop, null, logs);
   const goat = { animalType: 'beetal_goat', label: 'Beetal goat', labelUr: 'بیتل بکرا' };
 
   test.each<[string, Plot, number | null]>([
-    ['the crop text is the rate key', plot('1', 'beetal_goat', [entry('a', 'input', 80_000)]), 80_000],
+    [
+      'a plot whose crop is the rate key: all its entries',
+      plot('1', 'beetal_goat', [entry('a', 'input', 80_000)]),
+      80_000,
+    ],
     ['its label, in another case and with blanks', plot('2', '  beetal GOAT ', [entry('a', 'labor', 5_000)]), 5_000],
-    ['its Urdu label', plot('3', 'بیتل بکرا', [entry('a', 'input', 7_000)]), 7_000],
     [
       'costs less the sales so far',
       plot('4', 'beetal_goat', [entry('a', 'input', 80_000), entry('b', 'yield', 30_000)]),
@@ -107,20 +110,31 @@ describe('breakEvensFor', () => {
       plot('5', 'beetal_goat', [entry('a', 'input', 10_000), entry('b', 'yield', 30_000)]),
       -20_000,
     ],
-    ['another animal', plot('6', 'sahiwal_cow', [entry('a', 'input', 80_000)]), null],
-    ['a word that only contains the name', plot('7', 'goat', [entry('a', 'input', 80_000)]), null],
-    ['no costs, only a sale', plot('8', 'beetal_goat', [entry('a', 'yield', 30_000)]), null],
-    ['no entries', plot('9', 'beetal_goat', []), null],
+    [
+      'on another plot, only the entries whose note names the animal',
+      plot('6', 'wheat', [
+        entry('a', 'input', 9_000, 'Urea'),
+        entry('b', 'input', 4_000, 'Feed for the Beetal Goat'),
+        entry('c', 'labor', 1_000, 'beetal_goat vaccination'),
+        entry('d', 'yield', 2_000, 'Sold milk of the beetal goat'),
+      ]),
+      3_000,
+    ],
+    ['a note in Urdu', plot('7', 'wheat', [entry('a', 'input', 6_000, 'بیتل بکرا کا چارہ')]), 6_000],
+    ['a note that only names part of it', plot('8', 'wheat', [entry('a', 'input', 6_000, 'goat feed')]), null],
+    ['another animal', plot('9', 'sahiwal_cow', [entry('a', 'input', 80_000)]), null],
+    ['only a sale', plot('10', 'beetal_goat', [entry('a', 'yield', 30_000)]), null],
+    ['no entries', plot('11', 'beetal_goat', []), null],
   ])('%s', (_, p, breakEven) => {
     const found = breakEvensFor(goat, [p]);
     expect(found.length === 0 ? null : found[0]!.breakEvenRs).toBe(breakEven);
   });
 
-  test('every matching plot, in stored order, with its name, costs and sales', () => {
+  test('every plot with such costs, in stored order, with its name, costs and sales', () => {
     const plots = [
       plot('x', 'beetal_goat', [entry('a', 'input', 1_000)], 'Shed'),
       plot('y', 'wheat', [entry('a', 'input', 9_000)]),
-      plot('z', 'Beetal goat', [entry('a', 'input', 2_000), entry('b', 'yield', 500)], 'Pen'),
+      plot('z', 'cotton', [entry('a', 'input', 2_000, 'beetal goat'), entry('b', 'yield', 500, 'beetal goat')], 'Pen'),
     ];
     expect(breakEvensFor(goat, plots)).toEqual([
       { plotId: 'x', plotName: 'Shed', costRs: 1_000, incomeRs: 0, breakEvenRs: 1_000 },

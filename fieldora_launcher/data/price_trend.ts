@@ -99,24 +99,39 @@ export interface BreakEven {
   readonly breakEvenRs: number;
 }
 
-const norm = (text: string) => text.trim().toLocaleLowerCase();
+const norm = (text: string) =>
+  text
+    .trim()
+    .toLocaleLowerCase()
+    .replace(/[\s_]+/g, ' ');
 
 /**
- * The break-even of every plot kept for `rate`'s animal or crop: a plot whose crop text is the rate's key or one
- * of its labels (letter case and surrounding blanks aside) and whose entries hold costs. Plots in stored order.
+ * The break-even of every plot whose entries show costs for `rate`'s animal or crop, in stored order: all the
+ * entries of a plot whose crop is the rate's (its key or one of its labels), and otherwise the entries whose note
+ * names the rate ("Feed for the beetal goat" names "Beetal goat"; letter case, blanks and "_" aside). A plot counts
+ * only when those entries hold costs; their sales are taken off.
  */
 export function breakEvensFor(
   rate: { readonly animalType: string; readonly label: string; readonly labelUr: string | null },
   plots: readonly Plot[],
 ): BreakEven[] {
-  const names = new Set([rate.animalType, rate.label, rate.labelUr ?? ''].map(norm).filter((n) => n !== ''));
-  return plots
-    .filter((plot) => names.has(norm(plot.crop)) && plot.totalCostRs > 0)
-    .map((plot) => ({
-      plotId: plot.id,
-      plotName: plot.name,
-      costRs: plot.totalCostRs,
-      incomeRs: plot.totalIncomeRs,
-      breakEvenRs: plot.totalCostRs - plot.totalIncomeRs,
-    }));
+  const names = [...new Set([rate.animalType, rate.label, rate.labelUr ?? ''].map(norm))].filter((n) => n !== '');
+  const found: BreakEven[] = [];
+  for (const plot of plots) {
+    const whole = names.includes(norm(plot.crop));
+    let costRs = 0;
+    let incomeRs = 0;
+    for (const entry of plot.logs) {
+      if (!whole) {
+        const note = norm(entry.note);
+        if (note === '' || !names.some((name) => note.includes(name))) continue;
+      }
+      if (entry.kind.isIncome) incomeRs += entry.amountRs;
+      else costRs += entry.amountRs;
+    }
+    if (costRs > 0) {
+      found.push({ plotId: plot.id, plotName: plot.name, costRs, incomeRs, breakEvenRs: costRs - incomeRs });
+    }
+  }
+  return found;
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  AppState,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -95,6 +96,13 @@ export function HomeScreen({
   useEffect(() => {
     if (visits > 0) void cropsModel.reload();
   }, [visits, cropsModel]);
+  // The launcher stays open for days: back in the foreground, the weeks and the month's pests are worked out again.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void cropsModel.reload();
+    });
+    return () => subscription.remove();
+  }, [cropsModel]);
   const _spokenDetails = useCallback(
     async (languageCode: string) => {
       await cropsModel.whenLoaded();

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   clockService,
@@ -15,7 +16,7 @@ import {
 } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
-import { cropById, cropCalendars, pestRiskFor, type PestRisk, cityName, pkCities } from 'farm_knowledge';
+import { cropById, cropCalendars, msUntilOld, pestRiskFor, type PestRisk, cityName, pkCities } from 'farm_knowledge';
 import { farmRepositoryService } from '../data/farm_repository';
 import type { ForecastDay } from '../data/models';
 import { Icon } from '../widgets/icon';
@@ -49,6 +50,17 @@ export function WeatherScreen() {
   const preferences = useService(preferencesService);
   const clock = useService(clockService);
   const [model, state] = useScreenModel(() => new WeatherModel({ repository, preferences }));
+  // A screen left open redraws when its reading turns old, so that it stops advising from it.
+  const [, redraw] = useState(0);
+  const readAt = state.snapshot?.fetched_at.getTime();
+  useEffect(() => {
+    if (readAt === undefined) return;
+    const wait = msUntilOld(new Date(readAt), clock.now());
+    // A reading stamped far ahead (the phone's clock was set back) waits longer than a timer can.
+    if (wait === 0 || wait > longestTimerMs) return;
+    const timer = setTimeout(() => redraw((n) => n + 1), wait);
+    return () => clearTimeout(timer);
+  }, [readAt, clock]);
 
   const _cityPicker = (lang: string) => (
     <View style={styles.cityRow}>
@@ -269,6 +281,9 @@ export function WeatherScreen() {
 }
 
 const theme = orvanaTheme();
+
+/** The longest wait a timer takes as it is (2^31 − 1 ms, about 24 days); a longer one fires at once. */
+const longestTimerMs = 2 ** 31 - 1;
 
 /** The spray window card's colours, icon and text by what it says; an old reading gives no advice either way. */
 const sprayLooks = {

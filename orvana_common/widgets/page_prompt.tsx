@@ -23,9 +23,9 @@ export function PagePrompt({
   const prompts = useService(voicePromptsControllerService);
   const languages = useService(languageControllerService);
   // One engine instance per opening of the screen; a later prompt key or language does not speak again.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
   const speaker = useMemo(
     () => new PagePromptSpeaker({ promptKey, prompts, languages, tts: engines.create(), details }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
   useEffect(() => {
