@@ -253,9 +253,12 @@ export function _levelBadge(risk: PestRisk, lang: string): LevelBadge {
 
 // ---- How old the advice is ----
 
-/** The forecast days the strip shows at `now`: from today on (a saved forecast may begin on a day gone by). */
+/**
+ * The forecast days shown at `now`: those of a saved forecast from today on (it may begin on a day gone by); a fresh
+ * forecast as it came, since it starts on the city's today.
+ */
 export function _shownForecast(state: WeatherState, now: Date): ForecastDay[] {
-  return daysFromToday(state.forecast, now);
+  return state.cached ? daysFromToday(state.forecast, now) : [...state.forecast];
 }
 
 /**
@@ -284,8 +287,11 @@ export function _adviceTips(snapshot: WeatherSnapshot | null, lang: string, now:
 /** What the spray window card says at `now`: good, bad, or nothing from an old reading. */
 export type SprayVerdict = 'good' | 'bad' | 'old';
 
-/** The spray window at `now`, from the reading and the days from today on (today and tomorrow decide). */
-export function _sprayVerdict(snapshot: WeatherSnapshot, forecast: readonly ForecastDay[], now: Date): SprayVerdict {
+/**
+ * The spray window at `now`, from the reading and the days shown (see `_shownForecast`: today and tomorrow
+ * decide); nothing either way from a reading over 3 hours old.
+ */
+export function _sprayVerdict(state: WeatherState, snapshot: WeatherSnapshot, now: Date): SprayVerdict {
   if (readingIsOld(snapshot.fetched_at, now)) return 'old';
-  return sprayWindowIsGood(snapshot, daysFromToday(forecast, now)) ? 'good' : 'bad';
+  return sprayWindowIsGood(snapshot, _shownForecast(state, now)) ? 'good' : 'bad';
 }

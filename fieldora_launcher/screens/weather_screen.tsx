@@ -166,7 +166,7 @@ export function WeatherScreen() {
 
   const _sprayWindowCard = (lang: string, s: WeatherState) => {
     if (!s.snapshot) return <View />;
-    const verdict = _sprayVerdict(s.snapshot, s.forecast, clock.now());
+    const verdict = _sprayVerdict(s, s.snapshot, clock.now());
     const look = sprayLooks[verdict];
     return (
       <OCard style={[styles.card, look.style]} testID={`spray-window-${verdict}`}>
