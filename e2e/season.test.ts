@@ -78,6 +78,11 @@ describe('the season on the phone, in the browser', () => {
     await page.getByTestId('week-label').waitFor();
     assert.equal(await page.getByTestId('week-label').innerText(), 'Week 16');
     assert.equal(new URL(page.url()).pathname, '/calendar');
+    // The week's stage is marked and in view at once, without scrolling down to it.
+    const current = page.getByTestId(`stage-${cottonWeek16.fromWeek}-${cottonWeek16.toWeek}-current`);
+    await current.waitFor();
+    const box = (await current.boundingBox())!;
+    assert.ok(box.y >= 0 && box.y + 40 < 740, `the current stage starts at ${box.y}`);
     await screenshot(page, 'season-crops-calendar-en');
     await context.close();
   });

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { OCard, OText, PagePrompt, cropCalendarPromptKey, orvanaTheme } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
@@ -37,6 +37,14 @@ export function CropCalendarScreen({ request }: Partial<PushedScreenProps>) {
     request?.screen === 'cropCalendar' ? _openingState(request) : initialCalendarState,
   );
   const [gridWidth, setGridWidth] = useState(0);
+  // Opened at a week ("My crops now"), the list shows that week's stage at once, the first time it is laid out.
+  const stageList = useRef<ScrollView>(null);
+  const showOpeningStage = useRef(state.week > 0);
+  const _onCurrentLayout = (e: LayoutChangeEvent) => {
+    if (!showOpeningStage.current) return;
+    showOpeningStage.current = false;
+    stageList.current?.scrollTo({ y: Math.max(0, e.nativeEvent.layout.y - 8), animated: false });
+  };
 
   const _picker = (lang: string) => {
     const cols = gridWidth > 0 && gridWidth < narrowGrid ? 2 : columns;
@@ -93,32 +101,33 @@ export function CropCalendarScreen({ request }: Partial<PushedScreenProps>) {
   );
 
   const _stageCard = (lang: string, stage: CropStage, isCurrent: boolean) => (
-    <OCard
-      key={`${stage.fromWeek}-${stage.toWeek}`}
-      testID={`stage-${stage.fromWeek}-${stage.toWeek}${isCurrent ? '-current' : ''}`}
-      borderless={!isCurrent}
-      style={[styles.stageCard, isCurrent && styles.stageCardCurrent]}
-    >
-      <View style={styles.stageTop}>
-        <View style={styles.weekPill}>
-          <OText style={styles.weekPillText}>{_stageWeeks(lang, stage)}</OText>
+    <View key={`${stage.fromWeek}-${stage.toWeek}`} onLayout={isCurrent ? _onCurrentLayout : undefined}>
+      <OCard
+        testID={`stage-${stage.fromWeek}-${stage.toWeek}${isCurrent ? '-current' : ''}`}
+        borderless={!isCurrent}
+        style={[styles.stageCard, isCurrent && styles.stageCardCurrent]}
+      >
+        <View style={styles.stageTop}>
+          <View style={styles.weekPill}>
+            <OText style={styles.weekPillText}>{_stageWeeks(lang, stage)}</OText>
+          </View>
+          <View style={styles.fill} />
+          {isCurrent ? <Icon name="play-circle" size={22} color={currentGreen} /> : null}
         </View>
-        <View style={styles.fill} />
-        {isCurrent ? <Icon name="play-circle" size={22} color={currentGreen} /> : null}
-      </View>
-      <OText style={styles.stageName}>{lang === 'ur' ? stage.nameUr : stage.nameEn}</OText>
-      <OText style={styles.advice}>{lang === 'ur' ? stage.adviceUr : stage.adviceEn}</OText>
-      <View style={styles.facts}>
-        <View style={styles.fact}>
-          <Icon name="cash" size={16} color={grey} />
-          <OText style={styles.factText}>{_stageCost(lang, stage)}</OText>
+        <OText style={styles.stageName}>{lang === 'ur' ? stage.nameUr : stage.nameEn}</OText>
+        <OText style={styles.advice}>{lang === 'ur' ? stage.adviceUr : stage.adviceEn}</OText>
+        <View style={styles.facts}>
+          <View style={styles.fact}>
+            <Icon name="cash" size={16} color={grey} />
+            <OText style={styles.factText}>{_stageCost(lang, stage)}</OText>
+          </View>
+          <View style={styles.fact}>
+            <Icon name="account-group-outline" size={16} color={grey} />
+            <OText style={styles.factText}>{_stageLabour(lang, stage)}</OText>
+          </View>
         </View>
-        <View style={styles.fact}>
-          <Icon name="account-group-outline" size={16} color={grey} />
-          <OText style={styles.factText}>{_stageLabour(lang, stage)}</OText>
-        </View>
-      </View>
-    </OCard>
+      </OCard>
+    </View>
   );
 
   const _detail = (lang: string, crop: CropCalendar) => {
@@ -132,7 +141,7 @@ export function CropCalendarScreen({ request }: Partial<PushedScreenProps>) {
           <OText style={styles.bandWeeks}>{_seasonLength(lang, crop)}</OText>
         </View>
         {_weekSlider(lang, crop)}
-        <ScrollView contentContainerStyle={styles.stages} testID="stage-list">
+        <ScrollView ref={stageList} contentContainerStyle={styles.stages} testID="stage-list">
           {crop.stages.map((stage) => _stageCard(lang, stage, stage === current))}
         </ScrollView>
       </View>
