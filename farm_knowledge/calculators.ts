@@ -59,6 +59,26 @@ export const availableWaterMmPerCm = 1.4;
 /** Share of that water the crop may use up before the next irrigation. */
 export const allowedDepletion = 0.5;
 
+/**
+ * The figures the calculators open with, which the advisor also uses when a question gives none (and says so).
+ * Spray dose in ml (or g) per acre; crop water use in mm a day; yield in maunds, price in rupees a maund.
+ */
+export const calculatorDefaults = Object.freeze({
+  areaAcres: 1,
+  seedKgPerAcre: 50,
+  nKgPerAcre: 60,
+  pKgPerAcre: 46,
+  kKgPerAcre: 0,
+  sprayDosePerAcre: 400,
+  sprayWaterLPerAcre: 120,
+  tankL: 16,
+  etcMmPerDay: 5,
+  rootDepthCm: 60,
+  yieldUnits: 40,
+  pricePerUnit: 3800,
+  totalCosts: 90_000,
+});
+
 /** A common seed rate of a crop, kg per acre. */
 export interface SeedPreset {
   readonly cropId: string;

@@ -10,3 +10,5 @@ export * from './pk_cities.js';
 export * from './plot_season.js';
 export * from './weather_age.js';
 export * from './advisor/types.js';
+export * from './crop_seasons.js';
+export * from './pest_symptoms.js';

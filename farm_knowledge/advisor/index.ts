@@ -4,3 +4,4 @@ export * from './engine.js';
 export * from './passages.js';
 export * from './text.js';
 export * from './types.js';
+export * from './products_filter.js';
