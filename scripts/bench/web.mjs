@@ -1,11 +1,11 @@
 // npm run bench:web — cold start of the web app to an interactive home screen, against a blank Expo app of the same
 // SDK built from the same installed packages: Chromium at 4× CPU slow-down, a fresh profile per load (nothing
-// cached, no service worker), both served precompressed from 127.0.0.1; 7 loads of each, alternating; medians.
+// cached, no service worker), both served by the backend itself (precompressed, as in production) on 127.0.0.1; 7 loads of each, alternating; medians.
 // The app is built to call services that refuse at once, so its start does not wait for data. Bytes are those
 // fetched until the network is quiet after the start.
 import { buildApp, buildBlank } from './builds.mjs';
 import { launchChromium, median, msUntil, slowPage } from './browser.mjs';
-import { serveFolder } from './serve.mjs';
+import { serveBuild } from '../serve-build.ts';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
 
@@ -25,7 +25,7 @@ const targets = [
   { name: 'blank Expo app', dir: buildBlank(), selector: '[data-testid="blank-home"]' },
   { name: 'Fieldora', dir: buildApp(), selector: '[data-testid="home-screen"] [role="button"]' },
 ];
-const servers = await Promise.all(targets.map((t) => serveFolder(t.dir)));
+const servers = await Promise.all(targets.map((t) => serveBuild(t.dir)));
 const browser = await launchChromium();
 const results = targets.map(() => ({ ms: [], bytes: [] }));
 try {

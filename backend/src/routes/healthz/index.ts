@@ -9,8 +9,10 @@ const HealthSchema = Type.Object({
 /** GET /healthz: 200 while the database answers, 503 otherwise; for load balancers and orchestrators. */
 const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
-    '/healthz',
+    '/',
     {
+      // Only /healthz itself, not /healthz/ too.
+      prefixTrailingSlash: 'no-slash',
       config: { rateLimit: false },
       schema: { response: { 200: HealthSchema, 503: HealthSchema } },
     },

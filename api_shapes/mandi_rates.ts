@@ -1,4 +1,5 @@
 import { type Static, Type } from 'typebox';
+import { envelopeSchema } from './envelope.js';
 
 /** The market rate of one animal type: average and range over the active listings, in whole rupees. */
 export const MandiRateSchema = Type.Object({
@@ -21,3 +22,7 @@ export const MandiRatesQuerySchema = Type.Object(
 
 /** The data of the rates answer, most-listed first. */
 export const MandiRatesDataSchema = Type.Object({ rates: Type.Array(MandiRateSchema) });
+export type MandiRatesData = Static<typeof MandiRatesDataSchema>;
+
+/** The answer of GET /api/v1/mandi-rates. */
+export const MandiRatesAnswerSchema = envelopeSchema(MandiRatesDataSchema);

@@ -1,4 +1,5 @@
 import { type Static, type TSchema, Type } from 'typebox';
+import { envelopeSchema } from './envelope.js';
 
 /** `schema` or null. */
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
@@ -60,5 +61,14 @@ export const ProductsQuerySchema = Type.Object(
   { additionalProperties: false },
 );
 
+/** The data of the catalogue answer, by name. */
 export const ProductsDataSchema = Type.Object({ products: Type.Array(ProductSchema) });
+export type ProductsData = Static<typeof ProductsDataSchema>;
+/** The data of the categories answer, in display order. */
 export const CategoriesDataSchema = Type.Object({ categories: Type.Array(ProductCategorySchema) });
+export type CategoriesData = Static<typeof CategoriesDataSchema>;
+
+/** The answer of GET /api/v1/products: the listing and the search, from the event loop or a reader thread. */
+export const ProductsAnswerSchema = envelopeSchema(ProductsDataSchema);
+/** The answer of GET /api/v1/products/categories. */
+export const CategoriesAnswerSchema = envelopeSchema(CategoriesDataSchema);

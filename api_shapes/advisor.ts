@@ -1,7 +1,8 @@
-import { Type } from 'typebox';
+import { type Static, Type } from 'typebox';
 
 // The crop advisor speaks the assistant sheet's plain object, not the envelope.
 
+/** The body of POST /api/qaro/ai. */
 export const AdvisorQuestion = Type.Object(
   {
     question: Type.String({
@@ -13,6 +14,7 @@ export const AdvisorQuestion = Type.Object(
   { additionalProperties: false },
 );
 
+/** The answer of POST /api/qaro/ai, and of its failures: `ok` says which. */
 export const AdvisorReply = Type.Object({
   ok: Type.Boolean(),
   answer: Type.Optional(Type.String()),
@@ -24,3 +26,5 @@ export const AdvisorReply = Type.Object({
   message: Type.Optional(Type.String()),
   error: Type.Optional(Type.String()),
 });
+export type AdvisorQuestion = Static<typeof AdvisorQuestion>;
+export type AdvisorReply = Static<typeof AdvisorReply>;
