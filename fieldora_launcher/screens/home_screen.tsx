@@ -8,9 +8,8 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewStyle,
 } from 'react-native';
-import { useSafeAreaFrame, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppBackground,
   clockService,
@@ -51,6 +50,7 @@ import { NoticeBar } from '../widgets/notice_bar';
 import { QuickToolGrid } from '../widgets/quick_tool_grid';
 import { RefreshScrollView } from '../widgets/refresh_scroll_view';
 import { HomeCropsSection } from '../widgets/home_crops_section';
+import { SafeArea } from '../widgets/safe_area';
 import { SubAppGrid } from '../widgets/sub_app_grid';
 import { HomeCropsModel, _spokenCrops } from './home_crops_model';
 import {
@@ -260,15 +260,15 @@ export function HomeScreen({
     <PagePrompt promptKey="welcome" details={_spokenDetails}>
       <View style={styles.fill} testID="home-screen">
         <AppBackground overlayOpacity={0.35} asset={background}>
-          <View style={[styles.fill, insetPadding(insets)]}>
+          <SafeArea style={styles.fill}>
             <View style={styles.fill} onLayout={onLayout} testID={`home-layout-${layout}`}>
               {body}
             </View>
-          </View>
+          </SafeArea>
         </AppBackground>
-        <View style={[styles.fab, insetPadding(insets)]} pointerEvents="box-none">
+        <SafeArea style={styles.fab} pointerEvents="box-none">
           <QaroAskButton lift={notice ? 64 : 0} />
-        </View>
+        </SafeArea>
         <NoticeBar
           key={notice?.seq ?? 0}
           text={notice?.text ?? null}
@@ -355,18 +355,6 @@ function MoversSection({ lang, movers, onPress }: { lang: string; movers: readon
       </Pressable>
     </View>
   );
-}
-
-/** Safe-area insets are physical edges (a notch stays where it is in Urdu), so here left and right are meant. */
-function insetPadding(insets: EdgeInsets): ViewStyle {
-  return {
-    paddingTop: insets.top,
-    paddingBottom: insets.bottom,
-    // eslint-disable-next-line no-restricted-syntax
-    paddingLeft: insets.left,
-    // eslint-disable-next-line no-restricted-syntax
-    paddingRight: insets.right,
-  };
 }
 
 const styles = StyleSheet.create({
