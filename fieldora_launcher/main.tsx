@@ -10,6 +10,7 @@ import {
 } from 'orvana_common';
 
 import { FieldoraLauncherApp } from './app';
+import { defineDailyAlertCheck } from './core/alert_checks';
 import { registerOfflineShell } from './core/offline_shell';
 import { loadUrduFont } from './core/urdu_font';
 import { textAssets } from './generated/text_assets';
@@ -38,17 +39,21 @@ function runApp(element: ReactElement): void {
 export async function main(): Promise<void> {
   // 1. Bind to the platform: the root view must be registered before the platform asks for it.
   registerRootComponent(RootHost);
+  const scope = new ServiceScope();
   // 2–4. Region table, status bar, settings — all before the first frame, so screens read them synchronously.
-  await prepareStart({
+  const prepared = prepareStart({
     assets: createPlatformAssets(textAssets),
     deviceLocale: createPlatformDeviceLocale(),
     statusBar: createPlatformStatusBar(),
   });
+  // Named before anything is awaited: Android may start the app only to run the daily alert check.
+  defineDailyAlertCheck(scope, prepared);
+  await prepared;
   // The Urdu font comes in the background; nothing waits for it.
   loadUrduFont();
   // 5. The app inside the root service scope.
   runApp(
-    <ServiceScopeProvider scope={new ServiceScope()}>
+    <ServiceScopeProvider scope={scope}>
       <FieldoraLauncherApp />
     </ServiceScopeProvider>,
   );

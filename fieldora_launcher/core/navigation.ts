@@ -1,10 +1,11 @@
 /**
  * The screens that can be pushed over the home screen. Every screen opens without arguments except the plot
- * detail, which takes a plot id, and the crop calendar, which may open at a crop and week (texts, as a web
- * address carries them: "/calendar?crop=cotton&week=16").
+ * detail, which takes a plot id; the market screen, which may be given a price series (a series key) whose
+ * history sheet it opens at once: the rate of an alert; and the crop calendar, which may open at a crop and week
+ * (texts, as a web address carries them: "/calendar?crop=cotton&week=16").
  */
 export type ScreenRequest =
-  | { screen: 'mandi' }
+  | { screen: 'mandi'; series?: string }
   | { screen: 'weather' }
   | { screen: 'cropCalendar'; crop?: string; week?: string }
   | { screen: 'inputs' }

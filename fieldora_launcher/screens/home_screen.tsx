@@ -41,6 +41,7 @@ import { farmRecordsStoreService } from '../core/app_services';
 import { farmRepositoryService } from '../data/farm_repository';
 import type { MandiRate } from '../data/models';
 import { cityName } from 'farm_knowledge';
+import { AlertBand } from '../widgets/alert_band';
 import { Icon } from '../widgets/icon';
 import { LanguagePill } from '../widgets/language_pill';
 import { LauncherVoiceButton } from '../widgets/launcher_voice_button';
@@ -203,6 +204,7 @@ export function HomeScreen({
         <View style={styles.headerGap} />
         <LanguagePill lang={lang} onPress={_langToggle} />
       </View>
+      <AlertBand lang={lang} push={push} />
       <HomeCropsSection lang={lang} state={crops} push={push} />
       <WeatherCard
         lang={lang}

@@ -19,6 +19,7 @@ import { t, useUiLang, withUiDirection } from '../core/l10n';
 import { cropById, cropCalendars, msUntilOld, pestRiskFor, type PestRisk, cityName, pkCities } from 'farm_knowledge';
 import { farmRepositoryService } from '../data/farm_repository';
 import type { ForecastDay } from '../data/models';
+import { AlertsSwitchCard } from '../widgets/alerts_switch';
 import { Icon } from '../widgets/icon';
 import { RefreshScrollView } from '../widgets/refresh_scroll_view';
 import { LoadingState, SavedDataBanner } from '../widgets/screen_states';
@@ -245,6 +246,7 @@ export function WeatherScreen() {
               {t('retry', lang)}
             </FilledButton>
           </View>
+          <AlertsSwitchCard lang={lang} />
           {_pestCard(lang, s)}
         </ScrollView>
       );
@@ -259,6 +261,7 @@ export function WeatherScreen() {
       >
         {_currentCard(lang, s)}
         {_forecast(lang, s)}
+        <AlertsSwitchCard lang={lang} />
         {_advisoryCard(lang, s)}
         {_sprayWindowCard(lang, s)}
         {_pestCard(lang, s)}
