@@ -59,15 +59,14 @@ function CropCard({ lang, crop, push }: { lang: string; crop: CropNow; push: Pus
       <View style={styles.headRow}>
         <OText style={styles.emoji}>{season.crop.emoji}</OText>
         <View style={styles.headTexts}>
-          <OText style={styles.plotName} numberOfLines={1}>
-            {_plotTitle(crop, lang)}
-          </OText>
+          <OText style={styles.plotName}>{_plotTitle(crop, lang)}</OText>
           <OText style={styles.weekLine} testID="crop-now-week">
             {_weekLine(season, lang)}
           </OText>
         </View>
       </View>
-      <OText style={styles.advice} numberOfLines={2} testID="crop-now-advice">
+      {/* Never cut short: with large text the advice wraps onto more lines rather than lose its end. */}
+      <OText style={styles.advice} testID="crop-now-advice">
         {_stageAdvice(season, lang)}
       </OText>
       <View style={styles.pests} testID="crop-now-pests">
