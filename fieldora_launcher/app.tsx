@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, useCallback } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -60,6 +60,9 @@ export const linking: LinkingOptions<RootStackParams> = {
 const canOpen = (screen: ScreenId) => screenRegistry[screen] !== undefined;
 
 function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParams, 'home'>) {
+  const [visits, setVisits] = useState(0);
+  // Each return to home (a screen over it closed) lets it read again what those screens may have changed.
+  useEffect(() => navigation.addListener('focus', () => setVisits((n) => n + 1)), [navigation]);
   const _push = useCallback(
     (request: ScreenRequest) => {
       const [name, params] = routeOf(request);
@@ -67,7 +70,7 @@ function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParams, 'home
     },
     [navigation],
   );
-  return <HomeScreen push={_push} canOpen={canOpen} />;
+  return <HomeScreen push={_push} canOpen={canOpen} visits={visits} />;
 }
 
 function ScreenRoute({ route }: NativeStackScreenProps<RootStackParams, ScreenId>) {

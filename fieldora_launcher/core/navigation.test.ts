@@ -11,6 +11,7 @@ test.each<[string, ScreenRequest | null]>([
   ['/weather', { screen: 'weather' }],
   ['/inputs', { screen: 'inputs' }],
   ['/calendar', { screen: 'cropCalendar' }],
+  ['/calendar?crop=cotton&week=16', { screen: 'cropCalendar', crop: 'cotton', week: '16' }],
   ['/calculators', { screen: 'calculators' }],
   ['/farm', { screen: 'farmRecords' }],
   ['/farm/plot/p-17', { screen: 'plotDetail', plotId: 'p-17' }],

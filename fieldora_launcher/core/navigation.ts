@@ -1,12 +1,13 @@
 /**
  * The screens that can be pushed over the home screen. Every screen opens without arguments except the plot
- * detail, which takes a plot id, and the market screen, which may be given a price series (a series key) whose
- * history sheet it opens at once: the rate of an alert.
+ * detail, which takes a plot id; the market screen, which may be given a price series (a series key) whose
+ * history sheet it opens at once: the rate of an alert; and the crop calendar, which may open at a crop and week
+ * (texts, as a web address carries them: "/calendar?crop=cotton&week=16").
  */
 export type ScreenRequest =
   | { screen: 'mandi'; series?: string }
   | { screen: 'weather' }
-  | { screen: 'cropCalendar' }
+  | { screen: 'cropCalendar'; crop?: string; week?: string }
   | { screen: 'inputs' }
   | { screen: 'farmRecords' }
   | { screen: 'calculators' }
@@ -27,7 +28,9 @@ export type PushScreen = (request: ScreenRequest) => void;
 type RouteParams<R> = R extends { screen: string }
   ? keyof Omit<R, 'screen'> extends never
     ? undefined
-    : Omit<R, 'screen'>
+    : Partial<Omit<R, 'screen'>> extends Omit<R, 'screen'>
+      ? Omit<R, 'screen'> | undefined
+      : Omit<R, 'screen'>
   : never;
 
 /** The routes of the one navigation stack: the home screen and one route per screen, named by its id. */

@@ -4,6 +4,7 @@ import {
   _bubbleText,
   _currentStage,
   _fmt,
+  _openingState,
   _pickCrop,
   _seasonLength,
   _slideTo,
@@ -83,4 +84,16 @@ test.each<[string, number, string]>([
   ['ur', 0, 'ہفتہ منتخب کریں'],
 ])('in %s the week slider tells a screen reader week %p as %p', (lang, week, text) => {
   expect(_weekValueText(lang, week, 22)).toBe(text);
+});
+
+test.each<[string, { crop?: string; week?: string | number }, string | null, number]>([
+  ['a crop and week from "My crops now"', { crop: 'cotton', week: '16' }, 'cotton', 16],
+  ['a week past the season is its last week', { crop: 'cotton', week: '99' }, 'cotton', 40],
+  ['a week that is no whole number: no week', { crop: 'cotton', week: 'soon' }, 'cotton', 0],
+  ['no week', { crop: 'wheat' }, 'wheat', 0],
+  ['a crop the calendar does not know: the picker', { crop: 'tomato', week: '3' }, null, 0],
+  ['nothing asked: the picker', {}, null, 0],
+])('opening the calendar at %s', (_, ask, crop, week) => {
+  const state = _openingState(ask);
+  expect([state.crop?.id ?? null, state.week]).toEqual([crop, week]);
 });

@@ -1,7 +1,7 @@
 import { groupDigits } from 'orvana_common';
 
 import { t } from '../core/l10n';
-import type { CropCalendar, CropStage } from 'farm_knowledge';
+import { cropById, type CropCalendar, type CropStage } from 'farm_knowledge';
 
 /** What the crop calendar shows: the picker while no crop is chosen, else that crop at the chosen week. */
 export interface CropCalendarState {
@@ -12,6 +12,21 @@ export interface CropCalendarState {
 
 /** Opening the screen: no crop, no week. */
 export const initialCalendarState: CropCalendarState = Object.freeze({ crop: null, week: 0 });
+
+/**
+ * The state the screen opens in: the crop and week it was asked for (from "My crops now" or a web address), the
+ * week held within the crop's season; the picker for a crop the calendar does not know; no week for a week that is
+ * no whole number.
+ */
+export function _openingState(ask: { readonly crop?: string; readonly week?: string | number }): CropCalendarState {
+  const crop = ask.crop === undefined ? undefined : cropById(ask.crop);
+  if (!crop) return initialCalendarState;
+  const week = Number(ask.week);
+  return {
+    crop,
+    week: Number.isInteger(week) && week > 0 ? Math.min(week, crop.totalWeeks) : 0,
+  };
+}
 
 /** Choosing a crop in the picker shows it from the start, with no week chosen. */
 export function _pickCrop(_state: CropCalendarState, crop: CropCalendar): CropCalendarState {

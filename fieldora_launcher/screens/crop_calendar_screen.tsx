@@ -1,8 +1,9 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { OCard, OText, PagePrompt, cropCalendarPromptKey, orvanaTheme } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
+import type { PushedScreenProps } from '../core/navigation';
 import { cropCalendars, type CropCalendar, type CropStage } from 'farm_knowledge';
 import { Icon } from '../widgets/icon';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
@@ -19,6 +20,7 @@ import {
   _stageLabour,
   _stageWeeks,
   _weekLabel,
+  _openingState,
   initialCalendarState,
 } from './crop_calendar_model';
 
@@ -30,10 +32,20 @@ const tileGap = 12;
 const tileAspect = 0.95;
 
 /** A season of one crop, week by week: the crop picker, then the crop's stages with a slider for the week. */
-export function CropCalendarScreen() {
+export function CropCalendarScreen({ request }: Partial<PushedScreenProps>) {
   const lang = useUiLang();
-  const [state, setState] = useState(initialCalendarState);
+  const [state, setState] = useState(() =>
+    request?.screen === 'cropCalendar' ? _openingState(request) : initialCalendarState,
+  );
   const [gridWidth, setGridWidth] = useState(0);
+  // Opened at a week ("My crops now"), the list shows that week's stage at once, the first time it is laid out.
+  const stageList = useRef<ScrollView>(null);
+  const showOpeningStage = useRef(state.week > 0);
+  const _onCurrentLayout = (e: LayoutChangeEvent) => {
+    if (!showOpeningStage.current) return;
+    showOpeningStage.current = false;
+    stageList.current?.scrollTo({ y: Math.max(0, e.nativeEvent.layout.y - 8), animated: false });
+  };
 
   const _picker = (lang: string) => {
     const cols = gridWidth > 0 && gridWidth < narrowGrid ? 2 : columns;
@@ -91,32 +103,33 @@ export function CropCalendarScreen() {
   );
 
   const _stageCard = (lang: string, stage: CropStage, isCurrent: boolean) => (
-    <OCard
-      key={`${stage.fromWeek}-${stage.toWeek}`}
-      testID={`stage-${stage.fromWeek}-${stage.toWeek}${isCurrent ? '-current' : ''}`}
-      borderless={!isCurrent}
-      style={[styles.stageCard, isCurrent && styles.stageCardCurrent]}
-    >
-      <View style={styles.stageTop}>
-        <View style={styles.weekPill}>
-          <OText style={styles.weekPillText}>{_stageWeeks(lang, stage)}</OText>
+    <View key={`${stage.fromWeek}-${stage.toWeek}`} onLayout={isCurrent ? _onCurrentLayout : undefined}>
+      <OCard
+        testID={`stage-${stage.fromWeek}-${stage.toWeek}${isCurrent ? '-current' : ''}`}
+        borderless={!isCurrent}
+        style={[styles.stageCard, isCurrent && styles.stageCardCurrent]}
+      >
+        <View style={styles.stageTop}>
+          <View style={styles.weekPill}>
+            <OText style={styles.weekPillText}>{_stageWeeks(lang, stage)}</OText>
+          </View>
+          <View style={styles.fill} />
+          {isCurrent ? <Icon name="play-circle" size={22} color={currentGreen} /> : null}
         </View>
-        <View style={styles.fill} />
-        {isCurrent ? <Icon name="play-circle" size={22} color={currentGreen} /> : null}
-      </View>
-      <OText style={styles.stageName}>{lang === 'ur' ? stage.nameUr : stage.nameEn}</OText>
-      <OText style={styles.advice}>{lang === 'ur' ? stage.adviceUr : stage.adviceEn}</OText>
-      <View style={styles.facts}>
-        <View style={styles.fact}>
-          <Icon name="cash" size={16} color={grey} />
-          <OText style={styles.factText}>{_stageCost(lang, stage)}</OText>
+        <OText style={styles.stageName}>{lang === 'ur' ? stage.nameUr : stage.nameEn}</OText>
+        <OText style={styles.advice}>{lang === 'ur' ? stage.adviceUr : stage.adviceEn}</OText>
+        <View style={styles.facts}>
+          <View style={styles.fact}>
+            <Icon name="cash" size={16} color={grey} />
+            <OText style={styles.factText}>{_stageCost(lang, stage)}</OText>
+          </View>
+          <View style={styles.fact}>
+            <Icon name="account-group-outline" size={16} color={grey} />
+            <OText style={styles.factText}>{_stageLabour(lang, stage)}</OText>
+          </View>
         </View>
-        <View style={styles.fact}>
-          <Icon name="account-group-outline" size={16} color={grey} />
-          <OText style={styles.factText}>{_stageLabour(lang, stage)}</OText>
-        </View>
-      </View>
-    </OCard>
+      </OCard>
+    </View>
   );
 
   const _detail = (lang: string, crop: CropCalendar) => {
@@ -129,7 +142,7 @@ export function CropCalendarScreen() {
           <OText style={styles.bandWeeks}>{_seasonLength(lang, crop)}</OText>
         </View>
         {_weekSlider(lang, crop)}
-        <ScrollView contentContainerStyle={styles.stages} testID="stage-list">
+        <ScrollView ref={stageList} contentContainerStyle={styles.stages} testID="stage-list">
           {crop.stages.map((stage) => _stageCard(lang, stage, stage === current))}
         </ScrollView>
       </View>

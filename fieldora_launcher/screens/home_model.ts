@@ -1,4 +1,4 @@
-import { groupDigits, ScreenModel, type Clock, type WeatherSnapshot } from 'orvana_common';
+import { formatLocalMinute, groupDigits, ScreenModel, type Clock, type WeatherSnapshot } from 'orvana_common';
 
 import { desktopMinWidth, tabletMinWidth } from '../core/ui/responsive';
 import { t } from '../core/l10n';
@@ -94,6 +94,15 @@ export function _weatherLine(weather: WeatherSnapshot | null, lang: string, fail
   if (weather === null) return t(failed ? 'weather_unavailable' : 'loading', lang);
   const temperature = weather.temperature_c === null ? '—' : `${_roundDegrees(weather.temperature_c)}°C`;
   return weather.weather_code === null ? temperature : `${temperature} · ${weather.label(lang)}`;
+}
+
+/**
+ * The weather card's line for a saved reading: "Saved: 2026-03-02 09:00", the time it was fetched (isolated so that
+ * it reads left to right in an Urdu line); null for a fresh one.
+ */
+export function _weatherSavedLine(weather: WeatherSnapshot | null, cached: boolean, lang: string): string | null {
+  if (weather === null || !cached) return null;
+  return `${t('weather_saved_at', lang)}: \u2066${formatLocalMinute(weather.fetched_at)}\u2069`;
 }
 
 /** The market card's rates: the first three, in the order received, that have an average (the others skipped). */

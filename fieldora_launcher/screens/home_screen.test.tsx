@@ -7,12 +7,17 @@ import {
   override,
   preferencesService,
   spokenLanguageKey,
+  textToSpeechService,
+  voicePromptsEnabledKey,
+  voicePromptsResetKey,
   WeatherSnapshot,
 } from 'orvana_common';
-import { FixedClock, MemoryPreferences } from 'orvana_common/testing';
+import { FixedClock, MemoryPreferences, MemoryTextToSpeech } from 'orvana_common/testing';
+import { AreaUnit } from 'farm_knowledge';
 
 import type { ScreenId, ScreenRequest } from '../core/navigation';
 import { RepoResult, farmRepositoryService, type FarmRepository } from '../data/farm_repository';
+import { encodePlots, Plot } from '../data/farm_records_store';
 import { MandiRate } from '../data/models';
 import { directionOf, renderInProviders } from '../testing/render';
 import type { HomeDashboardDeps } from './home_model';
@@ -171,4 +176,61 @@ describe('HomeScreen', () => {
       expect(pushed).toEqual([{ screen: 'farmRecords' }]);
     },
   );
+});
+
+describe('"My crops now" and the saved weather on home', () => {
+  const cotton = new Plot('p1', 'North field', 1, AreaUnit.acre, 'cotton', new Date(2026, 4, 1), []);
+
+  async function renderWithPlots(plots: Plot[], repo: HomeDashboardDeps['repo'] = offlineRepo) {
+    const prefs = new MemoryPreferences({
+      [spokenLanguageKey]: JSON.stringify('en'),
+      [voicePromptsEnabledKey]: 'true',
+      [voicePromptsResetKey]: 'true',
+      'fdr.farm.plots.v1': encodePlots(plots),
+    });
+    const languages = new LanguageController(prefs);
+    const tts = new MemoryTextToSpeech();
+    const scope = new ServiceScope([
+      override(preferencesService, prefs),
+      override(languageControllerService, languages),
+      override(clockService, new FixedClock(new Date(2026, 6, 24, 10, 0))),
+      override(farmRepositoryService, repo as FarmRepository),
+      override(textToSpeechService, tts),
+    ]);
+    const pushed: ScreenRequest[] = [];
+    renderInProviders(<HomeScreen push={(r) => pushed.push(r)} canOpen={() => true} />, scope);
+    await waitFor(() => languages.loaded);
+    return { pushed, tts };
+  }
+
+  test('a growing plot shows its week and pests, opens the calendar at that week, and is read out after the welcome', async () => {
+    const { pushed, tts } = await renderWithPlots([cotton]);
+    const card = await screen.findByTestId('crop-now-p1');
+    expect(within(card).getByText('North field')).toBeTruthy();
+    expect(within(card).getByText('Whitefly · High')).toBeTruthy();
+    fireEvent.press(card);
+    expect(pushed).toEqual([{ screen: 'cropCalendar', crop: 'cotton', week: '16' }]);
+    await waitFor(() => expect(tts.spoken).toHaveLength(1));
+    expect(tts.spoken[0]).toMatch(
+      /^Welcome to Fieldora\. What would you like to do\? North field: Week 16 of 40, .+\. Pests this month: Whitefly, Jassid \/ thrips\.$/,
+    );
+  });
+
+  test('without a growing plot there is no section and the welcome alone is read out', async () => {
+    const { tts } = await renderWithPlots([new Plot('p2', 'Later', 1, AreaUnit.acre, 'cotton', null, [])]);
+    await waitFor(() => expect(tts.spoken).toEqual(['Welcome to Fieldora. What would you like to do?']));
+    expect(screen.queryByTestId('crops-now')).toBeNull();
+  });
+
+  test('a saved reading says when it was saved; a fresh one does not', async () => {
+    const reading = new WeatherSnapshot({ fetched_at: new Date(2026, 6, 23, 8, 5), lat: 0, lon: 0, temperature_c: 31 });
+    const saved: HomeDashboardDeps['repo'] = {
+      cityWeather: async () => new RepoResult({ snapshot: reading, forecast: [] }, true),
+      mandiRates: offline,
+    };
+    await renderWithPlots([], saved);
+    expect((await screen.findByTestId('weather-card-saved')).props.children).toBe(
+      'Saved: \u20662026-07-23 08:05\u2069',
+    );
+  });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  AppState,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -38,6 +39,7 @@ import type { PushScreen, ScreenId } from '../core/navigation';
 import { openSubApp } from '../core/sub_app_launch';
 import { responsiveGridColumns } from '../core/ui/responsive';
 import { animateScroll } from '../core/ui/scroll_animation';
+import { farmRecordsStoreService } from '../core/app_services';
 import { farmRepositoryService } from '../data/farm_repository';
 import type { MandiRate } from '../data/models';
 import { cityName } from 'farm_knowledge';
@@ -50,14 +52,17 @@ import { NavigationRail, railWidth } from '../widgets/navigation_rail';
 import { NoticeBar } from '../widgets/notice_bar';
 import { QuickToolGrid } from '../widgets/quick_tool_grid';
 import { RefreshScrollView } from '../widgets/refresh_scroll_view';
+import { HomeCropsSection } from '../widgets/home_crops_section';
 import { SafeArea } from '../widgets/safe_area';
 import { SubAppGrid } from '../widgets/sub_app_grid';
+import { HomeCropsModel, _spokenCrops } from './home_crops_model';
 import {
   HomeDashboardModel,
   _allQuickTools,
   _greetKey,
   _moverPrice,
   _weatherLine,
+  _weatherSavedLine,
   homeLayout,
   homeWeatherCity,
 } from './home_model';
@@ -72,13 +77,42 @@ const dashboardPadding = 20;
  * The launcher's root screen: greeting, language pill, today's weather and the top market rates (pull down to
  * refresh them), the quick tools (grids on phones, a rail on tablets) and the "Open an app" grid of sibling apps.
  */
-export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (screen: ScreenId) => boolean }) {
+export function HomeScreen({
+  push,
+  canOpen,
+  visits = 0,
+}: {
+  push: PushScreen;
+  canOpen: (screen: ScreenId) => boolean;
+  /** Counts the times the screen has come back into view, when another screen over it was closed. */
+  visits?: number;
+}) {
   const lang = useUiLang();
   const languages = useService(languageControllerService);
   const clock = useService(clockService);
   const repo = useService(farmRepositoryService);
-  const [cards, { weather, weatherFailed, movers, refreshing }] = useScreenModel(
+  const [cards, { weather, weatherCached, weatherFailed, movers, refreshing }] = useScreenModel(
     () => new HomeDashboardModel({ repo }),
+  );
+  const records = useService(farmRecordsStoreService);
+  const [cropsModel, crops] = useScreenModel(() => new HomeCropsModel({ records, clock }));
+  // Plots are added and changed on the records screens: coming back home reads them again.
+  useEffect(() => {
+    if (visits > 0) void cropsModel.reload();
+  }, [visits, cropsModel]);
+  // The launcher stays open for days: back in the foreground, the weeks and the month's pests are worked out again.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void cropsModel.reload();
+    });
+    return () => subscription.remove();
+  }, [cropsModel]);
+  const _spokenDetails = useCallback(
+    async (languageCode: string) => {
+      await cropsModel.whenLoaded();
+      return _spokenCrops(cropsModel.state.crops, languageCode === 'en' ? 'en' : 'ur') || null;
+    },
+    [cropsModel],
   );
   const insets = useSafeAreaInsets();
   const frameWidth = useSafeAreaFrame().width;
@@ -189,7 +223,14 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
         <LanguagePill lang={lang} onPress={_langToggle} />
       </View>
       <AlertBand lang={lang} push={push} />
-      <WeatherCard lang={lang} weather={weather} failed={weatherFailed} onPress={() => push({ screen: 'weather' })} />
+      <HomeCropsSection lang={lang} state={crops} push={push} />
+      <WeatherCard
+        lang={lang}
+        weather={weather}
+        cached={weatherCached}
+        failed={weatherFailed}
+        onPress={() => push({ screen: 'weather' })}
+      />
       <MoversSection lang={lang} movers={movers} onPress={() => push({ screen: 'mandi' })} />
       {isPhone && firstTools.length > 0 ? (
         <View style={[styles.section, styles.firstSection]} testID="quick-tools">
@@ -236,7 +277,7 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
 
   return withUiDirection(
     lang,
-    <PagePrompt promptKey="welcome">
+    <PagePrompt promptKey="welcome" details={_spokenDetails}>
       <View style={styles.fill} testID="home-screen">
         <AppBackground overlayOpacity={0.35} asset={background}>
           <SafeArea style={styles.fill}>
@@ -272,15 +313,18 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
 function WeatherCard({
   lang,
   weather,
+  cached,
   failed,
   onPress,
 }: {
   lang: string;
   weather: WeatherSnapshot | null;
+  cached: boolean;
   failed: boolean;
   onPress: () => void;
 }) {
   const direction = useUiDirection();
+  const saved = _weatherSavedLine(weather, cached, lang);
   return (
     <Pressable
       onPress={onPress}
@@ -300,6 +344,11 @@ function WeatherCard({
           {_weatherLine(weather, lang, failed)}
         </OText>
         <OText style={styles.cityName}>{cityName(homeWeatherCity, lang)}</OText>
+        {saved ? (
+          <OText style={styles.savedLine} testID="weather-card-saved">
+            {saved}
+          </OText>
+        ) : null}
       </View>
       <Icon name={direction === 'rtl' ? 'chevron-left' : 'chevron-right'} size={24} color="rgba(0, 0, 0, 0.38)" />
     </Pressable>
@@ -366,6 +415,7 @@ const styles = StyleSheet.create({
   cardCaption: { color: 'rgba(0, 0, 0, 0.54)', fontSize: 12 },
   weatherLine: { color: '#1A1A1A', fontSize: 18, fontWeight: 'bold' },
   cityName: { color: 'rgba(0, 0, 0, 0.45)', fontSize: 12 },
+  savedLine: { color: meaningColors.amberBrown, fontSize: 12, fontWeight: '600' },
   movers: { marginTop: 16 },
   moversTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
   moversCard: { paddingHorizontal: 16, paddingVertical: 8 },

@@ -2,7 +2,7 @@ import { type HttpRequest, type HttpResponse, type JsonObject } from 'orvana_com
 import { FixedClock, MemoryHttpClient, MemoryPreferences } from 'orvana_common/testing';
 import { Regions } from 'zentrik_mobile_common';
 
-import { mandiHistoryStoreService } from '../core/app_services';
+import { farmRecordsStoreService, mandiHistoryStoreService } from '../core/app_services';
 import { farmRepositoryService } from '../data/farm_repository';
 import { mandiHistoryPrefix } from '../data/mandi_history_store';
 import { MandiRate } from '../data/models';
@@ -147,7 +147,11 @@ describe('MandiModel', () => {
     const prefs = new MemoryPreferences();
     const scope = memoryScope({ http, prefs, clock: new FixedClock(new Date(2026, 2, 1, 9, 0)) });
     const store = scope.get(mandiHistoryStoreService);
-    const model = new MandiModel({ repo: scope.get(farmRepositoryService), store });
+    const model = new MandiModel({
+      repo: scope.get(farmRepositoryService),
+      store,
+      records: scope.get(farmRecordsStoreService),
+    });
     const historyKeys = () => [...prefs.entries.keys()].filter((k) => k.startsWith(mandiHistoryPrefix));
     return { http, prefs, store, model, historyKeys };
   }
@@ -259,7 +263,11 @@ describe('MandiModel', () => {
     await store.record('_all|sahiwal_cow', 1);
     await model.start();
     await model._openHistory(model.state.rates[0]!);
-    expect(model.state.history).toEqual({ rate: model.state.rates[0], points: [{ d: '2026-03-01', v: 300000 }] });
+    expect(model.state.history).toEqual({
+      rate: model.state.rates[0],
+      points: [{ d: '2026-03-01', v: 300000 }],
+      breakEvens: [],
+    });
     model.closeHistory();
     expect(model.state.history).toBeNull();
   });
@@ -302,7 +310,11 @@ describe('MandiModel', () => {
       const http = new MemoryHttpClient(() => rates(cow, goat));
       const scope = memoryScope({ http, clock: new FixedClock(new Date(2026, 2, 1, 9, 0)) });
       const model = new MandiModel(
-        { repo: scope.get(farmRepositoryService), store: scope.get(mandiHistoryStoreService) },
+        {
+          repo: scope.get(farmRepositoryService),
+          store: scope.get(mandiHistoryStoreService),
+          records: scope.get(farmRecordsStoreService),
+        },
         key,
       );
       expect(model.state.city).toBe(city);

@@ -1,9 +1,11 @@
 import { groupDigits, ScreenModel } from 'orvana_common';
 
 import { t } from '../core/l10n';
+import type { FarmRecordsStore } from '../data/farm_records_store';
 import type { FarmRepository } from '../data/farm_repository';
 import { seriesKey, type MandiHistoryStore, type PricePoint } from '../data/mandi_history_store';
 import { marketPriceText } from '../data/market_price';
+import { breakEvensFor, type BreakEven, type PriceChange, type PriceTrend } from '../data/price_trend';
 import type { MandiRate } from '../data/models';
 import { cityName, pkCities } from 'farm_knowledge';
 
@@ -106,10 +108,11 @@ export function seriesCity(key: string | null): string | null {
   return city === '' || city === '_all' ? null : city;
 }
 
-/** The history sheet of one rate, with the points read when it was opened. */
+/** The history sheet of one rate, with the points and the plots' break-evens read when it was opened. */
 export interface HistorySheet {
   readonly rate: MandiRate;
   readonly points: readonly PricePoint[];
+  readonly breakEvens: readonly BreakEven[];
 }
 
 export interface MandiState {
@@ -131,6 +134,8 @@ export interface MandiState {
 export interface MandiDeps {
   readonly repo: Pick<FarmRepository, 'mandiRates'>;
   readonly store: Pick<MandiHistoryStore, 'recordAll' | 'history' | 'loadWatch' | 'toggleWatch'>;
+  /** The farm records, for what a plot kept for the rate's animal has cost. */
+  readonly records: Pick<FarmRecordsStore, 'load'>;
 }
 
 /**
@@ -250,13 +255,71 @@ export class MandiModel extends ScreenModel<MandiState> {
     this.update({ watched });
   }
 
-  /** Reads a rate's history under the selected city, then opens its sheet. */
+  /** Reads a rate's history under the selected city and the farm records, then opens its sheet. */
   async _openHistory(rate: MandiRate): Promise<void> {
-    const points = await this.deps.store.history(seriesKey(this.state.city, rate.animalType));
-    this.update({ history: { rate, points } });
+    const [points, plots] = await Promise.all([
+      this.deps.store.history(seriesKey(this.state.city, rate.animalType)),
+      this.deps.records.load(),
+    ]);
+    this.update({ history: { rate, points, breakEvens: breakEvensFor(rate, plots) } });
   }
 
   closeHistory(): void {
     this.update({ history: null });
   }
+}
+
+// ---- Sell now or wait ----
+
+/** The headline of a trend: "Prices are rising", "… falling" or "… steady". */
+export function _trendHeadline(trend: Extract<PriceTrend, { kind: 'trend' }>, lang: string): string {
+  return t(
+    trend.direction === 'rising' ? 'trend_rising' : trend.direction === 'falling' ? 'trend_falling' : 'trend_steady',
+    lang,
+  );
+}
+
+/**
+ * One span's change in words: "7 days: up 4% since 2026-02-22 (PKR 82,000 → PKR 85,000)". The day and the prices
+ * are isolated so that they read left to right inside an Urdu line.
+ */
+export function _changeLine(span: 'week' | 'month', change: PriceChange, lang: string): string {
+  const amount = Math.abs(change.percent);
+  const moved =
+    change.percent === 0
+      ? t('trend_flat', lang)
+      : lang === 'ur'
+        ? `${amount}% ${t(change.percent > 0 ? 'trend_up' : 'trend_down', lang)}`
+        : `${t(change.percent > 0 ? 'trend_up' : 'trend_down', lang)} ${amount}%`;
+  const prices = `\u2066(${_priceText(change.from)} → ${_priceText(change.to)})\u2069`;
+  return `${t(span === 'week' ? 'trend_week' : 'trend_month', lang)}: ${moved} ${t('trend_since', lang)} \u2066${change.fromDay}\u2069 ${prices}`;
+}
+
+/** "High: PKR 88,000 (2026-02-20)" or "Low: …". */
+export function _extremeLine(which: 'high' | 'low', point: PricePoint, lang: string): string {
+  return `${t(which === 'high' ? 'trend_high' : 'trend_low', lang)}: \u2066${_priceText(point.v)}\u2069 \u2066(${point.d})\u2069`;
+}
+
+/** The note of a history too short for a trend: "Prices saved on 3 days so far — a trend needs a week of history." */
+export function _shortHistoryLine(days: number, lang: string): string {
+  return t('trend_short', lang).replace('{days}', String(days));
+}
+
+/** "Today's average: PKR 85,000"; null without an average. */
+export function _todayLine(rate: MandiRate, lang: string): string | null {
+  return rate.avgPKR === null ? null : `${t('trend_today', lang)}: \u2066${_priceText(rate.avgPKR)}\u2069`;
+}
+
+/**
+ * A plot's break-even in words: "Break-even (Goat shed): PKR 70,000 — costs Rs 80,000, sales Rs 10,000", or that its
+ * sales already cover its costs.
+ */
+export function _breakEvenLine(b: BreakEven, lang: string): string {
+  // The plot's name in its own direction, brackets and all, inside the line of either language.
+  const name = b.plotName.trim() ? ` \u2068(${b.plotName.trim()})\u2069` : '';
+  const head = `${t('trend_break_even', lang)}${name}`;
+  const sep = lang === 'ur' ? '، ' : ', ';
+  const detail = `${t('trend_costs', lang)} \u2066Rs ${_price(b.costRs)}\u2069${sep}${t('trend_sales', lang)} \u2066Rs ${_price(b.incomeRs)}\u2069`;
+  if (b.breakEvenRs <= 0) return `${head}: ${t('trend_covered', lang)} — ${detail}`;
+  return `${head}: \u2066${_priceText(b.breakEvenRs)}\u2069 — ${detail}`;
 }

@@ -13,7 +13,7 @@ import {
   PagePrompt,
 } from 'orvana_common';
 
-import { mandiHistoryStoreService } from '../core/app_services';
+import { farmRecordsStoreService, mandiHistoryStoreService } from '../core/app_services';
 import { t, useUiLang, withUiDirection } from '../core/l10n';
 import type { PushedScreenProps } from '../core/navigation';
 import { farmRepositoryService } from '../data/farm_repository';
@@ -45,8 +45,9 @@ export function MandiScreen({ request }: Partial<PushedScreenProps>) {
   const lang = useUiLang();
   const repo = useService(farmRepositoryService);
   const store = useService(mandiHistoryStoreService);
+  const records = useService(farmRecordsStoreService);
   const series = request?.screen === 'mandi' ? (request.series ?? null) : null;
-  const [model, state] = useScreenModel(() => new MandiModel({ repo, store }, series));
+  const [model, state] = useScreenModel(() => new MandiModel({ repo, store, records }, series));
 
   const _rateCard = (rate: MandiRate, place: string) => (
     <RateCard

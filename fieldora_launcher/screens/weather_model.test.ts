@@ -14,8 +14,13 @@ import {
   _round,
   _temperatureText,
   _weekday,
+  _adviceTips,
+  _forecastSavedLine,
+  _shownForecast,
+  _sprayVerdict,
   weatherCityKey,
   type WeatherDeps,
+  type WeatherState,
 } from './weather_model';
 
 const at = new Date(2026, 1, 10, 9, 0);
@@ -321,4 +326,65 @@ test.each<[string, string, string, string, string]>([
 ])('a %p risk in %p is badged %p in %p on %p', (level, lang, text, color, fill) => {
   const risk = new PestRisk('x', 'x', [1], level as 'high' | 'med', 'a', 'a');
   expect(_levelBadge(risk, lang)).toEqual({ text, color, fill });
+});
+
+describe('advice that knows the age of its reading', () => {
+  const calmDry = snap({ rain_mm: 0, wind_speed_kmh: 5, temperature_c: 25 });
+  const hours = (h: number) => new Date(at.getTime() + h * 3_600_000);
+
+  const state = (fields: Partial<WeatherState>): WeatherState => ({
+    city: { id: 'karachi' } as WeatherState['city'],
+    loading: false,
+    error: null,
+    snapshot: calmDry,
+    forecast: [],
+    cached: false,
+    forecastFetchedAt: null,
+    pestCrop: 'wheat',
+    ...fields,
+  });
+
+  test.each<[string, number, 'good' | 'old']>([
+    ['a fresh reading', 0, 'good'],
+    ['a reading exactly 3 hours old', 3, 'good'],
+    ['a reading a minute over 3 hours old', 3 + 1 / 60, 'old'],
+    ['a reading from yesterday', 24, 'old'],
+  ])('the spray window from %s', (_, age, verdict) => {
+    expect(_sprayVerdict(state({}), calmDry, hours(age))).toBe(verdict);
+  });
+
+  test('an old reading gives only the tip to check the sky, in either language; a fresh one its own tips', () => {
+    expect(_adviceTips(calmDry, 'en', hours(4))).toEqual([
+      'This reading is over 3 hours old — check the sky before spraying or field work.',
+    ]);
+    expect(_adviceTips(calmDry, 'ur', hours(4))).toEqual([
+      'یہ موسم 3 گھنٹے سے زیادہ پرانا ہے — سپرے یا کھیت کے کام سے پہلے آسمان دیکھ لیں۔',
+    ]);
+    expect(_adviceTips(calmDry, 'en', hours(1))).toEqual(['Conditions are fair — a good day for field work.']);
+    expect(_adviceTips(null, 'en', hours(4))).toEqual([]);
+  });
+
+  test('from a saved forecast the spray window reads today and tomorrow, not a day gone by', () => {
+    // A saved copy from yesterday: yesterday was wet; today and tomorrow are dry.
+    const days = [
+      day({ date: new Date(2026, 1, 9), rainMm: 12 }),
+      day({ date: new Date(2026, 1, 10), rainMm: 0 }),
+      day({ date: new Date(2026, 1, 11), rainMm: 0 }),
+    ];
+    const reading = snap({ fetched_at: hours(-1), rain_mm: 0, wind_speed_kmh: 5 });
+    expect(_sprayVerdict(state({ forecast: days, cached: true }), reading, at)).toBe('good');
+    // A fresh forecast starts on the city's today, whatever the phone's date: it is read as it came.
+    expect(_sprayVerdict(state({ forecast: days, cached: false }), reading, at)).toBe('bad');
+  });
+
+  test('a saved forecast never shows a day gone by, and says when it was saved', () => {
+    const days = [9, 10, 11].map((d) => day({ date: new Date(2026, 1, d) }));
+    const saved = state({ forecast: days, cached: true, forecastFetchedAt: new Date(2026, 1, 9, 8, 5) });
+    expect(_shownForecast(saved, hours(1)).map((d) => d.date.getDate())).toEqual([10, 11]);
+    expect(_forecastSavedLine(saved, 'en')).toBe('Saved forecast of \u20662026-02-09 08:05\u2069');
+    expect(_forecastSavedLine(saved, 'ur')).toBe('محفوظ شدہ پیشگوئی بتاریخ \u20662026-02-09 08:05\u2069');
+    const fresh = state({ forecast: days, forecastFetchedAt: at });
+    expect(_forecastSavedLine(fresh, 'en')).toBeNull();
+    expect(_shownForecast(fresh, hours(1))).toHaveLength(3);
+  });
 });

@@ -1,9 +1,26 @@
-import { fixedDecimals, ScreenModel, meaningColors, type Preferences, type WeatherSnapshot } from 'orvana_common';
+import {
+  fixedDecimals,
+  formatLocalMinute,
+  ScreenModel,
+  meaningColors,
+  type Preferences,
+  type WeatherSnapshot,
+} from 'orvana_common';
 
 import { t } from '../core/l10n';
 import type { FarmRepository } from '../data/farm_repository';
 import type { ForecastDay } from '../data/models';
-import { type PestRisk, cityById, defaultCity, type PkCity } from 'farm_knowledge';
+import {
+  _advisoryTips,
+  cityById,
+  daysFromToday,
+  defaultCity,
+  oldReadingTip,
+  readingIsOld,
+  sprayWindowIsGood,
+  type PestRisk,
+  type PkCity,
+} from 'farm_knowledge';
 
 /** Preferences key of the chosen city's id. */
 export const weatherCityKey = 'fdr.weather.city';
@@ -21,6 +38,8 @@ export interface WeatherState {
   readonly forecast: readonly ForecastDay[];
   /** The weather shown is the city's saved copy (the load failed); its snapshot tells when it was fetched. */
   readonly cached: boolean;
+  /** When the forecast's days were fetched; null while there are none. */
+  readonly forecastFetchedAt: Date | null;
   /** Crop id of the pest card. */
   readonly pestCrop: string;
 }
@@ -60,6 +79,7 @@ export class WeatherModel extends ScreenModel<WeatherState> {
       snapshot: null,
       forecast: [],
       cached: false,
+      forecastFetchedAt: null,
       pestCrop: defaultPestCrop,
     });
   }
@@ -103,7 +123,11 @@ export class WeatherModel extends ScreenModel<WeatherState> {
     const city = cityById(id);
     if (!city) return;
     this.picked = true;
-    this.update(city === this.state.city ? { city } : { city, snapshot: null, forecast: [], cached: false });
+    this.update(
+      city === this.state.city
+        ? { city }
+        : { city, snapshot: null, forecast: [], cached: false, forecastFetchedAt: null },
+    );
     void this._persistCity();
     void this._load();
   }
@@ -121,7 +145,13 @@ export class WeatherModel extends ScreenModel<WeatherState> {
     try {
       const { data, fromCache } = await this.deps.repository.cityWeather(city);
       if (latest())
-        this.update({ snapshot: data.snapshot, forecast: data.forecast, cached: fromCache, loading: false });
+        this.update({
+          snapshot: data.snapshot,
+          forecast: data.forecast,
+          cached: fromCache,
+          forecastFetchedAt: data.forecast.length > 0 ? (data.forecastFetchedAt ?? data.snapshot.fetched_at) : null,
+          loading: false,
+        });
     } catch (error) {
       if (latest()) this.update({ error, loading: false });
     }
@@ -219,4 +249,49 @@ export function _levelBadge(risk: PestRisk, lang: string): LevelBadge {
     return { text: t('adv_level_high', lang), color: meaningColors.red, fill: redFill };
   }
   return { text: t('adv_level_med', lang), color: meaningColors.amberBrown, fill: amberBrownFill };
+}
+
+// ---- How old the advice is ----
+
+/**
+ * The forecast days shown at `now`: those of a saved forecast from today on (it may begin on a day gone by); a fresh
+ * forecast as it came, since it starts on the city's today.
+ */
+export function _shownForecast(state: WeatherState, now: Date): ForecastDay[] {
+  return state.cached ? daysFromToday(state.forecast, now) : [...state.forecast];
+}
+
+/**
+ * The line under the strip for a saved forecast: "Saved forecast of 2026-03-02 09:00"; null for one fetched with
+ * this load.
+ */
+export function _forecastSavedLine(state: WeatherState, lang: string): string | null {
+  if (!state.cached || state.forecastFetchedAt === null) return null;
+  return `${t('weather_forecast_saved', lang)} \u2066${formatLocalMinute(state.forecastFetchedAt)}\u2069`;
+}
+
+/** The line that dates the advice: "Weather of 2026-03-02 09:00", the time of the reading it was drawn from. */
+export function _readingLine(snapshot: WeatherSnapshot, lang: string): string {
+  return `${t('weather_reading_at', lang)} \u2066${formatLocalMinute(snapshot.fetched_at)}\u2069`;
+}
+
+/**
+ * The farm tips at `now`: from a reading over 3 hours old only the tip to check the sky, since its spray and
+ * field-work tips may no longer hold; otherwise the tips of the reading.
+ */
+export function _adviceTips(snapshot: WeatherSnapshot | null, lang: string, now: Date): string[] {
+  if (snapshot && readingIsOld(snapshot.fetched_at, now)) return [lang === 'ur' ? oldReadingTip.ur : oldReadingTip.en];
+  return _advisoryTips(snapshot, lang);
+}
+
+/** What the spray window card says at `now`: good, bad, or nothing from an old reading. */
+export type SprayVerdict = 'good' | 'bad' | 'old';
+
+/**
+ * The spray window at `now`, from the reading and the days shown (see `_shownForecast`: today and tomorrow
+ * decide); nothing either way from a reading over 3 hours old.
+ */
+export function _sprayVerdict(state: WeatherState, snapshot: WeatherSnapshot, now: Date): SprayVerdict {
+  if (readingIsOld(snapshot.fetched_at, now)) return 'old';
+  return sprayWindowIsGood(snapshot, _shownForecast(state, now)) ? 'good' : 'bad';
 }

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   clockService,
@@ -15,16 +16,7 @@ import {
 } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
-import {
-  cropById,
-  cropCalendars,
-  _advisoryTips,
-  sprayWindowIsGood,
-  pestRiskFor,
-  type PestRisk,
-  cityName,
-  pkCities,
-} from 'farm_knowledge';
+import { cropById, cropCalendars, msUntilOld, pestRiskFor, type PestRisk, cityName, pkCities } from 'farm_knowledge';
 import { farmRepositoryService } from '../data/farm_repository';
 import type { ForecastDay } from '../data/models';
 import { AlertsSwitchCard } from '../widgets/alerts_switch';
@@ -41,6 +33,11 @@ import {
   _metrics,
   _temperatureText,
   _weekday,
+  _adviceTips,
+  _forecastSavedLine,
+  _readingLine,
+  _shownForecast,
+  _sprayVerdict,
   type WeatherState,
 } from './weather_model';
 
@@ -54,6 +51,17 @@ export function WeatherScreen() {
   const preferences = useService(preferencesService);
   const clock = useService(clockService);
   const [model, state] = useScreenModel(() => new WeatherModel({ repository, preferences }));
+  // A screen left open redraws when its reading turns old, so that it stops advising from it.
+  const [, redraw] = useState(0);
+  const readAt = state.snapshot?.fetched_at.getTime();
+  useEffect(() => {
+    if (readAt === undefined) return;
+    const wait = msUntilOld(new Date(readAt), clock.now());
+    // A reading stamped far ahead (the phone's clock was set back) waits longer than a timer can.
+    if (wait === 0 || wait > longestTimerMs) return;
+    const timer = setTimeout(() => redraw((n) => n + 1), wait);
+    return () => clearTimeout(timer);
+  }, [readAt, clock]);
 
   const _cityPicker = (lang: string) => (
     <View style={styles.cityRow}>
@@ -120,38 +128,57 @@ export function WeatherScreen() {
     </ScrollView>
   );
 
+  const _forecast = (lang: string, s: WeatherState) => {
+    const days = _shownForecast(s, clock.now());
+    if (days.length === 0) return null;
+    const saved = _forecastSavedLine(s, lang);
+    return (
+      <View testID="forecast">
+        <OText style={styles.forecastHeading}>{t('weather_forecast', lang)}</OText>
+        {saved ? (
+          <OText style={styles.forecastSaved} testID="forecast-saved-at">
+            {saved}
+          </OText>
+        ) : null}
+        {_forecastStrip(lang, days)}
+      </View>
+    );
+  };
+
   const _advisoryCard = (lang: string, s: WeatherState) => (
     <OCard style={[styles.card, styles.paleGreen]} testID="advisory-card">
       <View style={styles.headingRow}>
         <Icon name="leaf" size={22} color={meaningColors.green} />
         <OText style={styles.cardHeading}>{t('weather_advisory', lang)}</OText>
       </View>
-      {_advisoryTips(s.snapshot, lang).map((tip) => (
+      {_adviceTips(s.snapshot, lang, clock.now()).map((tip) => (
         <View key={tip} style={styles.tipRow} testID="advisory-tip">
           <OText style={styles.tipText}>{'•  '}</OText>
           <OText style={[styles.tipText, styles.fill]}>{tip}</OText>
         </View>
       ))}
+      {s.snapshot ? (
+        <OText style={styles.readingLine} testID="advisory-reading-time">
+          {_readingLine(s.snapshot, lang)}
+        </OText>
+      ) : null}
     </OCard>
   );
 
   const _sprayWindowCard = (lang: string, s: WeatherState) => {
     if (!s.snapshot) return <View />;
-    const good = sprayWindowIsGood(s.snapshot, s.forecast);
+    const verdict = _sprayVerdict(s, s.snapshot, clock.now());
+    const look = sprayLooks[verdict];
     return (
-      <OCard
-        style={[styles.card, good ? styles.paleGreen : styles.paleRed]}
-        testID={`spray-window-${good ? 'good' : 'bad'}`}
-      >
+      <OCard style={[styles.card, look.style]} testID={`spray-window-${verdict}`}>
         <View style={styles.headingRow}>
-          <Icon
-            name={good ? 'check-circle-outline' : 'alert-outline'}
-            size={22}
-            color={good ? meaningColors.green : meaningColors.red}
-          />
+          <Icon name={look.icon} size={22} color={look.color} />
           <OText style={styles.cardHeading}>{t('adv_spray_window', lang)}</OText>
         </View>
-        <OText style={styles.message}>{t(good ? 'adv_spray_good' : 'adv_spray_bad', lang)}</OText>
+        <OText style={styles.message}>{t(look.text, lang)}</OText>
+        <OText style={styles.readingLine} testID="spray-reading-time">
+          {_readingLine(s.snapshot, lang)}
+        </OText>
       </OCard>
     );
   };
@@ -233,12 +260,7 @@ export function WeatherScreen() {
         testID="weather-list"
       >
         {_currentCard(lang, s)}
-        {s.forecast.length > 0 ? (
-          <View testID="forecast">
-            <OText style={styles.forecastHeading}>{t('weather_forecast', lang)}</OText>
-            {_forecastStrip(lang, s.forecast)}
-          </View>
-        ) : null}
+        {_forecast(lang, s)}
         <AlertsSwitchCard lang={lang} />
         {_advisoryCard(lang, s)}
         {_sprayWindowCard(lang, s)}
@@ -262,6 +284,31 @@ export function WeatherScreen() {
 }
 
 const theme = orvanaTheme();
+
+/** The longest wait a timer takes as it is (2^31 − 1 ms, about 24 days); a longer one fires at once. */
+const longestTimerMs = 2 ** 31 - 1;
+
+/** The spray window card's colours, icon and text by what it says; an old reading gives no advice either way. */
+const sprayLooks = {
+  good: {
+    style: { backgroundColor: meaningColors.advicePaleGreen },
+    icon: 'check-circle-outline',
+    color: meaningColors.green,
+    text: 'adv_spray_good',
+  },
+  bad: {
+    style: { backgroundColor: '#FEF2F2' },
+    icon: 'alert-outline',
+    color: meaningColors.red,
+    text: 'adv_spray_bad',
+  },
+  old: {
+    style: { backgroundColor: '#FFFBEB' },
+    icon: 'clock-alert-outline',
+    color: meaningColors.amberBrown,
+    text: 'adv_spray_old',
+  },
+} as const;
 const grey = '#6B7280';
 const ink = '#1A1A1A';
 
@@ -275,6 +322,7 @@ const styles = StyleSheet.create({
   card: { padding: 16 },
   paleGreen: { backgroundColor: meaningColors.advicePaleGreen },
   paleRed: { backgroundColor: '#FEF2F2' },
+  paleAmber: { backgroundColor: '#FFFBEB' },
   nowLabel: { fontSize: 12, color: grey },
   tempRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   // A minus sign stays in front of the digits in Urdu as well.
@@ -284,6 +332,8 @@ const styles = StyleSheet.create({
   metric: { flexDirection: 'row', alignItems: 'center' },
   metricText: { marginStart: 6, fontSize: 13, color: grey },
   forecastHeading: { fontSize: 16, fontWeight: 'bold', color: ink, marginBottom: 8 },
+  forecastSaved: { fontSize: 12, color: grey, marginTop: -4, marginBottom: 8 },
+  readingLine: { fontSize: 12, color: grey, marginTop: 8 },
   strip: { height: 110, flexGrow: 0 },
   stripContent: { gap: 10 },
   dayTile: {

@@ -115,3 +115,53 @@ test('a screen closed before the switch is read says nothing; closing while spea
   late.dispose();
   expect(tts.speaking).toBeNull();
 });
+
+describe('what the screen adds after its prompt', () => {
+  function withDetails(code: string, details: (languageCode: string) => Promise<string | null>) {
+    const { tts, prefs } = setUp(code);
+    const s = new PagePromptSpeaker({
+      promptKey: 'welcome',
+      prompts: new VoicePromptsController(prefs),
+      languages: new LanguageController(prefs),
+      tts,
+      details,
+    });
+    return { tts, s };
+  }
+
+  test.each<[string, string, () => Promise<string | null>, string]>([
+    [
+      'its text, in the spoken language asked for',
+      'en',
+      async () => 'North field: week 16 of 40.',
+      'Welcome to Fieldora. What would you like to do? North field: week 16 of 40.',
+    ],
+    ['nothing to add', 'en', async () => null, 'Welcome to Fieldora. What would you like to do?'],
+    [
+      'a failure adds nothing',
+      'en',
+      () => Promise.reject(new Error('no plots')),
+      'Welcome to Fieldora. What would you like to do?',
+    ],
+  ])('%s', async (_, code, details, said) => {
+    const { tts, s } = withDetails(code, details);
+    await s.speak();
+    expect(tts.spoken).toEqual([said]);
+  });
+
+  test('is asked with the spoken language’s code; a screen closed meanwhile says nothing', async () => {
+    let release: (text: string) => void = () => {};
+    const asked: string[] = [];
+    const { tts, s } = withDetails('ur', (code) => {
+      asked.push(code);
+      return new Promise((resolve) => (release = resolve));
+    });
+    const pending = s.speak();
+    for (let i = 0; i < 20 && asked.length === 0; i++) await Promise.resolve();
+    expect(asked).toEqual(['ur']);
+    s.dispose();
+    release('late');
+    await pending;
+    expect(tts.spoken).toEqual([]);
+  });
+});

@@ -13,6 +13,11 @@ export interface PagePromptSpeakerOptions {
   languages: LanguageController;
   /** The page prompt's own text-to-speech instance. */
   tts: TextToSpeech;
+  /**
+   * What the screen adds after its prompt, given the spoken language's code ("en", "ur", …), once its data is
+   * here; none, or a failure, adds nothing.
+   */
+  details?: (languageCode: string) => Promise<string | null>;
 }
 
 /**
@@ -39,8 +44,16 @@ export class PagePromptSpeaker {
     if (this.gone || !prompts.state || this._spoken) return;
     this._spoken = true;
     const lang = languages.state.language;
-    const text = resolvePrompt(promptKey, lang);
-    if (text === null) return;
+    const prompt = resolvePrompt(promptKey, lang);
+    if (prompt === null) return;
+    let more: string | null = null;
+    try {
+      more = (await this.options.details?.(lang.code)) ?? null;
+    } catch {
+      // The prompt is spoken without what the screen would add.
+    }
+    if (this.gone) return;
+    const text = more ? `${prompt} ${more}` : prompt;
     let voice = lang.locale;
     try {
       const list = ((await tts.languages()) ?? []).map(String);
