@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { Suspense, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { orvanaTheme, useDocumentLanguage } from 'orvana_common';
 
 import { uiDirectionOf, useUiLang } from './core/l10n';
@@ -87,13 +87,16 @@ const paperSettings = {
   ),
 };
 
-/** The root app element: theme, navigation stack with the home screen at its root and a route per screen. */
-export function FieldoraLauncherApp() {
+/**
+ * The root app element: theme, navigation stack with the home screen at its root and a route per screen.
+ * `initialMetrics` is the window assumed until it is measured (the one home was drawn for ahead of time).
+ */
+export function FieldoraLauncherApp({ initialMetrics }: { initialMetrics?: Metrics } = {}) {
   const lang = useUiLang();
   useDocumentLanguage(lang);
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={orvanaTheme()} settings={paperSettings}>
           <NavigationContainer
             theme={navigationTheme()}

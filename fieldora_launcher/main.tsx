@@ -1,43 +1,26 @@
-import { registerRootComponent } from 'expo';
-import { useSyncExternalStore, type ReactElement } from 'react';
 import {
   ServiceScope,
   ServiceScopeProvider,
   createPlatformAssets,
   createPlatformDeviceLocale,
   createPlatformStatusBar,
+  languageControllerService,
   preloadGestureWidgetsWhenIdle,
 } from 'orvana_common';
 
 import { FieldoraLauncherApp } from './app';
+import { uiLangOf } from './core/l10n';
 import { registerOfflineShell } from './core/offline_shell';
+import { prerenderMetrics } from './core/prerender_metrics';
+import { bindRootView } from './core/root_view';
 import { loadUrduFont } from './core/urdu_font';
 import { textAssets } from './generated/text_assets';
 import { prepareStart } from './startup';
 
-let root: ReactElement | null = null;
-const rootListeners = new Set<() => void>();
-
-/** The platform's root view: empty until start-up hands it the app. */
-function RootHost() {
-  return useSyncExternalStore(
-    (listener) => {
-      rootListeners.add(listener);
-      return () => rootListeners.delete(listener);
-    },
-    () => root,
-  );
-}
-
-function runApp(element: ReactElement): void {
-  root = element;
-  for (const listener of rootListeners) listener();
-}
-
 /** The process entry point. Never fails: every step that can fail is caught. */
 export async function main(): Promise<void> {
   // 1. Bind to the platform: the root view must be registered before the platform asks for it.
-  registerRootComponent(RootHost);
+  const view = bindRootView();
   // 2–4. Region table, status bar, settings — all before the first frame, so screens read them synchronously.
   await prepareStart({
     assets: createPlatformAssets(textAssets),
@@ -47,10 +30,20 @@ export async function main(): Promise<void> {
   // The Urdu font comes in the background; nothing waits for it.
   loadUrduFont();
   // 5. The app inside the root service scope.
-  runApp(
-    <ServiceScopeProvider scope={new ServiceScope()}>
-      <FieldoraLauncherApp />
+  const scope = new ServiceScope();
+  // Home drawn by the build is taken over only in the language it was drawn in, which the saved choice decides
+  // (read at once in the browser).
+  let hydrate = false;
+  if (view.prerendered !== null) {
+    const languages = scope.get(languageControllerService);
+    await languages.loaded;
+    hydrate = uiLangOf(languages.state.language) === view.prerendered;
+  }
+  view.show(
+    <ServiceScopeProvider scope={scope}>
+      <FieldoraLauncherApp initialMetrics={hydrate ? prerenderMetrics : undefined} />
     </ServiceScopeProvider>,
+    hydrate,
   );
   // The browser keeps the app's files for visits without the network.
   registerOfflineShell();

@@ -32,6 +32,7 @@ import {
   QaroAskButton,
 } from 'orvana_common';
 
+import { useHydrated } from '../core/hydration';
 import { t, useUiLang, withUiDirection } from '../core/l10n';
 import type { PushScreen, ScreenId } from '../core/navigation';
 import { openSubApp } from '../core/sub_app_launch';
@@ -73,6 +74,8 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
   const languages = useService(languageControllerService);
   const clock = useService(clockService);
   const repo = useService(farmRepositoryService);
+  // The greeting of the hour follows the drawing made at build time; its line is kept meanwhile.
+  const hydrated = useHydrated();
   const [cards, { weather, weatherFailed, movers, refreshing }] = useScreenModel(
     () => new HomeDashboardModel({ repo }),
   );
@@ -157,7 +160,7 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
     >
       <View style={styles.header}>
         <View style={styles.headerTexts}>
-          <OText style={styles.greeting}>{t(_greetKey(clock), lang)}</OText>
+          <OText style={styles.greeting}>{hydrated ? t(_greetKey(clock), lang) : '\u00a0'}</OText>
           <OText style={styles.title} accessibilityRole="header">
             {t('home_title', lang)}
           </OText>
