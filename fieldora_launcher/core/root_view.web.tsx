@@ -12,8 +12,9 @@ export const prerenderedAttribute = 'data-prerendered';
 /** Wraps `element` as the platform wraps an app; the build's drawing of home was made the same way. */
 export function asApplication(element: ReactElement): ReactElement {
   AppRegistry.registerComponent('main', () => () => element);
-  return (AppRegistry as unknown as { getApplication(key: string, props: object): { element: ReactElement } })
-    .getApplication('main', {}).element;
+  return (
+    AppRegistry as unknown as { getApplication(key: string, props: object): { element: ReactElement } }
+  ).getApplication('main', {}).element;
 }
 
 /**
