@@ -11,7 +11,7 @@ import {
 import { FieldoraLauncherApp } from './app';
 import { uiLangOf } from './core/l10n';
 import { registerOfflineShell } from './core/offline_shell';
-import { prerenderMetrics } from './core/prerender_metrics';
+import { windowMetrics } from './core/prerender_metrics';
 import { bindRootView } from './core/root_view';
 import { loadUrduFont } from './core/urdu_font';
 import { textAssets } from './generated/text_assets';
@@ -41,7 +41,7 @@ export async function main(): Promise<void> {
   }
   view.show(
     <ServiceScopeProvider scope={scope}>
-      <FieldoraLauncherApp initialMetrics={hydrate ? prerenderMetrics : undefined} />
+      <FieldoraLauncherApp initialMetrics={windowMetrics()} />
     </ServiceScopeProvider>,
     hydrate,
   );

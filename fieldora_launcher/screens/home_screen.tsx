@@ -81,7 +81,9 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
   );
   const insets = useSafeAreaInsets();
   const frameWidth = useSafeAreaFrame().width;
-  const [measured, setMeasured] = useState<number | null>(null);
+  // Until the first layout pass the window's width less the insets stands in for the measured width; when the
+  // pass finds the same, nothing is drawn again.
+  const [measured, setMeasured] = useState(() => frameWidth - insets.left - insets.right);
   const scroll = useRef<ScrollView>(null);
   const scrollY = useRef(0);
   const stopScroll = useRef<(() => void) | null>(null);
@@ -117,8 +119,7 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
     [scope, launchContext, push],
   );
 
-  // Until the first layout pass the window's width less the insets stands in for the measured width.
-  const w = measured ?? frameWidth - insets.left - insets.right;
+  const w = measured;
   const layout = homeLayout(w);
   const tools = _allQuickTools(lang, push, canOpen);
 

@@ -4,6 +4,7 @@
 // arrives, and only on the home address in a phone-sized window (the drawing is for a phone), and the app then
 // takes it over (core/root_view.web.tsx).
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,7 +49,7 @@ const chooser = `(function () {
     var saved = localStorage.getItem('fdr.spoken_language');
     if (saved === 'en' || saved === '"en"') lang = 'en';
   } catch (e) {}
-  if (location.pathname !== '/' || window.innerWidth >= 600) return;
+  if (location.pathname !== '/' || window.innerWidth < 320 || window.innerWidth >= 600) return;
   var root = document.getElementById('root');
   var html = document.getElementById('home-html-' + lang);
   var css = document.getElementById('home-css-' + lang);
@@ -59,7 +60,28 @@ const chooser = `(function () {
   document.documentElement.dir = lang === 'ur' ? 'rtl' : 'ltr';
   root.appendChild(html.content);
   root.setAttribute('data-prerendered', lang);
+  window.fieldoraPrerendered = true;
 })();`;
+
+/**
+ * Starts the app's scripts (fetched from the start through the head's preload links, run in their order): after
+ * the first frame when home is already in the page, so that the frame is not held back by them; at once otherwise.
+ */
+function starter(sources) {
+  return `(function () {
+  var sources = ${JSON.stringify(sources)};
+  function run() {
+    for (var i = 0; i < sources.length; i++) {
+      var script = document.createElement('script');
+      script.src = sources[i];
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  }
+  if (window.fieldoraPrerendered) requestAnimationFrame(function () { setTimeout(run, 0); });
+  else run();
+})();`;
+}
 
 /** Prerenders home into `folder`/index.html. */
 export function prerenderHome(folder, env = process.env) {
@@ -71,11 +93,20 @@ export function prerenderHome(folder, env = process.env) {
   // Until chosen, a drawing is an inert <template> and its style sheet applies to no medium.
   const sheets = drawings.map(({ lang, css }) => `<style id="home-css-${lang}" media="not all">${css}</style>`);
   const templates = drawings.map(({ lang, html }) => `<template id="home-html-${lang}">${html}</template>`);
-  page = page.replace('</head>', `${fonts}\n${sheets.join('\n')}\n</head>`);
+  const scriptTag = /<script src="([^"]+)" defer><\/script>/g;
+  const sources = [...page.matchAll(scriptTag)].map((m) => m[1]);
+  if (sources.length === 0) throw new Error('index.html names no scripts');
+  page = page.replace(scriptTag, '');
+  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">`);
+  page = page.replace('</head>', `${preloads.join('\n')}\n${fonts}\n${sheets.join('\n')}\n</head>`);
+  page = page.replace('</body>', `<script>${starter(sources)}</script>\n</body>`);
   page = page.replace(
     '<div id="root"></div>',
     `<div id="root"></div>\n${templates.join('\n')}\n<script>${chooser}</script>`,
   );
   writeFileSync(index, page);
+  // The service allows the page's inline scripts by their hashes in its Content-Security-Policy.
+  const hashes = [chooser, starter(sources)].map((js) => `sha256-${createHash('sha256').update(js).digest('base64')}`);
+  writeFileSync(join(folder, '.script-hashes'), `${hashes.join('\n')}\n`);
   return drawings.map(({ lang, html }) => ({ lang, size: html.length }));
 }

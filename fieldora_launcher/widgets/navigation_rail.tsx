@@ -73,8 +73,20 @@ export function NavigationRail({
 const styles = StyleSheet.create({
   rail: { backgroundColor: 'rgba(0, 0, 0, 0.15)', alignSelf: 'stretch' },
   content: { paddingVertical: 12, flexGrow: 1 },
-  itemCompact: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, paddingHorizontal: 4 },
-  itemExtended: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 12 },
+  itemCompact: {
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+  },
+  itemExtended: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+  },
   indicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   indicatorSelected: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
   labelCompact: { fontSize: 12, fontWeight: '600', marginTop: 4 },

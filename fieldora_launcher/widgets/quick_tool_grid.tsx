@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { OText } from 'orvana_common';
 
+import { gridCellSize } from '../core/ui/grid_cell';
 import { Icon } from './icon';
 
 /** What a tile shows and does. */
@@ -28,7 +29,7 @@ export function QuickToolGrid({
   width: number;
   testID?: string;
 }) {
-  const cellWidth = Math.max(0, (width - spacing * (columns - 1)) / columns);
+  const cell = gridCellSize(width, columns, spacing, cellAspect);
   return (
     <View style={styles.grid} testID={testID}>
       {tools.map((tool) => (
@@ -37,7 +38,7 @@ export function QuickToolGrid({
           accessibilityRole="button"
           accessibilityLabel={tool.label}
           onPress={tool.onTap}
-          style={[styles.tile, { width: cellWidth, minHeight: cellWidth / cellAspect }]}
+          style={[styles.tile, cell]}
         >
           <Icon name={tool.icon} size={28} color={tool.color} />
           <OText style={styles.label}>{tool.label}</OText>

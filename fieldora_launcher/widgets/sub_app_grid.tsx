@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { OText, type SubApp } from 'orvana_common';
 
+import { gridCellSize } from '../core/ui/grid_cell';
 import { Icon } from './icon';
 
 const spacing = 12;
@@ -30,7 +31,7 @@ export function SubAppGrid({
   width: number;
   onOpen: (app: SubApp) => void;
 }) {
-  const cellWidth = Math.max(0, (width - spacing * (columns - 1)) / columns);
+  const cell = gridCellSize(width, columns, spacing, cellAspect);
   return (
     <View style={styles.grid} testID="sub-app-grid">
       {apps.map((app) => {
@@ -41,11 +42,7 @@ export function SubAppGrid({
               accessibilityRole="button"
               accessibilityLabel={label}
               onPress={() => onOpen(app)}
-              style={({ pressed }) => [
-                styles.cell,
-                { width: cellWidth, minHeight: cellWidth / cellAspect },
-                pressed && styles.pressed,
-              ]}
+              style={({ pressed }) => [styles.cell, cell, pressed && styles.pressed]}
               testID={`app-tile-${app.label}`}
             >
               <View style={[styles.iconBox, { backgroundColor: app.color }]}>
