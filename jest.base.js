@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   // Several checkouts may test at once on one machine; JEST_MAX_WORKERS caps each run.
   ...(process.env.JEST_MAX_WORKERS ? { maxWorkers: process.env.JEST_MAX_WORKERS } : {}),
+  resolver: require.resolve('./jest.resolver.js'),
   setupFiles: [require.resolve('./jest.setup.js')],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],

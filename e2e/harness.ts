@@ -3,7 +3,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { afterEach } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -13,9 +13,9 @@ import { startFakeWeather, type FakeWeather } from './fake_weather';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /**
  * The web build the browser tests use: packed with e2e/test.env (`npm run build:web:e2e`) into
- * fieldora_launcher/.cache/web-e2e, or the folder named by WEB_BUILD_DIR (relative to the app).
+ * fieldora_launcher/.cache/web-e2e, or the folder named by WEB_BUILD_DIR (absolute, or relative to the app).
  */
-export const webBuild = join(root, 'fieldora_launcher', process.env.WEB_BUILD_DIR ?? '.cache/web-e2e');
+export const webBuild = resolve(root, 'fieldora_launcher', process.env.WEB_BUILD_DIR || '.cache/web-e2e');
 /** The backend's port, as e2e/test.env gives it to the web build (E2E_BACKEND_PORT for a build packed otherwise). */
 export const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 18080);
 export const artifacts = join(root, 'e2e', 'artifacts');

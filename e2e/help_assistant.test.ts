@@ -186,7 +186,7 @@ describe('sibling apps, help and the assistant in the browser', () => {
     await ask(page, 'آلو کب بوئیں؟');
     const urdu = page.getByTestId('qaro-answer');
     await urdu.waitFor();
-    assert.match(await urdu.innerText(), /^آلو — ہفتہ 3: /);
+    assert.match(await urdu.innerText(), /^آلو: بوائی پنجاب میں 25 ستمبر–31 اکتوبر/);
     assert.equal(await urdu.evaluate((el) => getComputedStyle(el).direction), 'rtl');
     assert.equal(await urdu.evaluate((el) => getComputedStyle(el).textAlign), 'right');
     await screenshot(page, 'assistant-ur-400');

@@ -4,7 +4,6 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -12,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { serveStatic } from '../scripts/static-server.mjs';
+import { type ServedBuild, serveBuild } from '../scripts/serve-build';
 import { chromiumPath } from './harness';
 import type * as Probes from './secure_store_page';
 
@@ -30,7 +29,7 @@ async function openPage(browser: Browser, url: string): Promise<Page> {
 
 describe('the web secure store in Chromium', () => {
   let folder: string;
-  let server: Server;
+  let served: ServedBuild;
   let url: string;
   let browser: Browser;
 
@@ -49,7 +48,8 @@ describe('the web secure store in Chromium', () => {
       join(folder, 'index.html'),
       '<!doctype html><title>secure store</title><script src="/probes.js"></script>',
     );
-    ({ server, url } = await serveStatic(folder));
+    served = await serveBuild(folder);
+    url = served.url;
     browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [
@@ -64,7 +64,7 @@ describe('the web secure store in Chromium', () => {
 
   after(async () => {
     await browser?.close();
-    await new Promise((ok) => server?.close(ok));
+    await served?.close();
     rmSync(folder, { recursive: true, force: true });
   });
 

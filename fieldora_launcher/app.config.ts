@@ -21,6 +21,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: androidPackage,
     versionCode: 1,
+    // The template's permissions that the app does not use: files go through the system's pickers and sharing
+    // (no storage access), nothing is drawn over other apps, and nothing vibrates. What is left: INTERNET and
+    // RECORD_AUDIO (the microphone, asked for by the speech recognition plugin below).
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     name: 'Fieldora',
@@ -35,9 +44,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-home-launcher.js',
     ['./plugins/with-sibling-queries.js', { packages: siblingPackages }],
     // Urdu is set in Nastaliq; the device build embeds the font under its file name.
+    // Found as a package, not by a path from this folder, so that a copy of the app elsewhere (the prebuild check) finds it.
     [
       'expo-font',
-      { fonts: ['../node_modules/@expo-google-fonts/noto-nastaliq-urdu/400Regular/NotoNastaliqUrdu_400Regular.ttf'] },
+      { fonts: [require.resolve('@expo-google-fonts/noto-nastaliq-urdu/400Regular/NotoNastaliqUrdu_400Regular.ttf')] },
     ],
     // The microphone permission (RECORD_AUDIO) and visibility of the system's recognition service.
     [

@@ -10,7 +10,17 @@ const iconFonts = /^(@expo\/vector-icons|react-native-vector-icons|@react-native
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFonts.test(moduleName)) return { type: 'empty' };
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = defaultResolve ?? context.resolveRequest;
+  try {
+    return resolve(context, moduleName, platform);
+  } catch (error) {
+    // The shared packages that the service also runs compiled write their relative imports as Node's ES modules
+    // need them ("./calculators.js" for calculators.ts).
+    if (moduleName.startsWith('.') && moduleName.endsWith('.js')) {
+      return resolve(context, moduleName.slice(0, -3), platform);
+    }
+    throw error;
+  }
 };
 
 module.exports = config;

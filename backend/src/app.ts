@@ -15,16 +15,9 @@ import inputGuardPlugin from './plugins/input-guard.js';
 import mandiRatesPlugin from './plugins/mandi-rates.js';
 import openApiPlugin from './plugins/openapi.js';
 import rateLimitPlugin from './plugins/rate-limit.js';
+import routesPlugin from './plugins/routes.js';
 import webAppPlugin from './plugins/web-app.js';
-import qaroRoutes from './routes/api/qaro/index.js';
-import phoneOtpRoutes from './routes/api/v1/auth/phone-otp/index.js';
-import listingRoutes from './routes/api/v1/listings/index.js';
 import { proxyTrust } from './proxy-trust.js';
-import mandiRatesRoutes from './routes/api/v1/mandi-rates/index.js';
-import productRoutes from './routes/api/v1/products/index.js';
-import healthRoutes from './routes/healthz.js';
-import productPageRoutes from './routes/products/index.js';
-import wellKnownRoutes from './routes/.well-known/index.js';
 
 /** The largest request body accepted; the service's JSON requests are a few hundred bytes. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -94,15 +87,8 @@ export function buildApp(config: AppConfig, options: BuildOptions = {}): Fastify
   app.register(authPlugin, options.auth ?? {});
   app.register(advisorPlugin, options.llm ? { llm: options.llm } : {});
 
-  // 3. Routes; each folder under routes/ is its URL prefix.
-  app.register(healthRoutes);
-  app.register(mandiRatesRoutes, { prefix: '/api/v1/mandi-rates' });
-  app.register(productRoutes, { prefix: '/api/v1/products' });
-  app.register(phoneOtpRoutes, { prefix: '/api/v1/auth/phone-otp' });
-  app.register(listingRoutes, { prefix: '/api/v1/listings' });
-  app.register(wellKnownRoutes, { prefix: '/.well-known' });
-  app.register(qaroRoutes, { prefix: '/api/qaro' });
-  app.register(productPageRoutes, { prefix: '/products' });
+  // 3. Routes, from their folders: routes/api/v1/products/index.ts serves /api/v1/products.
+  app.register(routesPlugin);
   app.register(webAppPlugin);
 
   return app;

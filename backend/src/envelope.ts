@@ -1,21 +1,11 @@
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { type Static, type TSchema, Type } from 'typebox';
+import type { ErrorEnvelope, SuccessEnvelope } from 'api_shapes';
 import { isDatabaseUnavailable } from './db/errors.js';
 
-/**
- * The one answer format of every `/api/` route:
- * `{ "success": true, "data": …, "meta"?: {…} }` or `{ "success": false, "error": { "code", "message", "details"? } }`.
- */
-export type Envelope<T> = SuccessEnvelope<T> | ErrorEnvelope;
-
-export interface SuccessEnvelope<T> {
-  success: true;
-  data: T;
-  meta?: Record<string, unknown>;
-}
-
-export type ErrorEnvelope = Static<typeof ErrorEnvelopeSchema>;
+// The envelope's shapes are shared with the app; the service adds how it builds and maps them.
+export { envelopeSchema, ErrorEnvelopeSchema, errorResponses } from 'api_shapes';
+export type { Envelope, ErrorEnvelope, SuccessEnvelope } from 'api_shapes';
 
 /** Wraps a payload in the success envelope. */
 export function ok<T>(data: T, meta?: Record<string, unknown>): SuccessEnvelope<T> {
@@ -43,28 +33,6 @@ export class HttpError extends Error {
     this.details = details;
   }
 }
-
-/** Schema of the success envelope around a payload schema, for a route's `response` schema. */
-export function envelopeSchema<T extends TSchema>(dataSchema: T) {
-  return Type.Object({
-    success: Type.Literal(true),
-    data: dataSchema,
-    meta: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
-  });
-}
-
-/** Schema of the error envelope. */
-export const ErrorEnvelopeSchema = Type.Object({
-  success: Type.Literal(false),
-  error: Type.Object({
-    code: Type.String(),
-    message: Type.String(),
-    details: Type.Optional(Type.Unknown()),
-  }),
-});
-
-/** The error answers every route may give, for spreading into a route's `response` schema. */
-export const errorResponses = { '4xx': ErrorEnvelopeSchema, '5xx': ErrorEnvelopeSchema } as const;
 
 /** What the client is told about a failure. */
 export interface ErrorReply {

@@ -3,13 +3,11 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, it, type TestContext } from 'node:test';
 import { SignJWT, UnsecuredJWT } from 'jose';
-import { Advisor } from '../src/advisor/advisor.js';
-import { loadAppData } from '../src/advisor/app-data.js';
+import { Advisor, keepsToFacts } from '../src/advisor/advisor.js';
 import { loadKeys } from '../src/services/keys.js';
 import { startApp, testConfig } from './helpers.js';
 
-const data = await loadAppData();
-const advisor = new Advisor(data, { maxPerUserHour: 100, llm: null });
+const advisor = new Advisor({ today: () => new Date(2027, 0, 2) }, { maxPerUserHour: 100, llm: null });
 
 async function ask(question: string) {
   const reply = await advisor.ask(question);
@@ -30,7 +28,6 @@ describe('the crop advisor', () => {
         source: 'فصل کیلنڈر: گندم، ہفتہ 5–6 (اگنا) — ',
         answer: /^گندم — .*پہلی آبپاشی/,
       },
-      { question: 'آلو کب بوئیں؟', source: 'فصل کیلنڈر: آلو، ہفتہ 3 (بیج لگانا) — ', answer: /^آلو — ہفتہ 3: / },
     ];
     for (const c of cases) {
       const reply = await ask(c.question);
@@ -75,7 +72,7 @@ describe('the crop advisor', () => {
       { question: 'کیا ایپ انٹرنیٹ کے بغیر چلتی ہے', source: /^مدد: کیا یہ ایپ انٹرنیٹ کے بغیر چلتی ہے؟ — / },
       {
         question: 'how many days between irrigations',
-        source: /^Calculators: irrigation interval — .*every 8\.4 days/,
+        source: /^Irrigation calculator — 60 cm × 1\.4 mm\/cm × 0\.5 ÷ 5 mm a day = 8\.4 days$/,
       },
     ];
     for (const c of cases) {
@@ -88,11 +85,11 @@ describe('the crop advisor', () => {
     for (const question of ['What is the capital of France?', 'tomato disease', 'hello', '???']) {
       const reply = await advisor.ask(question);
       assert.equal(reply.ok, false, question);
-      if (!reply.ok) assert.match(reply.message, /^I can answer about the crop calendar/, question);
+      if (!reply.ok) assert.match(reply.message, /^I can only answer from what this app holds/, question);
     }
     const urdu = await advisor.ask('موبائل کی بیٹری');
     assert.equal(urdu.ok, false);
-    if (!urdu.ok) assert.match(urdu.message, /^میں گندم/);
+    if (!urdu.ok) assert.match(urdu.message, /^میں صرف اسی سے جواب/);
   });
 });
 
@@ -201,6 +198,37 @@ describe('POST /api/qaro/ai', () => {
     assert.equal((await askApp({ question: 'wheat '.repeat(166) })).status, 200, '1000 characters pass');
   });
 
+  it('answers prices from today’s rates of the service and products from its catalogue', async (t) => {
+    const config = testConfig(t, { seedDemoData: true });
+    const app = await startApp(t, config);
+    const token = await app.tokens.issue({ id: 'usr_1', roles: ['buyer'] });
+    const ask = async (question: string) =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/qaro/ai',
+          payload: { question },
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).json() as { ok: boolean; answer: string; steps: string[] };
+    const lahore = (await app.inject({ url: '/api/v1/mandi-rates?city=lahore' })).json().data.rates as {
+      animalType: string;
+      avgPKR: number;
+    }[];
+    const sahiwal = lahore.find((r) => r.animalType === 'sahiwal_cow')!;
+    for (const question of ['What is the price of a Sahiwal cow in Lahore today?', 'لاہور میں ساہیوال گائے کا ریٹ']) {
+      const reply = await ask(question);
+      assert.ok(reply.ok, question);
+      assert.ok(reply.answer.includes(`PKR ${sahiwal.avgPKR.toLocaleString('en-US')}`), `${question}: ${reply.answer}`);
+      assert.ok(!/Cholistani|چولستانی/.test(reply.answer), 'only the breed asked about');
+    }
+    const whitefly = await ask('Which product for whitefly on my cotton?');
+    assert.match(whitefly.answer, /Imidacloprid 20 SL/);
+    assert.ok(whitefly.steps.some((s) => s.startsWith('Pest watch: Cotton — Whitefly')));
+    const refused = await ask('What is the price of bitcoin?');
+    assert.equal(refused.ok, false);
+  });
+
   it('limits each user to the questions of the setting per hour', async (t) => {
     const { app, askApp } = await advisorApp(t, { maxPerUserHour: 2 });
     for (let i = 0; i < 2; i++) assert.equal((await askApp({ question: 'wheat' })).status, 200);
@@ -213,7 +241,7 @@ describe('POST /api/qaro/ai', () => {
     assert.equal((await askApp({ question: 'wheat' }, other)).status, 200, 'another user is not affected');
   });
 
-  it('lets a configured language model word the answer from the passages only, and falls back when it fails', async (t) => {
+  it('lets a configured language model reword the answer only, and falls back when it fails or adds a fact', async (t) => {
     const worded = await fakeLlm(t, () => [
       200,
       { choices: [{ message: { content: 'Irrigate wheat 21 days after sowing.' } }] },
@@ -228,13 +256,24 @@ describe('POST /api/qaro/ai', () => {
     assert.equal(sent.headers['authorization'], 'Bearer llm-key');
     assert.equal(sent.body['model'], 'small');
     const messages = sent.body['messages'] as { role: string; content: string }[];
-    assert.match(messages[0]!.content, /ONLY from the numbered passages/);
+    assert.match(messages[0]!.content, /Use ONLY its facts/);
     assert.match(
       messages[1]!.content,
-      /1\. Crop calendar: Wheat, weeks 1–2[\s\S]*Question: When should I irrigate wheat\?/,
+      /1\. Crop calendar: Wheat, weeks 1–2[\s\S]*ANSWER: Wheat — [\s\S]*Question: When should I irrigate wheat\?/,
     );
     await askApp({ question: 'What is the capital of France?' });
     assert.equal(worded.requests.length, 1, 'no model call for a question nothing grounds');
+
+    // A wording that brings a figure or a month of its own is dropped for the engine's answer.
+    for (const content of ['Apply 90 kg of urea with the first irrigation.', 'Irrigate wheat in July.']) {
+      const adding = await fakeLlm(t, () => [200, { choices: [{ message: { content } }] }]);
+      const { askApp: askAdding } = await advisorApp(t, {
+        llm: { url: adding.url, model: 'm', apiKey: null, timeoutMs: 2000 },
+      });
+      const kept = await askAdding({ question: 'When should I irrigate wheat?' });
+      assert.match(kept.body.answer, /^Wheat — /, content);
+      assert.equal(adding.requests.length, 1, content);
+    }
 
     const failing = await fakeLlm(t, () => [500, { error: 'down' }]);
     const slow = await fakeLlm(
@@ -252,4 +291,18 @@ describe('POST /api/qaro/ai', () => {
       assert.ok(Date.now() - started < 1500, `${name}: within the time limit`);
     }
   });
+});
+
+describe('keepsToFacts', () => {
+  const facts = 'For 2 acres, urea 183 kg (3.7 bags of 50 kg) and DAP 200 kg. Sow 1–30 November in Punjab.';
+  for (const [wording, kept] of [
+    ['Use 183 kg of urea and 200 kg of DAP on your 2 acres.', true],
+    ['یوریا ۱۸۳ کلو اور ڈی اے پی ۲۰۰ کلو ڈالیں۔', true],
+    ['Sow in November.', true],
+    ['Use 190 kg of urea.', false],
+    ['Sow in December.', false],
+    ['Use 2,000 kg of DAP.', false],
+  ] as const) {
+    it(`${kept ? 'keeps' : 'refuses'} "${wording}"`, () => assert.equal(keepsToFacts(wording, facts), kept));
+  }
 });

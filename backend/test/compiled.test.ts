@@ -15,9 +15,8 @@ describe('the compiled service', () => {
     mkdirSync(out, { recursive: true });
     t.after(() => rmSync(out, { recursive: true, force: true }));
     const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
+    execFileSync(process.execPath, [path.join('scripts', 'bundle-shared.mjs'), out], { cwd: SERVICE_ROOT });
     execFileSync(process.execPath, [tsc, '-p', 'tsconfig.build.json', '--outDir', out], { cwd: SERVICE_ROOT });
-    const appData = path.join(out, 'app-data');
-    execFileSync(process.execPath, [tsc, '-p', 'tsconfig.app-data.json', '--outDir', appData], { cwd: SERVICE_ROOT });
 
     const child = spawn(process.execPath, [path.join(out, 'server.js')], {
       env: {
@@ -64,7 +63,11 @@ describe('the compiled service', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ question: 'wheat' }),
     });
-    assert.equal(advisor.status, 401, 'the advisor, with the app data compiled beside the service, is there');
+    assert.equal(
+      advisor.status,
+      401,
+      'the advisor, with the shared farm knowledge compiled beside the service, is there',
+    );
 
     const ended = once(child.stdout, 'end');
     child.kill('SIGTERM');

@@ -4,7 +4,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { seedDemoData } from '../src/db/seed.js';
 import { envelopeSchema, errorResponses, ok } from '../src/envelope.js';
 import { listProducts } from '../src/repositories/products.js';
-import { ProductsDataSchema } from '../src/schemas/products.js';
+import { ProductsDataSchema } from 'api_shapes';
 import { insertCatalogue } from './fixtures.js';
 import { startApp } from './helpers.js';
 

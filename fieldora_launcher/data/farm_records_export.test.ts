@@ -1,4 +1,4 @@
-import { AreaUnit } from './area_unit';
+import { AreaUnit } from 'farm_knowledge';
 import { readBackup, recordsCsv, type RecordsCsvTexts } from './farm_records_export';
 import { FarmLogEntry, LogKind, Plot, encodePlots } from './farm_records_store';
 

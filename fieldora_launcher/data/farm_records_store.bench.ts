@@ -2,7 +2,7 @@
 // A measurement, not a test: it prints its figures and checks nothing about time.
 import { FixedClock, MemoryPreferences } from 'orvana_common/testing';
 
-import { AreaUnit } from './area_unit';
+import { AreaUnit } from 'farm_knowledge';
 import { FarmLogEntry, FarmRecordsStore, LogKind, Plot, encodePlots, farmPlotsKey } from './farm_records_store';
 
 const rounds = 7;

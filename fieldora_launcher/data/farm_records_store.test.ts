@@ -1,7 +1,7 @@
 import type { Preferences } from 'orvana_common';
 import { FixedClock, MemoryPreferences } from 'orvana_common/testing';
 
-import { AreaUnit } from './area_unit';
+import { AreaUnit } from 'farm_knowledge';
 import {
   FarmLogEntry,
   FarmRecordsStore,

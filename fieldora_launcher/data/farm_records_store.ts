@@ -10,7 +10,7 @@ import {
   type Preferences,
 } from 'orvana_common';
 
-import { AreaUnit } from './area_unit';
+import { AreaUnit } from 'farm_knowledge';
 
 /** Preferences key of the whole collection of plots. */
 export const farmPlotsKey = 'fdr.farm.plots.v1';

@@ -13,6 +13,7 @@ import {
   WeatherSnapshot,
 } from 'orvana_common';
 
+import type { CategoriesData, MandiRatesData, ProductsData } from 'api_shapes';
 import { ForecastDay, MandiRate, Product, ProductCategory } from './models';
 
 /** A list from the repository, and whether it is the saved copy (the request failed) rather than a fresh answer. */
@@ -63,8 +64,9 @@ export function _cacheSuffix(value: string | null | undefined): string {
 /**
  * The conversion of an answer's "data": an object (null counts as empty) whose `member` is a list (absent or null
  * counts as empty); its object elements are converted in order, others are skipped. Any other shape fails.
+ * `member` is a name of the answer's shape `D`.
  */
-function listIn<T>(member: string, fromJson: (json: JsonObject) => T): (data: JsonValue) => T[] {
+function listIn<D, T>(member: keyof D & string, fromJson: (json: JsonObject) => T): (data: JsonValue) => T[] {
   return (data) => {
     if (data !== null && !isJsonObject(data)) throw new TypeError('"data" is not an object');
     const list = data?.[member] ?? null;
@@ -152,7 +154,11 @@ export class FarmRepository {
     const key = cacheKeys.mandiPrefix + _cacheSuffix(city);
     const query: Record<string, string> = city ? { city } : {};
     try {
-      const { data } = await this.api.get('/api/v1/mandi-rates', listIn('rates', MandiRate.fromJson), query);
+      const { data } = await this.api.get(
+        '/api/v1/mandi-rates',
+        listIn<MandiRatesData, MandiRate>('rates', MandiRate.fromJson),
+        query,
+      );
       await this._cacheList(
         key,
         data.map((r) => r.toJson()),
@@ -173,7 +179,11 @@ export class FarmRepository {
     if (category) query.category = category;
     if (q) query.q = q;
     try {
-      const { data } = await this.api.get('/api/v1/products', listIn('products', Product.fromJson), query);
+      const { data } = await this.api.get(
+        '/api/v1/products',
+        listIn<ProductsData, Product>('products', Product.fromJson),
+        query,
+      );
       if (!q) {
         await this._cacheList(
           key,
@@ -194,7 +204,7 @@ export class FarmRepository {
     try {
       const { data } = await this.api.get(
         '/api/v1/products/categories',
-        listIn('categories', ProductCategory.fromJson),
+        listIn<CategoriesData, ProductCategory>('categories', ProductCategory.fromJson),
       );
       await this._cacheList(
         cacheKeys.categories,

@@ -1,6 +1,6 @@
 import type { JsonObject, JsonValue } from 'orvana_common';
 
-import { MandiRate, Product, ProductCategory } from './models';
+import { MandiRate, type MandiRateJson, Product, ProductCategory, type ProductJson } from './models';
 
 describe('MandiRate', () => {
   test('only "animalType": the label is the animal type and the numbers are none', () => {
@@ -139,4 +139,19 @@ test.each<[JsonObject, ProductCategory]>([
   [{ code: 'feed', label: 'Feed', count: '12' }, new ProductCategory({ code: 'feed', label: 'Feed', count: 12 })],
 ])('ProductCategory.fromJson(%p)', (json, expected) => {
   expect(ProductCategory.fromJson(json)).toEqual(expected);
+});
+
+describe('the readers, typed by the service’s answer shapes', () => {
+  it('take the members the shapes name, and a name the service does not send does not compile', () => {
+    const rate: MandiRateJson = { animalType: 'goat', avgPKR: '61000' };
+    // @ts-expect-error "avgPrice" is no member of the service's market rate
+    const renamed: MandiRateJson = { animalType: 'goat', avgPrice: 61000 };
+    const product: ProductJson = { id: 'p1', name: 'Urea', supplier: { businessName: 'Kissan Store' } };
+    // @ts-expect-error "seller" is no member of the service's product
+    const misnamed: ProductJson = { id: 'p1', seller: { businessName: 'Kissan Store' } };
+    expect(MandiRate.fromJson(rate).avgPKR).toBe(61000);
+    expect(MandiRate.fromJson(renamed).avgPKR).toBeNull();
+    expect(Product.fromJson(product).businessName).toBe('Kissan Store');
+    expect(Product.fromJson(misnamed).businessName).toBeNull();
+  });
 });

@@ -10,13 +10,32 @@ import {
   type JsonObject,
   type JsonValue,
 } from 'orvana_common';
+import type {
+  InShape,
+  Lenient,
+  MandiRate as MandiRateShape,
+  ProductCategory as ProductCategoryShape,
+  Product as ProductShape,
+  ProductSupplier as ProductSupplierShape,
+} from 'api_shapes';
 
-/** The day's price of one kind of animal in the livestock market, in whole rupees. */
+/**
+ * A rate, product or category of the service as its reader takes it: the members of the service's answer shape,
+ * each missing or of any JSON kind. Only the shape's names can be read, so a member renamed on either side stops
+ * the type check rather than leaving a screen blank.
+ */
+export type MandiRateJson = Lenient<MandiRateShape, JsonValue>;
+/** "name" is what the first catalogue answers called "productName"; it is still read in its place. */
+export type ProductJson = Lenient<ProductShape, JsonValue> & { readonly name?: JsonValue };
+export type ProductSupplierJson = Lenient<ProductSupplierShape, JsonValue>;
+export type ProductCategoryJson = Lenient<ProductCategoryShape, JsonValue>;
+
 /** The Urdu side of a bilingual text when the interface is Urdu and there is one; the English side otherwise. */
 export function inLang(lang: string, en: string, ur: string | null): string {
   return lang === 'ur' && ur ? ur : en;
 }
 
+/** The day's price of one kind of animal in the livestock market, in whole rupees. */
 export class MandiRate {
   /** The key by which the app tells rates apart (watch list, price history). */
   readonly animalType: string;
@@ -49,7 +68,7 @@ export class MandiRate {
   }
 
   /** Reads a rate leniently: missing members take their defaults, prices may come as texts. */
-  static fromJson(json: JsonObject): MandiRate {
+  static fromJson(json: MandiRateJson): MandiRate {
     const animalType = readText(json.animalType) ?? '';
     return new MandiRate({
       animalType,
@@ -64,7 +83,7 @@ export class MandiRate {
 
   /** The form kept in the offline copy; `fromJson` reads it back as an equal rate. */
   toJson(): JsonObject {
-    return {
+    const stored: InShape<MandiRateShape, JsonValue> = {
       animalType: this.animalType,
       label: this.label,
       // The Urdu side is written only when there is one, so copies of English-only answers keep their old form.
@@ -74,6 +93,7 @@ export class MandiRate {
       maxPKR: this.maxPKR,
       listingCount: this.listingCount,
     };
+    return stored;
   }
 
   /** The label in `lang` (Urdu when there is one and the interface is Urdu). */
@@ -139,9 +159,10 @@ export class Product {
    * Reads a product leniently ("name" stands in for a missing "productName"). "supplier" is an object, absent or
    * null; a supplier of any other kind fails the conversion.
    */
-  static fromJson(json: JsonObject): Product {
-    const supplier = json.supplier ?? null;
-    if (supplier !== null && !isJsonObject(supplier)) throw new TypeError('"supplier" is not an object');
+  static fromJson(json: ProductJson): Product {
+    const member = json.supplier ?? null;
+    if (member !== null && !isJsonObject(member)) throw new TypeError('"supplier" is not an object');
+    const supplier: ProductSupplierJson | null = member;
     return new Product({
       id: readText(json.id) ?? '',
       productName: readText(json.productName) ?? readText(json.name) ?? '',
@@ -166,7 +187,14 @@ export class Product {
    * members are written only when there are some.
    */
   toJson(): JsonObject {
-    return {
+    const supplier: InShape<ProductSupplierShape, JsonValue> = {
+      categoryLabel: this.categoryLabel,
+      ...(this.categoryLabelUr === null ? {} : { categoryLabelUr: this.categoryLabelUr }),
+      businessName: this.businessName,
+      city: this.city,
+      phone: this.phone,
+    };
+    const stored: InShape<ProductShape, JsonValue> = {
       id: this.id,
       productName: this.productName,
       ...(this.productNameUr === null ? {} : { productNameUr: this.productNameUr }),
@@ -177,14 +205,9 @@ export class Product {
       unitPrice: this.unitPrice,
       imageUrl: this.imageUrl,
       stockStatus: this.stockStatus,
-      supplier: {
-        categoryLabel: this.categoryLabel,
-        ...(this.categoryLabelUr === null ? {} : { categoryLabelUr: this.categoryLabelUr }),
-        businessName: this.businessName,
-        city: this.city,
-        phone: this.phone,
-      },
+      supplier,
     };
+    return stored;
   }
 
   /** The name in `lang` (Urdu when there is one and the interface is Urdu). */
@@ -224,7 +247,7 @@ export class ProductCategory {
   }
 
   /** Reads a category leniently: the label falls back to the code, the count to 0. */
-  static fromJson(json: JsonObject): ProductCategory {
+  static fromJson(json: ProductCategoryJson): ProductCategory {
     const code = readText(json.code) ?? '';
     return new ProductCategory({
       code,

@@ -1,4 +1,4 @@
-import { AreaUnit } from '../data/area_unit';
+import { AreaUnit } from 'farm_knowledge';
 import {
   _applyPreset,
   _chooseUnit,

@@ -2,8 +2,8 @@ import { fixedDecimals, readTypedNumber } from 'orvana_common';
 
 import { t } from '../core/l10n';
 import type { StringKey } from '../core/strings';
-import { AreaUnit } from '../data/area_unit';
 import {
+  AreaUnit,
   fertiliserPlan,
   irrigationInterval,
   profit,
@@ -11,7 +11,8 @@ import {
   seedPresets,
   seedRate,
   sprayDilution,
-} from '../data/calculators';
+  calculatorDefaults,
+} from 'farm_knowledge';
 
 export { type SeedPreset, seedPresets };
 
@@ -35,7 +36,11 @@ export interface CalcPage {
 }
 
 /** The area field of the three area-based calculators. */
-export const areaField: CalcField = { key: 'area', labelKey: 'rec_area', initial: '1' };
+export const areaField: CalcField = {
+  key: 'area',
+  labelKey: 'rec_area',
+  initial: String(calculatorDefaults.areaAcres),
+};
 
 /** The calculators in tab order, with their fields and the texts they open with. */
 export const calcPages: readonly CalcPage[] = [
@@ -43,16 +48,16 @@ export const calcPages: readonly CalcPage[] = [
     id: 'seed',
     tabKey: 'calc_seed',
     hasArea: true,
-    fields: [{ key: 'rate', labelKey: 'calc_rate_acre', initial: '50' }],
+    fields: [{ key: 'rate', labelKey: 'calc_rate_acre', initial: String(calculatorDefaults.seedKgPerAcre) }],
   },
   {
     id: 'fert',
     tabKey: 'calc_fert',
     hasArea: true,
     fields: [
-      { key: 'n', labelKey: 'calc_n', initial: '60' },
-      { key: 'p', labelKey: 'calc_p', initial: '46' },
-      { key: 'k', labelKey: 'calc_k', initial: '0' },
+      { key: 'n', labelKey: 'calc_n', initial: String(calculatorDefaults.nKgPerAcre) },
+      { key: 'p', labelKey: 'calc_p', initial: String(calculatorDefaults.pKgPerAcre) },
+      { key: 'k', labelKey: 'calc_k', initial: String(calculatorDefaults.kKgPerAcre) },
     ],
   },
   {
@@ -60,9 +65,9 @@ export const calcPages: readonly CalcPage[] = [
     tabKey: 'calc_spray',
     hasArea: true,
     fields: [
-      { key: 'dose', labelKey: 'calc_dose_acre', initial: '400' },
-      { key: 'water', labelKey: 'calc_water_acre', initial: '120' },
-      { key: 'tank', labelKey: 'calc_tank', initial: '16' },
+      { key: 'dose', labelKey: 'calc_dose_acre', initial: String(calculatorDefaults.sprayDosePerAcre) },
+      { key: 'water', labelKey: 'calc_water_acre', initial: String(calculatorDefaults.sprayWaterLPerAcre) },
+      { key: 'tank', labelKey: 'calc_tank', initial: String(calculatorDefaults.tankL) },
     ],
   },
   {
@@ -70,8 +75,8 @@ export const calcPages: readonly CalcPage[] = [
     tabKey: 'calc_irrig',
     hasArea: false,
     fields: [
-      { key: 'etc', labelKey: 'calc_etc', initial: '5' },
-      { key: 'root', labelKey: 'calc_root', initial: '60' },
+      { key: 'etc', labelKey: 'calc_etc', initial: String(calculatorDefaults.etcMmPerDay) },
+      { key: 'root', labelKey: 'calc_root', initial: String(calculatorDefaults.rootDepthCm) },
     ],
   },
   {
@@ -79,15 +84,15 @@ export const calcPages: readonly CalcPage[] = [
     tabKey: 'calc_profit',
     hasArea: false,
     fields: [
-      { key: 'yield', labelKey: 'calc_yield', initial: '40' },
-      { key: 'price', labelKey: 'calc_price', initial: '3800' },
-      { key: 'costs', labelKey: 'calc_costs', initial: '90000' },
+      { key: 'yield', labelKey: 'calc_yield', initial: String(calculatorDefaults.yieldUnits) },
+      { key: 'price', labelKey: 'calc_price', initial: String(calculatorDefaults.pricePerUnit) },
+      { key: 'costs', labelKey: 'calc_costs', initial: String(calculatorDefaults.totalCosts) },
     ],
   },
 ];
 
 /** Root depth assumed while the field holds no depth above 0, cm. */
-export const defaultRootDepthCm = 60;
+export const defaultRootDepthCm = calculatorDefaults.rootDepthCm;
 
 /** What one calculator page holds: the text of each field and, for the area-based ones, the unit. */
 export interface CalcPageState {

@@ -14,7 +14,7 @@ import {
 } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
-import { AreaUnit } from '../data/area_unit';
+import { AreaUnit } from 'farm_knowledge';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 import { TabBar } from '../widgets/tab_bar';
 import {

@@ -1,4 +1,4 @@
-import { cropById } from '../data/crop_calendar_data';
+import { cropById } from 'farm_knowledge';
 import {
   _backToPicker,
   _bubbleText,

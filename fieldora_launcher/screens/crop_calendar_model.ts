@@ -1,7 +1,7 @@
 import { groupDigits } from 'orvana_common';
 
 import { t } from '../core/l10n';
-import type { CropCalendar, CropStage } from '../data/crop_calendar_data';
+import type { CropCalendar, CropStage } from 'farm_knowledge';
 
 /** What the crop calendar shows: the picker while no crop is chosen, else that crop at the chosen week. */
 export interface CropCalendarState {

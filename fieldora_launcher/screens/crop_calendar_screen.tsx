@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { OCard, OText, PagePrompt, cropCalendarPromptKey, orvanaTheme } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
-import { cropCalendars, type CropCalendar, type CropStage } from '../data/crop_calendar_data';
+import { cropCalendars, type CropCalendar, type CropStage } from 'farm_knowledge';
 import { Icon } from '../widgets/icon';
 import { BackArrow, ScreenScaffold } from '../widgets/screen_scaffold';
 import { StepSlider } from '../widgets/step_slider';

@@ -1,6 +1,6 @@
 import { FixedClock, MemoryFileShare, MemoryPreferences } from 'orvana_common/testing';
 
-import { AreaUnit } from '../data/area_unit';
+import { AreaUnit } from 'farm_knowledge';
 import {
   FarmLogEntry,
   FarmRecordsStore,

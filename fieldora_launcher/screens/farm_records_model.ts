@@ -11,8 +11,7 @@ import {
 
 import { t } from '../core/l10n';
 import type { StringKey } from '../core/strings';
-import { AreaUnit } from '../data/area_unit';
-import { cropById } from '../data/crop_calendar_data';
+import { AreaUnit, cropById } from 'farm_knowledge';
 import { exportFileName, readBackup, recordsCsv } from '../data/farm_records_export';
 import { _double, Plot, type FarmRecordsStore, type LogKind } from '../data/farm_records_store';
 

@@ -4,7 +4,7 @@ import { FixedClock, MemoryDatePicker, MemoryFileShare } from 'orvana_common/tes
 import { StyleSheet } from 'react-native';
 
 import type { ScreenRequest } from '../core/navigation';
-import { AreaUnit } from '../data/area_unit';
+import { AreaUnit } from 'farm_knowledge';
 import { FarmLogEntry, LogKind, Plot, decodePlots, encodePlots, farmPlotsKey } from '../data/farm_records_store';
 import { onOwnStack, renderInProviders } from '../testing/render';
 import { speaking } from '../testing/scope';

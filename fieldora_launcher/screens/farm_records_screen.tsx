@@ -21,8 +21,7 @@ import {
 import { farmRecordsStoreService } from '../core/app_services';
 import { t, useUiLang, withUiDirection } from '../core/l10n';
 import type { RootStackParams } from '../core/navigation';
-import { AreaUnit } from '../data/area_unit';
-import { cropCalendars } from '../data/crop_calendar_data';
+import { AreaUnit, cropCalendars } from 'farm_knowledge';
 import type { Plot } from '../data/farm_records_store';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { Icon } from '../widgets/icon';

@@ -3,7 +3,7 @@ import { languageControllerService, orvanaTheme, override, urlOpenerService } fr
 import { MemoryHttpClient, MemoryUrlOpener } from 'orvana_common/testing';
 import { StyleSheet } from 'react-native';
 
-import { faqItems } from '../data/faq_data';
+import { faqItems } from 'farm_knowledge';
 import { loadEnvForTests } from '../testing/env';
 import { directionOf, onOwnStack, renderInProviders } from '../testing/render';
 import { memoryScope, speaking } from '../testing/scope';

@@ -13,7 +13,7 @@ import {
 
 import { FieldoraConfig } from '../core/config';
 import { t, useUiLang, withUiDirection } from '../core/l10n';
-import { faqItems, type FaqItem } from '../data/faq_data';
+import { faqItems, type FaqItem } from 'farm_knowledge';
 import { Icon } from '../widgets/icon';
 import { NoticeBar } from '../widgets/notice_bar';
 import { ScreenScaffold } from '../widgets/screen_scaffold';

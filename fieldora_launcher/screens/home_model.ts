@@ -7,7 +7,7 @@ import type { PushScreen, ScreenId } from '../core/navigation';
 import type { FarmRepository } from '../data/farm_repository';
 import { currencyCode } from '../data/market_price';
 import type { MandiRate } from '../data/models';
-import { cityById, defaultCity, type PkCity } from '../data/pk_cities';
+import { cityById, defaultCity, type PkCity } from 'farm_knowledge';
 
 /** The key of the greeting for the hour of the device's local clock. */
 export function _greetKey(clock: Clock): 'greeting_morning' | 'greeting_afternoon' | 'greeting_evening' {

@@ -40,7 +40,7 @@ import { responsiveGridColumns } from '../core/ui/responsive';
 import { animateScroll } from '../core/ui/scroll_animation';
 import { farmRepositoryService } from '../data/farm_repository';
 import type { MandiRate } from '../data/models';
-import { cityName } from '../data/pk_cities';
+import { cityName } from 'farm_knowledge';
 import { Icon } from '../widgets/icon';
 import { LanguagePill } from '../widgets/language_pill';
 import { LauncherVoiceButton } from '../widgets/launcher_voice_button';

@@ -5,7 +5,7 @@ import type { FarmRepository } from '../data/farm_repository';
 import { seriesKey, type MandiHistoryStore, type PricePoint } from '../data/mandi_history_store';
 import { marketPriceText } from '../data/market_price';
 import type { MandiRate } from '../data/models';
-import { cityName, pkCities } from '../data/pk_cities';
+import { cityName, pkCities } from 'farm_knowledge';
 
 // ---- Prices ----
 

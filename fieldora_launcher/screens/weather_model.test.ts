@@ -3,7 +3,7 @@ import { MemoryPreferences } from 'orvana_common/testing';
 
 import { FarmRepository } from '../data/farm_repository';
 import { ForecastDay } from '../data/models';
-import { PestRisk } from '../data/pest_risk_data';
+import { PestRisk } from 'farm_knowledge';
 import {
   WeatherModel,
   _bodyOf,

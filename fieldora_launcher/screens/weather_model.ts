@@ -3,8 +3,7 @@ import { fixedDecimals, ScreenModel, meaningColors, type Preferences, type Weath
 import { t } from '../core/l10n';
 import type { FarmRepository } from '../data/farm_repository';
 import type { ForecastDay } from '../data/models';
-import type { PestRisk } from '../data/pest_risk_data';
-import { cityById, defaultCity, type PkCity } from '../data/pk_cities';
+import { type PestRisk, cityById, defaultCity, type PkCity } from 'farm_knowledge';
 
 /** Preferences key of the chosen city's id. */
 export const weatherCityKey = 'fdr.weather.city';

@@ -15,12 +15,18 @@ import {
 } from 'orvana_common';
 
 import { t, useUiLang, withUiDirection } from '../core/l10n';
-import { cropById, cropCalendars } from '../data/crop_calendar_data';
-import { _advisoryTips, sprayWindowIsGood } from '../data/farm_advisory';
+import {
+  cropById,
+  cropCalendars,
+  _advisoryTips,
+  sprayWindowIsGood,
+  pestRiskFor,
+  type PestRisk,
+  cityName,
+  pkCities,
+} from 'farm_knowledge';
 import { farmRepositoryService } from '../data/farm_repository';
 import type { ForecastDay } from '../data/models';
-import { pestRiskFor, type PestRisk } from '../data/pest_risk_data';
-import { cityName, pkCities } from '../data/pk_cities';
 import { Icon } from '../widgets/icon';
 import { RefreshScrollView } from '../widgets/refresh_scroll_view';
 import { LoadingState, SavedDataBanner } from '../widgets/screen_states';

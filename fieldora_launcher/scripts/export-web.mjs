@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { webBuildDir } from './build-dir.mjs';
 import { compressBuild } from './compress-build.mjs';
 import { prerenderHome } from './prerender-home.mjs';
 import { linkWebAppFiles, writeServiceWorker } from './web-app-shell.mjs';
@@ -23,7 +24,7 @@ for (const script of ['pack-text-assets.mjs', 'pack-icons.mjs', ...(android ? []
 }
 
 const platform = android ? 'android' : 'web';
-const out = android ? join('.cache', 'android-bundle') : (process.env.WEB_BUILD_DIR ?? 'dist');
+const out = android ? join(app, '.cache', 'android-bundle') : webBuildDir(app, process.env.WEB_BUILD_DIR);
 const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
   cwd: app,
   stdio: 'inherit',
@@ -38,10 +39,10 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--ou
     ...(android ? {} : { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }),
   },
 });
-if (result.status === 0 && !android) writeConnectOrigins(join(app, out));
+if (result.status === 0 && !android) writeConnectOrigins(out);
 if (result.status !== 0 || android) process.exit(result.status ?? 1);
 
-const built = join(app, out);
+const built = out;
 const drawn = prerenderHome(built, { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp });
 console.log(`Home drawn ahead: ${drawn.map(({ lang, size }) => `${lang} ${Math.round(size / 1024)} KB`).join(', ')}`);
 linkWebAppFiles(built);

@@ -15,7 +15,7 @@ import {
   type LoopbackServer,
 } from '../testing';
 import type { HttpClient } from '../platform/http/types';
-import { ApiClient, bodyPreview, parseIsoDateTime } from './api_client';
+import { ApiClient, bodyPreview } from './api_client';
 import { OrvanaRealm, orvanaTokenIssuedAtKey as timeKey, orvanaTokenKey as tokenKey } from './orvana_realm';
 import { SecureOrvanaTokenStore } from './orvana_token_store';
 
@@ -362,21 +362,6 @@ describe('the token', () => {
     await Promise.all([client.setToken('a', now), client.setToken(null), client.setToken('b', now)]);
     expect(secure.entries.get(tokenKey)).toBe('b');
   });
-});
-
-test.each<[string, string | null]>([
-  ['2026-03-01T08:30:00Z', '2026-03-01T08:30:00.000Z'],
-  ['2026-03-01T08:30:00.123+05:00', '2026-03-01T03:30:00.123Z'],
-  ['2026-03-01 08:30:00-0130', '2026-03-01T10:00:00.000Z'],
-  ['2026-02-30T08:30:00Z', null],
-  ['March 1, 2026', null],
-  ['', null],
-])('parseIsoDateTime(%p)', (text, iso) => {
-  expect(parseIsoDateTime(text)?.toISOString() ?? null).toBe(iso);
-});
-
-test('a date-time without an offset is local time', () => {
-  expect(parseIsoDateTime('2026-03-01T08:30:00')).toEqual(new Date(2026, 2, 1, 8, 30, 0));
 });
 
 test('bodyPreview counts characters, not UTF-16 units', () => {

@@ -6,6 +6,7 @@ import type { HttpClient, HttpMethod, HttpResponse } from '../platform/http/type
 import type { Preferences } from '../platform/preferences/types';
 import type { OrvanaRealm } from './orvana_realm';
 import type { OrvanaTokenStore } from './orvana_token_store';
+import { parseLocalDateTime } from '../utils/dates';
 
 /** How long a backend call may take, complete answer included, unless the client is told otherwise. */
 export const defaultApiTimeoutMs = 25_000;
@@ -28,45 +29,6 @@ export interface ApiClientOptions {
   clock: Clock;
   /** Time limit of each request in milliseconds; {@link defaultApiTimeoutMs} when not given. */
   timeoutMs?: number;
-}
-
-/**
- * Parses an ISO-8601 date-time ("2026-03-01T08:30:00Z", "2026-03-01 08:30:00.123+05:00", "2026-03-01"); without an
- * offset it is local time. Null for any other text or an impossible date.
- */
-export function parseIsoDateTime(text: string): Date | null {
-  const m =
-    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i.exec(
-      text.trim(),
-    );
-  if (!m) return null;
-  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((p) => Number(p ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const ms = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
-  const date = new Date(0);
-  const zone = m[8];
-  if (zone) {
-    const offset =
-      zone.toUpperCase() === 'Z'
-        ? 0
-        : (zone.startsWith('-') ? -1 : 1) *
-          (Number(zone.slice(1, 3)) * 60 + Number(zone.replace(':', '').slice(3) || 0));
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, ms);
-    if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-    return new Date(date.getTime() - offset * 60_000);
-  }
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hour, minute, second, ms);
-  if (date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date;
 }
 
 /** The text of a body for an error message: whole up to 200 characters, else its first 200 and "…". */
@@ -236,7 +198,7 @@ export class ApiClient {
     try {
       token = await this.tokenStore.read(tokenKey);
       const time = await this.tokenStore.read(tokenIssuedAtKey);
-      issuedAt = time === null ? null : parseIsoDateTime(time);
+      issuedAt = time === null ? null : (parseLocalDateTime(time)?.date ?? null);
     } catch {
       token = null;
       issuedAt = null;
@@ -260,7 +222,7 @@ export class ApiClient {
       this._token = legacy;
       const legacyTime = await this.prefs.getString(tokenIssuedAtKey);
       if (superseded()) return;
-      this._issuedAt = legacyTime === null ? this.clock.now() : parseIsoDateTime(legacyTime);
+      this._issuedAt = legacyTime === null ? this.clock.now() : (parseLocalDateTime(legacyTime)?.date ?? null);
       await this.tokenStore.write(tokenKey, legacy);
       if (superseded()) return;
       await this.tokenStore.write(tokenIssuedAtKey, (this._issuedAt ?? this.clock.now()).toISOString());

@@ -69,8 +69,12 @@ describe('the stored session record', () => {
     ['u1|Ali||buyer|seller', { userId: 'u1', name: 'Ali', email: null, roles: ['buyer', 'seller'] }],
     ['u1||', { userId: 'u1', name: null, email: null, roles: [] }],
     ['u2|Sana Bibi|sana@x.pk|seller', { userId: 'u2', name: 'Sana Bibi', email: 'sana@x.pk', roles: ['seller'] }],
-    // Records written before "|" was escaped hold any other "%" as it is.
     ['u3|100% Organic|a%b@x.pk|buyer', { userId: 'u3', name: '100% Organic', email: 'a%b@x.pk', roles: ['buyer'] }],
+    // The plain form holds what was typed, escapes included: only a marked record is decoded.
+    ['u4|A%7CB|x%25y@x.pk|buyer', { userId: 'u4', name: 'A%7CB', email: 'x%25y@x.pk', roles: ['buyer'] }],
+    ['u5|%7C||%25', { userId: 'u5', name: '%7C', email: null, roles: ['%25'] }],
+    ['%|u6|Ali %7C Khan|x%7Cy@z.pk|buyer', { userId: 'u6', name: 'Ali | Khan', email: 'x|y@z.pk', roles: ['buyer'] }],
+    ['%|u7|100%25 %7C 50%25|', { userId: 'u7', name: '100% | 50%', email: null, roles: [] }],
   ])('%s reads back', (record, expected) => {
     expect(decodeSessionRecord(record)?.toJson()).toEqual({ ...expected });
   });
@@ -79,8 +83,12 @@ describe('the stored session record', () => {
     expect(decodeSessionRecord(record)).toBeNull();
   });
 
-  test('a session without "|" or "%" is stored in the plain joined form', () => {
-    expect(encodeSessionRecord(new AuthSession('u1', null, 'Ali', ['buyer', 'seller']))).toBe('u1|Ali||buyer|seller');
+  test.each([
+    [new AuthSession('u1', null, 'Ali', ['buyer', 'seller']), 'u1|Ali||buyer|seller'],
+    [new AuthSession('u1', 'a%b@x.pk', '100% A%7CB', ['buyer']), 'u1|100% A%7CB|a%b@x.pk|buyer'],
+    [new AuthSession('u1', null, 'Ali | Khan', ['buyer']), '%|u1|Ali %7C Khan||buyer'],
+  ])('%j is stored as %j: plain unless a field holds a "|"', (session, record) => {
+    expect(encodeSessionRecord(session)).toBe(record);
   });
 
   test.each([

@@ -1,3 +1,4 @@
+import type { Lenient, NeedsSignup, SendAnswer, SignedIn } from 'api_shapes';
 import { ApiError, isJsonObject, type JsonObject, type JsonValue } from '../models/api_result';
 import type { Clock } from '../platform/clock/types';
 import type { Preferences } from '../platform/preferences/types';
@@ -29,8 +30,9 @@ export class AuthSession {
    * Reads a backend object. "userId" must be there (its text form); "email" and "name" are a text or null;
    * "roles" is a list (each element's text form), empty when absent or null. Any other shape throws.
    */
-  static fromJson(json: JsonValue): AuthSession {
-    if (!isJsonObject(json)) throw new TypeError('a session is not an object');
+  static fromJson(value: JsonValue): AuthSession {
+    if (!isJsonObject(value)) throw new TypeError('a session is not an object');
+    const json: SignedInJson = value;
     const userId = jsonText(json.userId);
     if (userId === null || userId === '') throw new TypeError('a session without "userId"');
     const roles = json.roles ?? null;
@@ -48,17 +50,24 @@ export class AuthSession {
   }
 }
 
-function optionalText(json: JsonObject, key: string): string | null {
+/** A signed-in answer, or a stored session, as the reader takes it: the members of the service's shape. */
+type SignedInJson = Lenient<SignedIn, JsonValue>;
+
+function optionalText(json: SignedInJson, key: 'email' | 'name'): string | null {
   const value = json[key] ?? null;
   if (value !== null && typeof value !== 'string') throw new TypeError(`a session's "${key}" is not a text`);
   return value;
 }
 
 /**
- * The fields of the stored record are joined with "|". A "|" inside a field is written "%7C" and a "%" as "%25",
- * so names and e-mails with either read back as they were; a record without them is the plain joined text that
- * earlier versions wrote, and any other "%" reads as itself, so every record stored before still reads the same.
+ * The fields of the stored record are joined with "|", as they are, and read back as they are: a "%" or a "%7C"
+ * typed in a name is kept. Only a field that holds a "|" itself cannot be written so; then the whole record is
+ * written escaped ("|" as "%7C", "%" as "%25") behind the field {@link ESCAPED_MARK}, and only a record with that
+ * mark has its escapes decoded. The mark reads in the plain form as a user id of "%", which the service never gives
+ * (its ids are "usr_" and a UUID).
  */
+const ESCAPED_MARK = '%';
+
 function encodeField(value: string): string {
   return value.replace(/%/g, '%25').replace(/\|/g, '%7C');
 }
@@ -69,12 +78,16 @@ function decodeField(field: string): string {
 
 /** The stored record of a session: userId, name, e-mail (empty when none), then one field per role. */
 export function encodeSessionRecord(session: AuthSession): string {
-  return [session.userId, session.name ?? '', session.email ?? '', ...session.roles].map(encodeField).join('|');
+  const fields = [session.userId, session.name ?? '', session.email ?? '', ...session.roles];
+  if (!fields.some((field) => field.includes('|'))) return fields.join('|');
+  return [ESCAPED_MARK, ...fields.map(encodeField)].join('|');
 }
 
 /** Reads a stored record; null when it has fewer than three fields. */
 export function decodeSessionRecord(record: string): AuthSession | null {
-  const parts = record.split('|').map(decodeField);
+  const split = record.split('|');
+  const escaped = split.length > 3 && split[0] === ESCAPED_MARK;
+  const parts = escaped ? split.slice(1).map(decodeField) : split;
   if (parts.length < 3) return null;
   const [userId, name, email, ...roles] = parts as [string, string, string, ...string[]];
   return new AuthSession(userId, email === '' ? null : email, name === '' ? null : name, roles);
@@ -137,7 +150,8 @@ export class AuthService {
       dataObject,
     );
     if (!otpSendCanVerify(data)) throw new ApiError(0, 'not_delivered', otpSendFailureMessage(channel));
-    const devCode = jsonText(data.devCode)?.trim() ?? '';
+    const sent: Lenient<SendAnswer, JsonValue> = data;
+    const devCode = jsonText(sent.devCode)?.trim() ?? '';
     return { challengeId: otpChallengeId(data), devCode: devCode === '' ? null : devCode };
   }
 
@@ -151,8 +165,9 @@ export class AuthService {
       { challengeId, code, bearer: true },
       dataObject,
     );
-    if (data.needsSignup === true) {
-      return { needsSignup: true, session: null, signupToken: jsonText(data.signupToken) };
+    const newUser: Lenient<NeedsSignup, JsonValue> = data;
+    if (newUser.needsSignup === true) {
+      return { needsSignup: true, session: null, signupToken: jsonText(newUser.signupToken) };
     }
     const session = await this._signedIn(
       data,
@@ -176,7 +191,8 @@ export class AuthService {
 
   /** Stores the answer's token, then builds and keeps the session from the answer. */
   private async _signedIn(data: JsonObject, missingToken: string): Promise<AuthSession> {
-    const token = jsonText(data.token);
+    const answer: SignedInJson = data;
+    const token = jsonText(answer.token);
     // An empty token could not authorise anything; it counts as none.
     if (token === null || token === '') throw new Error(missingToken);
     await this.api.setToken(token, this.clock.now());

@@ -51,6 +51,15 @@ describe('parseLocalDateTime', () => {
     expect(parseLocalDateTime(text)).toBeNull();
   });
 
+  test.each<[string, string]>([
+    ['2026-03-01T08:30:00Z', '2026-03-01T08:30:00.000Z'],
+    ['2026-03-01T08:30:00.123+05:00', '2026-03-01T03:30:00.123Z'],
+    ['2026-03-01 08:30:00-0130', '2026-03-01T10:00:00.000Z'],
+    ['2026-03-01T08:30:00.123456789z', '2026-03-01T08:30:00.123Z'],
+  ])('%p, with a zone, is that instant', (text, iso) => {
+    expect(parseLocalDateTime(text)?.date.toISOString()).toBe(iso);
+  });
+
   test('what is written reads back as the same moment', () => {
     const date = new Date(2024, 1, 29, 6, 7, 8, 9);
     expect(parseLocalDateTime(formatLocalDateTime(date, 321))).toEqual({ date, micros: 321 });

@@ -76,7 +76,7 @@ describe('SignInAction and the sign-in sheet', () => {
     await screen.findByTestId('sign-in-action-account');
     expect(screen.queryByTestId('sign-in-sheet')).toBeNull();
     expect(screen.getByLabelText('Sign out')).toBeTruthy();
-    expect(prefs.entries.get(sessionKey)).toBe('u9|Sana %7C Bibi||seller');
+    expect(prefs.entries.get(sessionKey)).toBe('%|u9|Sana %7C Bibi||seller');
 
     fireEvent.press(screen.getByLabelText('Sign out'));
     await screen.findByTestId('sign-in-action-login');

@@ -7,7 +7,7 @@
 
 import { appBuild } from './builds.mjs';
 import { launchChromium, median, slowPage } from './browser.mjs';
-import { serveFolder } from './serve.mjs';
+import { serveBuild } from '../serve-build.ts';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
 const sizes = [50, 5000];
@@ -131,7 +131,7 @@ async function run(browser, url, text) {
 }
 
 const dir = appBuild();
-const server = await serveFolder(dir);
+const server = await serveBuild(dir);
 const browser = await launchChromium();
 const texts = sizes.map(recordsText);
 const results = sizes.map(() => ({ open: [], add: [], sheet: [], heap: [] }));

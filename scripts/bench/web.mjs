@@ -1,13 +1,13 @@
 // npm run bench:web — cold start of the web app against a blank Expo app of the same SDK built from the same
 // installed packages: Chromium at 4× CPU slow-down, on the processor alone and on an emulated 3G connection, a
-// fresh profile per load (nothing cached, no service worker), both served precompressed from 127.0.0.1; 7 loads of
+// fresh profile per load (nothing cached, no service worker), both served by the backend itself (precompressed, as in production) on 127.0.0.1; 7 loads of
 // each, alternating; medians. Per load: when home is first drawn; the first tap, from navigation to the route
 // change of a tap on "My Farm" (the blank app: its one text) sent every 50 ms from when the tile is first drawn;
 // the main thread's long tasks until then; the bytes fetched until the network is quiet.
 // The app is built to call services that refuse at once, so its start does not wait for data.
 import { buildApp, buildBlank } from './builds.mjs';
 import { launchChromium, median, network3G, slowPage } from './browser.mjs';
-import { serveFolder } from './serve.mjs';
+import { serveBuild } from '../serve-build.ts';
 import { measureStart } from './start.mjs';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -28,7 +28,7 @@ const targets = [
   // The start is in Urdu (nothing saved yet): "My Farm" is "میرا فارم".
   { name: 'Fieldora', dir: buildApp(), selector: '[data-testid="home-screen"] [aria-label="میرا فارم"]' },
 ];
-const servers = await Promise.all(targets.map((t) => serveFolder(t.dir)));
+const servers = await Promise.all(targets.map((t) => serveBuild(t.dir)));
 const browser = await launchChromium();
 const connections = [
   { name: 'processor alone', network: undefined },

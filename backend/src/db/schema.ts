@@ -1,5 +1,5 @@
 import type { ColumnType, Generated } from 'kysely';
-import type { StockStatus } from '../schemas/products.js';
+import type { StockStatus } from 'api_shapes';
 
 export type { StockStatus };
 

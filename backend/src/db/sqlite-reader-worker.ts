@@ -1,5 +1,6 @@
-// The thread of one read-only SQLite connection of sqlite-readers.ts: builds a statement, runs it, turns its rows
-// into the finished answer (JSON text, compressed as asked) and posts the bytes back.
+// The thread of one read-only SQLite connection of sqlite-readers.ts: builds the statement of an answer of
+// reader-answers.ts, runs it, turns its rows into the finished answer (the JSON text of the route's response
+// schema, compressed as asked) and posts the bytes back.
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import {
@@ -11,17 +12,8 @@ import {
   SqliteQueryCompiler,
 } from 'kysely';
 import { type ContentEncoding, encodeJson } from '../encoded-json.js';
-import { productsAnswerText } from '../repositories/product-rows.js';
-import { compileProductQuery, type ProductQuery, type ProductRow } from '../repositories/products.js';
+import { READER_ANSWERS, type ReaderAnswer, type ReaderInput } from '../reader-answers.js';
 import type { Database as Tables } from './schema.js';
-
-/** The answers a reader can make, by name: from what the route asks to JSON text. */
-const ANSWERS = {
-  products: (query: ProductQuery) => productsAnswerText(rowsOf(compileProductQuery(compiler, query)) as ProductRow[]),
-};
-export type ReaderAnswer = keyof typeof ANSWERS;
-/** What each answer is made from. */
-export type ReaderInput = { [K in ReaderAnswer]: Parameters<(typeof ANSWERS)[K]>[0] };
 
 /** An answer to make. */
 export interface ReaderRequest<K extends ReaderAnswer = ReaderAnswer> {
@@ -77,7 +69,9 @@ function standalone(bytes: Buffer): Uint8Array {
 port.on('message', (request: ReaderRequest) => {
   let answer;
   try {
-    answer = encodeJson(Buffer.from(ANSWERS[request.answer](request.input)), request.encoding);
+    const spec = READER_ANSWERS[request.answer];
+    const text = spec.text(rowsOf(spec.statement(compiler, request.input)));
+    answer = encodeJson(Buffer.from(text), request.encoding);
   } catch (e) {
     const error = e as { message?: unknown; code?: unknown };
     const code = typeof error?.code === 'string' ? { code: error.code } : {};

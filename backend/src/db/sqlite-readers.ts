@@ -1,6 +1,7 @@
 import { type ResourceLimits, Worker } from 'node:worker_threads';
 import type { ContentEncoding, EncodedJson } from '../encoded-json.js';
-import type { ReaderAnswer, ReaderInput, ReaderReply, ReaderRequest } from './sqlite-reader-worker.js';
+import type { ReaderAnswer, ReaderInput } from '../reader-answers.js';
+import type { ReaderReply, ReaderRequest } from './sqlite-reader-worker.js';
 
 export type { ReaderAnswer, ReaderInput };
 

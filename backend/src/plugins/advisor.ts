@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 import { Advisor, type LlmCall } from '../advisor/advisor.js';
-import { loadAppData } from '../advisor/app-data.js';
+import { listProducts } from '../repositories/products.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -9,19 +9,42 @@ declare module 'fastify' {
   }
 }
 
-/** Builds the crop advisor over the app's agronomy data (and the language model of the settings, if any). */
+/** Products a question's search words find, at most this many. */
+const ADVISOR_PRODUCTS = 40;
+
+/**
+ * Builds the crop advisor over the shared farm tables, with today's market rates and the catalogue of this
+ * service (and the language model of the settings, if any).
+ */
 export default fp<{ llm?: LlmCall }>(
   async (app, options) => {
-    const data = await loadAppData();
     app.decorate(
       'advisor',
       new Advisor(
-        data,
+        {
+          today: () => new Date(),
+          rates: async (city) => ({ city, rates: await app.mandiRates.rates(city ?? undefined), savedOn: null }),
+          products: async (q) => ({
+            products: (await listProducts(app.db, { limit: ADVISOR_PRODUCTS, q })).map((p) => ({
+              name: p.productName,
+              nameUr: p.productNameUr,
+              description: p.description,
+              descriptionUr: p.descriptionUr,
+              priceLabel: p.priceLabel,
+              priceLabelUr: p.priceLabelUr,
+              category: p.category,
+              businessName: p.supplier.businessName,
+              city: p.supplier.city,
+              phone: p.supplier.phone,
+            })),
+            savedOn: null,
+          }),
+        },
         app.config.advisor,
         (reason) => app.log.warn({ reason }, 'the advisor’s language model ' + reason),
         options.llm,
       ),
     );
   },
-  { name: 'advisor', dependencies: ['config'] },
+  { name: 'advisor', dependencies: ['config', 'db', 'mandi-rates'] },
 );

@@ -1,6 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { OTP_CHANNELS, type OtpChannel } from '../config.js';
+import { HttpError } from '../envelope.js';
 import { pruneLimitCounters } from '../repositories/limits.js';
 import { pruneExpiredSignIn } from '../repositories/otp.js';
 import { loadKeys } from '../services/keys.js';
@@ -16,9 +17,16 @@ declare module 'fastify' {
     otp: OtpService;
     /** The claims of the request's valid bearer token, or null when it carries none or a bad one. */
     authenticate(request: FastifyRequest): Promise<TokenClaims | null>;
+    /**
+     * The sign-in guard of a route that needs a signed-in user, as its `onRequest` hook: it sets
+     * `request.user`, or fails the request with a 401 "UNAUTHORIZED" telling the user `message`, which the
+     * route's error handler answers in the route's own format. Signing in is checked before anything else
+     * (the body is not read), so a signed-out user is told to sign in whatever was sent.
+     */
+    requireSignIn(message: string): onRequestAsyncHookHandler;
   }
   interface FastifyRequest {
-    /** The signed-in user, on routes that require one (set by their onRequest hook). */
+    /** The signed-in user, on routes that require one (set by `fastify.requireSignIn`). */
     user: TokenClaims | null;
   }
 }
@@ -36,7 +44,7 @@ export interface AuthPluginOptions {
 /**
  * Sign-in: loads the keys (settings, or generated once into the data folder), builds the token and
  * one-time-code services with a sender per channel (the gateway of the settings, else the development sender),
- * and decorates `fastify.tokens`, `fastify.otp` and `fastify.authenticate`.
+ * and decorates `fastify.tokens`, `fastify.otp`, `fastify.authenticate` and the guard `fastify.requireSignIn`.
  */
 export default fp<AuthPluginOptions>(
   async (app, options) => {
@@ -77,6 +85,13 @@ export default fp<AuthPluginOptions>(
     app.decorate('authenticate', async (request: FastifyRequest) => {
       const token = bearerToken(request.headers.authorization);
       return token === null ? null : tokens.verify(token);
+    });
+    app.decorate('requireSignIn', (message: string): onRequestAsyncHookHandler => {
+      return async (request) => {
+        const claims = await app.authenticate(request);
+        if (!claims) throw new HttpError(401, 'UNAUTHORIZED', message);
+        request.user = claims;
+      };
     });
 
     if (auth.otpDevCodes) {

@@ -1,7 +1,6 @@
-import { ok } from '../envelope.js';
 import { formatRupees } from '../money.js';
-import type { Product } from '../schemas/products.js';
-import type { ProductRow } from './products.js';
+import type { Product } from 'api_shapes';
+import type { ProductRow } from './product-query.js';
 
 /** The dearest input price stored; the database refuses others (migration 0005). */
 export const MAX_PRODUCT_PRICE_PKR = 1_000_000_000;
@@ -37,12 +36,4 @@ export function toProduct(row: ProductRow): Product {
       categoryLabelUr: row.category_label_ur,
     },
   };
-}
-
-/**
- * The JSON text of GET /api/v1/products for these rows: the envelope, with each product's members in the
- * order of its schema, which is the text the route's serialiser gives for the same products.
- */
-export function productsAnswerText(rows: readonly ProductRow[]): string {
-  return JSON.stringify(ok({ products: rows.map(toProduct) }));
 }

@@ -2,22 +2,7 @@ import { Type } from 'typebox';
 import { OTP_CHANNELS } from '../config.js';
 import { USER_ROLES } from '../repositories/users.js';
 
-// Requests and answers of phone sign-in.
-
-const UserMembers = {
-  userId: Type.String(),
-  email: Type.Union([Type.String(), Type.Null()]),
-  name: Type.Union([Type.String(), Type.Null()]),
-  roles: Type.Array(Type.String()),
-};
-
-export const SignedIn = Type.Object({
-  needsSignup: Type.Boolean(),
-  ...UserMembers,
-  token: Type.Optional(
-    Type.String({ description: 'the bearer token; only when the request asked with "bearer": true' }),
-  ),
-});
+// The requests of phone sign-in; their answers are shared with the app (api_shapes).
 
 export const SendBody = Type.Object(
   {
@@ -31,16 +16,6 @@ export const SendBody = Type.Object(
   { additionalProperties: false },
 );
 
-export const SendAnswer = Type.Object({
-  challengeId: Type.String(),
-  channel: Type.String(),
-  expiresInSeconds: Type.Integer(),
-  delivered: Type.Boolean(),
-  sent: Type.Boolean(),
-  smsQueued: Type.Optional(Type.Boolean()),
-  devCode: Type.Optional(Type.String({ description: 'the code itself; only while development codes are on' })),
-});
-
 export const VerifyBody = Type.Object(
   {
     challengeId: Type.String({ minLength: 1, maxLength: 100 }),
@@ -49,8 +24,6 @@ export const VerifyBody = Type.Object(
   },
   { additionalProperties: false },
 );
-
-export const NeedsSignup = Type.Object({ needsSignup: Type.Boolean(), signupToken: Type.String() });
 
 export const CompleteSignupBody = Type.Object(
   {
@@ -61,6 +34,3 @@ export const CompleteSignupBody = Type.Object(
   },
   { additionalProperties: false },
 );
-
-/** Verify answers a signed-in user, or a signup token for a new number. */
-export const VerifyAnswer = Type.Union([SignedIn, NeedsSignup]);

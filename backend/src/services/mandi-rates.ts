@@ -1,5 +1,5 @@
 import type { RateTotals } from '../repositories/mandi-rates.js';
-import type { MandiRate } from '../schemas/mandi-rates.js';
+import type { MandiRate } from 'api_shapes';
 
 export type { MandiRate };
 

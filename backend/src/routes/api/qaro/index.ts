@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { toErrorReply } from '../../../envelope.js';
 import { hitLimits } from '../../../repositories/limits.js';
-import { AdvisorQuestion, AdvisorReply } from '../../../schemas/advisor.js';
+import { AdvisorQuestion, AdvisorReply } from 'api_shapes';
 
 /** POST /api/qaro/ai: the crop advisor, for signed-in users. */
 const qaroRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -25,16 +25,7 @@ const qaroRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .code(answer.statusCode)
           .send({ ok: false, message: answer.body.error.message, error: answer.body.error.code });
       },
-      // Signing in comes before anything else, so that a signed-out user is told to sign in whatever was sent.
-      onRequest: async (request, reply) => {
-        const claims = await app.authenticate(request);
-        if (!claims) {
-          return reply
-            .code(401)
-            .send({ ok: false, message: 'Sign in to ask the crop advisor.', error: 'UNAUTHORIZED' });
-        }
-        request.user = claims;
-      },
+      onRequest: app.requireSignIn('Sign in to ask the crop advisor.'),
     },
     async (request, reply) => {
       const question = request.body.question.trim();

@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { envelopeSchema, errorResponses, HttpError, ok } from '../../../../envelope.js';
 import { findListing, type Listing, publishListing, withdrawListing } from '../../../../repositories/listings.js';
 import { listAnimalTypes, listCities } from '../../../../repositories/reference.js';
@@ -19,12 +18,7 @@ function answer(listing: Listing) {
 
 /** POST /api/v1/listings and DELETE /api/v1/listings/:id: sellers publish and withdraw their own listings. */
 const listingRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // Signing in comes before anything else is looked at.
-  const signedIn = async (request: FastifyRequest) => {
-    const claims = await app.authenticate(request);
-    if (!claims) throw new HttpError(401, 'UNAUTHORIZED', 'Sign in to manage your listings.');
-    request.user = claims;
-  };
+  const signedIn = app.requireSignIn('Sign in to manage your listings.');
   const tags = ['listings'];
   const security = [{ bearer: [] }];
 

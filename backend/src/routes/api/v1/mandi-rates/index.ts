@@ -9,7 +9,7 @@ import {
   sendEncodedJson,
 } from '../../../../encoded-json.js';
 import { chooseEncoding } from '../../../../plugins/compress.js';
-import { type MandiRate, MandiRatesDataSchema, MandiRatesQuerySchema } from '../../../../schemas/mandi-rates.js';
+import { type MandiRate, MandiRatesDataSchema, MandiRatesQuerySchema } from 'api_shapes';
 
 /** A serialised answer and its compressed forms, each made on first use. */
 class EncodedBody {

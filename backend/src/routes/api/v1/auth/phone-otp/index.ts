@@ -1,14 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { envelopeSchema, errorResponses, HttpError, ok } from '../../../../../envelope.js';
 import type { User } from '../../../../../repositories/users.js';
-import {
-  CompleteSignupBody,
-  SendAnswer,
-  SendBody,
-  SignedIn,
-  VerifyAnswer,
-  VerifyBody,
-} from '../../../../../schemas/auth.js';
+import { SendAnswer, SignedIn, VerifyAnswer } from 'api_shapes';
+import { CompleteSignupBody, SendBody, VerifyBody } from '../../../../../schemas/auth.js';
 import { RateLimitedError } from '../../../../../services/otp.js';
 
 // Eastern Arabic and Persian/Urdu digits, as phone keyboards type them, read as 0-9.
