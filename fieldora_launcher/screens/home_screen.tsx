@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -72,10 +72,7 @@ const dashboardPadding = 20;
 export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (screen: ScreenId) => boolean }) {
   const lang = useUiLang();
   const languages = useService(languageControllerService);
-  const clock = useService(clockService);
   const repo = useService(farmRepositoryService);
-  // The greeting of the hour follows the drawing made at build time; its line is kept meanwhile.
-  const hydrated = useHydrated();
   const [cards, { weather, weatherFailed, movers, refreshing }] = useScreenModel(
     () => new HomeDashboardModel({ repo }),
   );
@@ -121,7 +118,8 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
 
   const w = measured;
   const layout = homeLayout(w);
-  const tools = _allQuickTools(lang, push, canOpen);
+  // Worked out once per language, so that the grids are not drawn again with every change of the cards.
+  const tools = useMemo(() => _allQuickTools(lang, push, canOpen), [lang, push, canOpen]);
 
   const _langToggle = useCallback(() => {
     languages.setLanguage(lang === 'ur' ? SpokenLanguage.english : SpokenLanguage.urdu).catch(() => {
@@ -144,8 +142,8 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
 
   const isPhone = layout === 'phone';
   const dashboardWidth = (isPhone ? w : w - railWidth(layout === 'railExtended') - 1) - dashboardPadding * 2;
-  const firstTools = tools.filter((q) => q.group === 'quick');
-  const moreTools = tools.filter((q) => q.group === 'more');
+  const firstTools = useMemo(() => tools.filter((q) => q.group === 'quick'), [tools]);
+  const moreTools = useMemo(() => tools.filter((q) => q.group === 'more'), [tools]);
 
   const dashboard = (
     <RefreshScrollView
@@ -161,7 +159,7 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
     >
       <View style={styles.header}>
         <View style={styles.headerTexts}>
-          <OText style={styles.greeting}>{hydrated ? t(_greetKey(clock), lang) : '\u00a0'}</OText>
+          <Greeting lang={lang} />
           <OText style={styles.title} accessibilityRole="header">
             {t('home_title', lang)}
           </OText>
@@ -175,28 +173,34 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
       </View>
       <WeatherCard lang={lang} weather={weather} failed={weatherFailed} onPress={() => push({ screen: 'weather' })} />
       <MoversSection lang={lang} movers={movers} onPress={() => push({ screen: 'mandi' })} />
-      {isPhone && firstTools.length > 0 ? (
-        <View style={[styles.section, styles.firstSection]} testID="quick-tools">
-          <OText style={styles.sectionTitle}>{t('sec_quick', lang)}</OText>
-          <QuickToolGrid tools={firstTools} columns={responsiveGridColumns(w, 2, 4, 4)} width={dashboardWidth} />
+      <Section>
+        {isPhone && firstTools.length > 0 ? (
+          <View style={[styles.section, styles.firstSection]} testID="quick-tools">
+            <OText style={styles.sectionTitle}>{t('sec_quick', lang)}</OText>
+            <QuickToolGrid tools={firstTools} columns={responsiveGridColumns(w, 2, 4, 4)} width={dashboardWidth} />
+          </View>
+        ) : null}
+      </Section>
+      <Section>
+        {isPhone && moreTools.length > 0 ? (
+          <View style={styles.section} testID="more-tools">
+            <OText style={styles.sectionTitle}>{t('sec_more', lang)}</OText>
+            <QuickToolGrid tools={moreTools} columns={responsiveGridColumns(w, 2, 3, 3)} width={dashboardWidth} />
+          </View>
+        ) : null}
+      </Section>
+      <Section>
+        <View style={[styles.section, !isPhone && styles.firstSection]} testID="sub-apps">
+          <OText style={styles.sectionTitle}>{t('sec_apps', lang)}</OText>
+          <SubAppGrid
+            apps={subApps}
+            lang={lang}
+            columns={responsiveGridColumns(w, 4, 4, 6)}
+            width={dashboardWidth}
+            onOpen={_openSubApp}
+          />
         </View>
-      ) : null}
-      {isPhone && moreTools.length > 0 ? (
-        <View style={styles.section} testID="more-tools">
-          <OText style={styles.sectionTitle}>{t('sec_more', lang)}</OText>
-          <QuickToolGrid tools={moreTools} columns={responsiveGridColumns(w, 2, 3, 3)} width={dashboardWidth} />
-        </View>
-      ) : null}
-      <View style={[styles.section, !isPhone && styles.firstSection]} testID="sub-apps">
-        <OText style={styles.sectionTitle}>{t('sec_apps', lang)}</OText>
-        <SubAppGrid
-          apps={subApps}
-          lang={lang}
-          columns={responsiveGridColumns(w, 4, 4, 6)}
-          width={dashboardWidth}
-          onOpen={_openSubApp}
-        />
-      </View>
+      </Section>
     </RefreshScrollView>
   );
 
@@ -241,6 +245,25 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
       </View>
     </PagePrompt>,
   );
+}
+
+/**
+ * The greeting of the hour. It follows the build's drawing of home (made without a clock) once the browser has
+ * taken that over, keeping its line meanwhile; only this text is drawn again then.
+ */
+function Greeting({ lang }: { lang: string }) {
+  const clock = useService(clockService);
+  const hydrated = useHydrated();
+  return <OText style={styles.greeting}>{hydrated ? t(_greetKey(clock), lang) : '\u00a0'}</OText>;
+}
+
+/**
+ * A part of home that the browser may take over from the build's drawing after the rest (React hydrates each
+ * such boundary in a task of its own, and at once the one a tap lands on), so that the first tap is answered
+ * sooner. Nothing in it suspends; elsewhere it is a plain wrapper.
+ */
+function Section({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
 }
 
 /** The weather card (`_weatherChip`): today's weather in Karachi; "Loading…" until it has arrived once. */

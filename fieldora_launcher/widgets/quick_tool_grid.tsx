@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { OText } from 'orvana_common';
 
@@ -18,7 +19,7 @@ const spacing = 12;
 const cellAspect = 2.4;
 
 /** A grid of quick-tool tiles, as tall as its content; it scrolls with the list it sits in. */
-export function QuickToolGrid({
+export const QuickToolGrid = memo(function QuickToolGrid({
   tools,
   columns,
   width,
@@ -46,7 +47,7 @@ export function QuickToolGrid({
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { OText, type SubApp } from 'orvana_common';
@@ -18,7 +19,7 @@ export function subAppLabel(app: SubApp, lang: string): string {
  * The "Open an app" grid: one cell per sibling app, in table order, as tall as its content. The farm-records row
  * carries a second line naming "My Farm". A long press, or a hover in the browser, shows the label as a tooltip.
  */
-export function SubAppGrid({
+export const SubAppGrid = memo(function SubAppGrid({
   apps,
   lang,
   columns,
@@ -62,7 +63,7 @@ export function SubAppGrid({
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing },
