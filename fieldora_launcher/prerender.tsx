@@ -2,7 +2,6 @@
 // per language. It draws the app as the browser's first render will take it over (core/root_view.web.tsx): the
 // same element in the same window, nothing loaded yet, the saved language.
 import { ServerContainer } from '@react-navigation/native';
-import { Asset } from 'expo-asset';
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 import {
@@ -13,7 +12,6 @@ import {
   override,
   preferencesService,
   spokenLanguageKey,
-  urduFontFamily,
   type Preferences,
 } from 'orvana_common';
 
@@ -22,7 +20,6 @@ import type { UiLang } from './core/l10n';
 import { prerenderMetrics } from './core/prerender_metrics';
 import { asApplication } from './core/root_view.web';
 import { textAssets } from './generated/text_assets';
-import { urduFontFiles } from './generated/urdu_font_files';
 import { prepareStart } from './startup';
 
 /** Preferences holding only the saved language. */
@@ -40,8 +37,8 @@ function savedLanguage(lang: UiLang): Preferences {
   };
 }
 
-/** Home in `lang`: its HTML, the style sheet it needs, and the Urdu font's declarations. */
-async function prerenderHome(lang: UiLang): Promise<{ html: string; css: string; fontFaces: string }> {
+/** Home in `lang`: its HTML and the style sheet it needs. */
+async function prerenderHome(lang: UiLang): Promise<{ html: string; css: string }> {
   await prepareStart({
     assets: createPlatformAssets(textAssets),
     deviceLocale: { countryCode: () => null, languageTags: () => [] },
@@ -60,13 +57,7 @@ async function prerenderHome(lang: UiLang): Promise<{ html: string; css: string;
     </ServerContainer>,
   );
   const sheet = (StyleSheet as unknown as { getSheet(): { textContent: string } }).getSheet();
-  const fontFaces = urduFontFiles
-    .map(
-      ({ file, unicodeRange }) =>
-        `@font-face{font-family:${JSON.stringify(urduFontFamily)};src:url(${JSON.stringify(Asset.fromModule(file).uri)}) format('woff2');font-display:swap;unicode-range:${unicodeRange}}`,
-    )
-    .join('');
-  return { html, css: sheet.textContent, fontFaces };
+  return { html, css: sheet.textContent };
 }
 
 (globalThis as { fieldoraPrerenderHome?: typeof prerenderHome }).fieldoraPrerenderHome = prerenderHome;

@@ -89,7 +89,6 @@ export function prerenderHome(folder, env = process.env) {
   const drawings = ['en', 'ur'].map((lang) => ({ lang, ...draw(file, lang) }));
   const index = join(folder, 'index.html');
   let page = readFileSync(index, 'utf8');
-  const fonts = `<style id="urdu-font">${drawings[0].fontFaces}</style>`;
   // Until chosen, a drawing is an inert <template> and its style sheet applies to no medium.
   const sheets = drawings.map(({ lang, css }) => `<style id="home-css-${lang}" media="not all">${css}</style>`);
   const templates = drawings.map(({ lang, html }) => `<template id="home-html-${lang}">${html}</template>`);
@@ -98,7 +97,10 @@ export function prerenderHome(folder, env = process.env) {
   if (sources.length === 0) throw new Error('index.html names no scripts');
   page = page.replace(scriptTag, '');
   const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">`);
-  page = page.replace('</head>', `${preloads.join('\n')}\n${fonts}\n${sheets.join('\n')}\n</head>`);
+  // The Nastaliq font is left to the app (core/urdu_font): declared here, the drawing's Urdu would fetch it at
+  // once, and on a slow connection its 134 KB would hold back the code that makes home answer. Until it has
+  // arrived Urdu shows in the browser's fallback font, as it does in every page before the font.
+  page = page.replace('</head>', `${preloads.join('\n')}\n${sheets.join('\n')}\n</head>`);
   page = page.replace('</body>', `<script>${starter(sources)}</script>\n</body>`);
   page = page.replace(
     '<div id="root"></div>',
