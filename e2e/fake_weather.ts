@@ -25,6 +25,8 @@ export interface FakeWeather {
   readonly requests: FakeWeatherRequest[];
   /** Sets how requests of `kind` are answered from now on. */
   setMode(kind: WeatherRequestKind, mode: FakeWeatherMode): void;
+  /** Answers the daily forecast with `daily` from now on; null goes back to {@link fakeDaily}. */
+  setDaily(daily: object | null): void;
   close(): Promise<void>;
 }
 
@@ -55,6 +57,7 @@ export const fakeDaily = {
     temperature_2m_max: [31.4, 32.0, 30.6, 28.2, 25.5, 26.1, 24.9, 29.3, 31.0, 18.2],
     temperature_2m_min: [18.5, 19.1, 18.0, 17.4, 15.9, 16.2, 15.0, 16.8, 18.3, 7.6],
     rain_sum: [0, 0, 0.2, 0, 6.4, 3.1, 12.8, 0, 0, 1.0],
+    wind_speed_10m_max: [14.2, 16.0, 12.5, 9.8, 22.1, 18.4, 30.2, 11.0, 13.3, 15.7],
   },
 };
 
@@ -76,6 +79,7 @@ export async function startFakeWeather(port = Number(process.env.E2E_WEATHER_POR
   const requests: FakeWeatherRequest[] = [];
   const modes: Record<WeatherRequestKind, FakeWeatherMode> = { current: 'ok', daily: 'ok' };
   const sockets = new Set<Socket>();
+  let daily: object = fakeDaily;
 
   const answer = (request: IncomingMessage, response: ServerResponse) => {
     if (request.method === 'OPTIONS') {
@@ -102,7 +106,7 @@ export async function startFakeWeather(port = Number(process.env.E2E_WEATHER_POR
       return;
     }
     response.writeHead(200, { ...corsHeaders, 'Content-Type': 'application/json; charset=utf-8' });
-    response.end(JSON.stringify(kind === 'current' ? fakeCurrent : fakeDaily));
+    response.end(JSON.stringify(kind === 'current' ? fakeCurrent : daily));
   };
 
   const server = createServer(answer);
@@ -119,6 +123,9 @@ export async function startFakeWeather(port = Number(process.env.E2E_WEATHER_POR
     requests,
     setMode(kind, mode) {
       modes[kind] = mode;
+    },
+    setDaily(next) {
+      daily = next ?? fakeDaily;
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -8,6 +8,7 @@ export * from './farm_advisory.js';
 export * from './pest_risk_data.js';
 export * from './pk_cities.js';
 export * from './plot_season.js';
+export * from './farm_alerts.js';
 export * from './advisor/types.js';
 export * from './crop_seasons.js';
 export * from './pest_symptoms.js';

@@ -21,9 +21,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: androidPackage,
     versionCode: 1,
+    // Android 13 and later ask the user before an app may notify; the alerts switch asks only when turned on.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
     // The template's permissions that the app does not use: files go through the system's pickers and sharing
-    // (no storage access), nothing is drawn over other apps, and nothing vibrates. What is left: INTERNET and
-    // RECORD_AUDIO (the microphone, asked for by the speech recognition plugin below).
+    // (no storage access), nothing is drawn over other apps, and nothing vibrates. What is left: INTERNET,
+    // RECORD_AUDIO (the microphone, asked for by the speech recognition plugin below) and POST_NOTIFICATIONS.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -42,6 +44,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     './plugins/with-home-launcher.js',
+    // The alerts' notifications; the daily check runs through expo-background-task (WorkManager).
+    ['expo-notifications', { color: '#0D3B2C' }],
     ['./plugins/with-sibling-queries.js', { packages: siblingPackages }],
     // Urdu is set in Nastaliq; the device build embeds the font under its file name.
     // Found as a package, not by a path from this folder, so that a copy of the app elsewhere (the prebuild check) finds it.

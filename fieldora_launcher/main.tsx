@@ -9,6 +9,7 @@ import {
 } from 'orvana_common';
 
 import { FieldoraLauncherApp } from './app';
+import { defineDailyAlertCheck } from './core/alert_checks';
 import { uiLangOf } from './core/l10n';
 import { registerOfflineShell } from './core/offline_shell';
 import { windowMetrics } from './core/prerender_metrics';
@@ -21,18 +22,20 @@ import { prepareStart } from './startup';
 export async function main(): Promise<void> {
   // 1. Bind to the platform: the root view must be registered before the platform asks for it.
   const view = bindRootView();
+  const scope = new ServiceScope();
   // 2–4. Region table, status bar, settings — all before the first frame, so screens read them synchronously.
-  await prepareStart({
+  const prepared = prepareStart({
     assets: createPlatformAssets(textAssets),
     deviceLocale: createPlatformDeviceLocale(),
     statusBar: createPlatformStatusBar(),
   });
+  // Named before anything is awaited: Android may start the app only to run the daily alert check.
+  defineDailyAlertCheck(scope, prepared);
+  await prepared;
   // The Urdu font comes in the background; nothing waits for it.
   loadUrduFont();
-  // 5. The app inside the root service scope.
-  const scope = new ServiceScope();
-  // Home drawn by the build is taken over only in the language it was drawn in, which the saved choice decides
-  // (read at once in the browser).
+  // 5. The app inside the root service scope. Home drawn by the build is taken over only in the language it was
+  // drawn in, which the saved choice decides (read at once in the browser).
   let hydrate = false;
   if (view.prerendered !== null) {
     const languages = scope.get(languageControllerService);

@@ -38,6 +38,7 @@ export type { Preferences } from './platform/preferences/types';
 export { createPlatformSecureStore } from './platform/secure_store';
 export { isValidSecureStoreKey, type SecureStore } from './platform/secure_store/types';
 export { createPlatformFileShare } from './platform/share';
+export type { LocalNotification, NotificationPermission, Notifier } from './platform/notifications/types';
 export type { FileShare, SharedTextFile } from './platform/share/types';
 export { createPlatformSpeechRecognizer } from './platform/speech_recognizer';
 export type {
@@ -109,6 +110,7 @@ export {
   datePickerService,
   deviceLocaleService,
   fileShareService,
+  notifierService,
   httpService,
   preferencesService,
   secureStoreService,

@@ -9,6 +9,7 @@ export { startLoopbackServer, type LoopbackServer, type ReceivedRequest } from '
 export { MemoryHttpClient, type MemoryHttpHandler } from './platform/http/memory';
 export { nodeFetch } from './platform/http/node_fetch';
 export { MemoryIntentPort } from './platform/intents/memory';
+export { MemoryNotifier } from './platform/notifications/memory';
 export { MemoryPreferences } from './platform/preferences/memory';
 export { MemorySecureStore } from './platform/secure_store/memory';
 export { MemoryFileShare } from './platform/share/memory';

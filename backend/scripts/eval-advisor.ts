@@ -17,7 +17,9 @@ import {
   type RateFact,
 } from 'farm_knowledge/advisor';
 import { plotSeason } from 'farm_knowledge';
+import { productFact } from '../src/advisor/advisor.js';
 import { SERVICE_ROOT } from '../src/config.js';
+import type { Product } from 'api_shapes';
 import { type AdvisorCase, advisorCases } from './advisor-questions.js';
 
 interface Reply {
@@ -105,30 +107,6 @@ async function getData<T>(url: string): Promise<T> {
   return body.data;
 }
 
-interface ApiProduct {
-  productName: string;
-  productNameUr: string | null;
-  description: string | null;
-  descriptionUr: string | null;
-  priceLabel: string | null;
-  priceLabelUr: string | null;
-  category: string;
-  supplier: { businessName: string | null; city: string | null; phone: string | null };
-}
-
-const toFact = (p: ApiProduct): ProductFact => ({
-  name: p.productName,
-  nameUr: p.productNameUr,
-  description: p.description,
-  descriptionUr: p.descriptionUr,
-  priceLabel: p.priceLabel,
-  priceLabelUr: p.priceLabelUr,
-  category: p.category,
-  businessName: p.supplier.businessName,
-  city: p.supplier.city,
-  phone: p.supplier.phone,
-});
-
 const DAY_MS = 86_400_000;
 
 /** The phone's tools: the copies the app saved of the rates and the catalogue, and two plots of its own. */
@@ -206,9 +184,9 @@ async function main(): Promise<void> {
   const service = given ? { url: given.replace(/\/$/, ''), stop: async () => {} } : await startService();
   try {
     const today = new Date();
-    const catalogue = (
-      await getData<{ products: ApiProduct[] }>(`${service.url}/api/v1/products?limit=100`)
-    ).products.map(toFact);
+    const catalogue = (await getData<{ products: Product[] }>(`${service.url}/api/v1/products?limit=100`)).products.map(
+      productFact,
+    );
     const tools = await phoneTools(service.url, catalogue, today);
     const rates = new Map<string, RateFact[]>();
     for (const c of advisorCases) {

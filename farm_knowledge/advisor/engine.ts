@@ -606,16 +606,8 @@ async function products(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineA
 // ---------------------------------------------------------------------------------------------------------------
 // The pest watch: symptoms and pests.
 
-const PEST_NAMES: Record<string, string> = {
-  armyworm: 'armyworm',
-  borer: 'borer',
-  aphid: 'aphid',
-  rust: 'rust',
-  termite: 'termite',
-  blight: 'blight',
-  whitefly: 'whitefly',
-  bollworm: 'bollworm',
-};
+// The pest concepts whose English name is in a pest watch entry's name ("whitefly" in "Whitefly").
+const PEST_NAMES = ['armyworm', 'borer', 'aphid', 'rust', 'termite', 'blight', 'whitefly', 'bollworm'];
 
 /** Pest watch entries of `crops` (every crop when none) named by one of the pest concepts. */
 function pestEntries(crops: readonly string[], pests: readonly string[]): [string, PestRisk][] {
@@ -623,7 +615,7 @@ function pestEntries(crops: readonly string[], pests: readonly string[]): [strin
   for (const [cropId, risks] of Object.entries(pestRiskByCrop)) {
     if (crops.length && !crops.includes(cropId)) continue;
     for (const r of risks) {
-      if (pests.some((p) => PEST_NAMES[p] && r.nameEn.toLowerCase().includes(PEST_NAMES[p]!))) found.push([cropId, r]);
+      if (pests.some((p) => PEST_NAMES.includes(p) && r.nameEn.toLowerCase().includes(p))) found.push([cropId, r]);
     }
   }
   return found;

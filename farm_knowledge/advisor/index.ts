@@ -5,3 +5,4 @@ export * from './passages.js';
 export * from './text.js';
 export * from './types.js';
 export * from './products_filter.js';
+export * from './format.js';

@@ -1,4 +1,5 @@
 import type { AppCrop, AppCropStage, AppData } from './data.js';
+import { MONTHS_EN, MONTHS_UR, monthList, rupees } from './format.js';
 
 /** Text in both languages. */
 export interface Bilingual {
@@ -24,41 +25,6 @@ export interface Passage {
   advice?: Bilingual;
 }
 
-const MONTHS_EN = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const MONTHS_UR = [
-  'جنوری',
-  'فروری',
-  'مارچ',
-  'اپریل',
-  'مئی',
-  'جون',
-  'جولائی',
-  'اگست',
-  'ستمبر',
-  'اکتوبر',
-  'نومبر',
-  'دسمبر',
-];
-
-/** Whole rupees as the app writes them: "Rs 15,000". */
-export function rupees(amount: number): string {
-  return `Rs ${Math.round(amount).toLocaleString('en-US')}`;
-}
-
-/** A number with at most one decimal, without a trailing ".0". */
 function num(value: number): string {
   return String(Math.round(value * 10) / 10);
 }
@@ -103,11 +69,6 @@ function calendarPassages(crop: AppCrop): Passage[] {
   });
 }
 
-function monthRange(months: readonly number[], names: string[]): string {
-  const list = months.map((m) => names[m - 1] ?? String(m));
-  return list.length > 2 ? `${list[0]}–${list.at(-1)}` : list.join(names === MONTHS_UR ? '، ' : ', ');
-}
-
 /**
  * Every passage of the app's agronomy data: the crop calendar's stages with their advice and costs, the pest
  * watch, the spray-window and advisory-tip rules, the calculators' rules of thumb, and the help screen's FAQ.
@@ -129,8 +90,8 @@ export function buildPassages(data: AppData): Passage[] {
         kind: 'pest',
         cropId,
         source: {
-          en: `Pest watch: ${name.en} — ${risk.nameEn} (${monthRange(risk.months, MONTHS_EN)}, ${level.en})`,
-          ur: `کیڑوں کی نگرانی: ${name.ur} — ${risk.nameUr} (${monthRange(risk.months, MONTHS_UR)}، ${level.ur})`,
+          en: `Pest watch: ${name.en} — ${risk.nameEn} (${monthList(risk.months, 'en')}, ${level.en})`,
+          ur: `کیڑوں کی نگرانی: ${name.ur} — ${risk.nameUr} (${monthList(risk.months, 'ur')}، ${level.ur})`,
         },
         text: { en: risk.adviceEn, ur: risk.adviceUr },
         keywords: `${cropId} ${name.en} ${name.ur} ${risk.nameEn} ${risk.nameUr} pest ${risk.months.map((m) => `${MONTHS_EN[m - 1]} ${MONTHS_UR[m - 1]}`).join(' ')}`,

@@ -1,9 +1,10 @@
 /**
  * The screens that can be pushed over the home screen. Every screen opens without arguments except the plot
- * detail, which takes a plot id.
+ * detail, which takes a plot id, and the market screen, which may be given a price series (a series key) whose
+ * history sheet it opens at once: the rate of an alert.
  */
 export type ScreenRequest =
-  | { screen: 'mandi' }
+  | { screen: 'mandi'; series?: string }
   | { screen: 'weather' }
   | { screen: 'cropCalendar' }
   | { screen: 'inputs' }

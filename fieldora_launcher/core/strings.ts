@@ -232,6 +232,34 @@ export const strings = {
   help_whatsapp: { en: 'WhatsApp', ur: 'واٹس ایپ' },
   help_call: { en: 'Call', ur: 'کال' },
   help_faq: { en: 'Common questions', ur: 'عام سوالات' },
+  alerts_band_title: { en: 'Alerts for your farm', ur: 'آپ کے کھیت کے لیے انتباہ' },
+  alert_frost: { en: 'Frost {day}: down to {value}', ur: '{day} پالا: درجہ حرارت {value} تک' },
+  alert_heat: { en: 'Heat {day}: up to {value}', ur: '{day} شدید گرمی: درجہ حرارت {value} تک' },
+  alert_rain: { en: 'Heavy rain {day}: {value}', ur: '{day} تیز بارش: {value}' },
+  alert_wind: { en: 'Strong wind {day}: up to {value}', ur: '{day} تیز ہوا: {value} تک' },
+  alert_today: { en: 'today', ur: 'آج' },
+  alert_tomorrow: { en: 'tomorrow', ur: 'کل' },
+  alert_on_day: { en: 'on {day}', ur: '{day} کو' },
+  alert_rate_up: {
+    en: '{rate} up {pct} since you last looked: {price}',
+    ur: '{rate} پچھلی بار دیکھنے سے {pct} مہنگا: {price}',
+  },
+  alert_rate_down: {
+    en: '{rate} down {pct} since you last looked: {price}',
+    ur: '{rate} پچھلی بار دیکھنے سے {pct} سستا: {price}',
+  },
+  alert_dismiss: { en: 'Dismiss alert', ur: 'انتباہ ہٹائیں' },
+  alerts_notify_title: { en: 'Fieldora alerts', ur: 'فیلڈورا کے انتباہ' },
+  alerts_switch: { en: 'Alerts on this phone', ur: 'اس فون پر انتباہ' },
+  alerts_switch_sub: {
+    en: 'A notification when frost, heat, heavy rain or strong wind is coming, or a watched rate moves.',
+    ur: 'پالا، شدید گرمی، تیز بارش یا تیز ہوا آنے پر، یا پسندیدہ ریٹ بدلنے پر اطلاع۔',
+  },
+  alerts_blocked: {
+    en: 'Notifications are blocked for Fieldora. Allow them in the phone’s settings.',
+    ur: 'فیلڈورا کی اطلاعات بند ہیں۔ فون کی سیٹنگ میں اجازت دیں۔',
+  },
+  alerts_unsupported: { en: 'This device cannot show notifications.', ur: 'یہ آلہ اطلاعات نہیں دکھا سکتا۔' },
 } as const satisfies Record<string, { en: string; ur: string }>;
 
 /** A key of the string table. */

@@ -41,6 +41,11 @@ export const cacheKeys = {
 export interface CityWeather {
   readonly snapshot: WeatherSnapshot;
   readonly forecast: readonly ForecastDay[];
+  /**
+   * When the days were fetched: the snapshot's time, or an earlier one when a failed forecast kept the saved days
+   * under a fresh snapshot; null without days.
+   */
+  readonly forecastFetchedAt?: Date | null;
 }
 
 /** Where the weather of a city is asked for: its id names the saved copy. */
@@ -122,14 +127,28 @@ export class FarmRepository {
     } catch {
       // The current weather is shown without the strip of days.
     }
-    const savedDays = forecast ?? (await this._readWeather(key))?.forecast ?? [];
+    const saved = forecast ? null : await this._readWeather(key);
+    const savedDays = forecast ?? saved?.forecast ?? [];
+    const daysFetchedAt = forecast ? snapshot.fetched_at : (saved?.forecastFetchedAt ?? null);
     try {
-      const copy = { snapshot: snapshot.toJson(), forecast: savedDays.map((d) => d.toJson()) };
+      const copy = {
+        snapshot: snapshot.toJson(),
+        forecast: savedDays.map((d) => d.toJson()),
+        ...(daysFetchedAt ? { forecastFetchedAt: daysFetchedAt.toISOString() } : {}),
+      };
       await this.prefs.setString(key, JSON.stringify(copy));
     } catch {
       // The fresh weather is still shown; the older copy stays the fallback.
     }
-    return new RepoResult({ snapshot, forecast: forecast ?? [] }, false);
+    return new RepoResult(
+      { snapshot, forecast: forecast ?? [], forecastFetchedAt: forecast ? snapshot.fetched_at : null },
+      false,
+    );
+  }
+
+  /** The weather last saved for a city, without asking the weather service; null when there is none. */
+  savedWeather(place: WeatherPlace): Promise<CityWeather | null> {
+    return this._readWeather(cacheKeys.weatherPrefix + place.id);
   }
 
   /** A city's saved weather; null when there is none or it cannot be read. */
@@ -143,7 +162,11 @@ export class FarmRepository {
       if (!snapshot) return null;
       const days = Array.isArray(json.forecast) ? json.forecast.filter(isJsonObject) : [];
       const forecast = days.map(ForecastDay.fromJson).filter((d): d is ForecastDay => d !== null);
-      return { snapshot, forecast };
+      // Copies written before the days had a time of their own were saved with the snapshot's days.
+      const stamp = typeof json.forecastFetchedAt === 'string' ? new Date(json.forecastFetchedAt) : null;
+      const forecastFetchedAt =
+        forecast.length === 0 ? null : stamp && !Number.isNaN(stamp.getTime()) ? stamp : snapshot.fetched_at;
+      return { snapshot, forecast, forecastFetchedAt };
     } catch {
       return null;
     }

@@ -290,6 +290,8 @@ export class ForecastDay {
   readonly weatherCode: number | null;
   /** Rain total of the day. */
   readonly rainMm: number | null;
+  /** The day's highest wind speed at 10 m, km/h. */
+  readonly windMaxKmh: number | null;
 
   constructor(fields: {
     date: Date;
@@ -297,12 +299,14 @@ export class ForecastDay {
     minC?: number | null;
     weatherCode?: number | null;
     rainMm?: number | null;
+    windMaxKmh?: number | null;
   }) {
     this.date = new Date(fields.date.getTime());
     this.maxC = fields.maxC ?? null;
     this.minC = fields.minC ?? null;
     this.weatherCode = fields.weatherCode ?? null;
     this.rainMm = fields.rainMm ?? null;
+    this.windMaxKmh = fields.windMaxKmh ?? null;
     Object.freeze(this);
   }
 
@@ -314,6 +318,7 @@ export class ForecastDay {
       minC: this.minC,
       weatherCode: this.weatherCode,
       rainMm: this.rainMm,
+      windMaxKmh: this.windMaxKmh,
     };
   }
 
@@ -328,6 +333,7 @@ export class ForecastDay {
       minC: readReal(json.minC),
       weatherCode: readWhole(json.weatherCode),
       rainMm: readReal(json.rainMm),
+      windMaxKmh: readReal(json.windMaxKmh),
     });
   }
 
@@ -340,12 +346,13 @@ export class ForecastDay {
     const daily = answer.daily ?? null;
     if (daily !== null && !isJsonObject(daily)) throw new TypeError('Open-Meteo: "daily" is not an object');
     const member = (name: string) => (daily === null ? [] : dailyList(daily, name));
-    const [time, codes, max, min, rain] = [
+    const [time, codes, max, min, rain, wind] = [
       member('time'),
       member('weather_code'),
       member('temperature_2m_max'),
       member('temperature_2m_min'),
       member('rain_sum'),
+      member('wind_speed_10m_max'),
     ];
     const days: ForecastDay[] = [];
     time.forEach((value, i) => {
@@ -359,6 +366,7 @@ export class ForecastDay {
           minC: numberAt(min, i),
           weatherCode: jsonWhole(codes[i]),
           rainMm: numberAt(rain, i),
+          windMaxKmh: numberAt(wind, i),
         }),
       );
     });

@@ -3,7 +3,6 @@ import {
   formatCalendarDay,
   groupDigits,
   readTypedNumber,
-  ScreenModel,
   type Clock,
   type DatePickRequest,
   type FileShare,
@@ -14,6 +13,7 @@ import type { StringKey } from '../core/strings';
 import { AreaUnit, cropById } from 'farm_knowledge';
 import { exportFileName, readBackup, recordsCsv } from '../data/farm_records_export';
 import { _double, Plot, type FarmRecordsStore, type LogKind } from '../data/farm_records_store';
+import { NoticeScreenModel, type Notice } from './notice_screen_model';
 
 // ---- Formatting, shared with the plot detail screen ----
 
@@ -88,12 +88,6 @@ export function _parseAmount(text: string): ParsedAmount {
   }
 }
 
-/** A short notice at the foot of the screen; `seq` tells a repeated notice from the one before. */
-export interface Notice {
-  readonly key: StringKey;
-  readonly seq: number;
-}
-
 // ---- The plot editor ----
 
 /** The plot editor's working values. */
@@ -152,25 +146,13 @@ const backupTypes = ['application/json', 'text/plain', 'application/octet-stream
  * The state and actions of the list of plots. Results that arrive after `dispose` (the screen has gone) are dropped.
  * Changes wait for each other: the screen starts none while `busy`.
  */
-export class FarmRecordsModel extends ScreenModel<FarmRecordsState> {
-  private noticeSeq = 0;
-
+export class FarmRecordsModel extends NoticeScreenModel<FarmRecordsState> {
   constructor(private readonly deps: FarmRecordsDeps) {
     super({ loading: true, plots: [], notice: null, pendingRestore: null, busy: false });
   }
 
-  /** The screen has opened: the first load. */
-  override start(): Promise<void> {
-    return this._load();
-  }
-
-  private notify(key: StringKey): void {
-    this.noticeSeq += 1;
-    this.update({ notice: { key, seq: this.noticeSeq } });
-  }
-
   /** Reads the plots again; shown as loading until they arrive. */
-  async _load(): Promise<void> {
+  override async _load(): Promise<void> {
     this.update({ loading: true });
     const plots = await this.deps.store.load();
     this.update({ plots, loading: false });
@@ -271,11 +253,6 @@ export class FarmRecordsModel extends ScreenModel<FarmRecordsState> {
     }
     this.update({ busy: false });
     await this._load();
-  }
-
-  /** The notice has been shown. */
-  dismissNotice(): void {
-    this.update({ notice: null });
   }
 }
 

@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { FAB } from 'react-native-paper';
 import {
   clockService,
   fileShareService,
@@ -23,6 +22,7 @@ import { t, useUiLang, withUiDirection } from '../core/l10n';
 import type { RootStackParams } from '../core/navigation';
 import { AreaUnit, cropCalendars } from 'farm_knowledge';
 import type { Plot } from '../data/farm_records_store';
+import { AddButtonSheet } from '../widgets/add_button_sheet';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { Icon } from '../widgets/icon';
 import { NoticeBar } from '../widgets/notice_bar';
@@ -144,7 +144,12 @@ export function FarmRecordsScreen() {
     lang,
     <ScreenScaffold lang={lang} title={t('rec_title', lang)} testID="farm-records-screen">
       {body()}
-      <AddPlot lang={lang} model={model} raised={state.notice !== null} />
+      <AddButtonSheet
+        label={t('rec_add_plot', lang)}
+        testID="add-plot"
+        raised={state.notice !== null}
+        sheet={(onClose) => <PlotEditor lang={lang} model={model} onClose={onClose} />}
+      />
       <NoticeBar
         key={state.notice?.seq ?? 0}
         text={state.notice ? t(state.notice.key, lang) : null}
@@ -219,24 +224,6 @@ function _stat(caption: string, amount: number, color: string, id: string) {
         {_money(amount)}
       </OText>
     </View>
-  );
-}
-
-/** The add button and the plot editor it opens; the editor's state lives here, apart from the list. */
-function AddPlot({ lang, model, raised }: { lang: string; model: FarmRecordsModel; raised: boolean }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <FAB
-        icon="plus"
-        label={t('rec_add_plot', lang)}
-        onPress={() => setOpen(true)}
-        style={[styles.fab, raised && styles.fabAboveNotice]}
-        color={theme.roles.onPrimary}
-        testID="add-plot"
-      />
-      {open ? <PlotEditor lang={lang} model={model} onClose={() => setOpen(false)} /> : null}
-    </>
   );
 }
 

@@ -7,9 +7,8 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewStyle,
 } from 'react-native';
-import { useSafeAreaFrame, useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppBackground,
   clockService,
@@ -41,6 +40,7 @@ import { animateScroll } from '../core/ui/scroll_animation';
 import { farmRepositoryService } from '../data/farm_repository';
 import type { MandiRate } from '../data/models';
 import { cityName } from 'farm_knowledge';
+import { AlertBand } from '../widgets/alert_band';
 import { Icon } from '../widgets/icon';
 import { LanguagePill } from '../widgets/language_pill';
 import { LauncherVoiceButton } from '../widgets/launcher_voice_button';
@@ -49,6 +49,7 @@ import { NavigationRail, railWidth } from '../widgets/navigation_rail';
 import { NoticeBar } from '../widgets/notice_bar';
 import { QuickToolGrid } from '../widgets/quick_tool_grid';
 import { RefreshScrollView } from '../widgets/refresh_scroll_view';
+import { SafeArea } from '../widgets/safe_area';
 import { SubAppGrid } from '../widgets/sub_app_grid';
 import {
   HomeDashboardModel,
@@ -171,6 +172,7 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
         <View style={styles.headerGap} />
         <LanguagePill lang={lang} onPress={_langToggle} />
       </View>
+      <AlertBand lang={lang} push={push} />
       <WeatherCard lang={lang} weather={weather} failed={weatherFailed} onPress={() => push({ screen: 'weather' })} />
       <MoversSection lang={lang} movers={movers} onPress={() => push({ screen: 'mandi' })} />
       <Section>
@@ -227,15 +229,15 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
     <PagePrompt promptKey="welcome">
       <View style={styles.fill} testID="home-screen">
         <AppBackground overlayOpacity={0.35} asset={background}>
-          <View style={[styles.fill, insetPadding(insets)]}>
+          <SafeArea style={styles.fill}>
             <View style={styles.fill} onLayout={onLayout} testID={`home-layout-${layout}`}>
               {body}
             </View>
-          </View>
+          </SafeArea>
         </AppBackground>
-        <View style={[styles.fab, insetPadding(insets)]} pointerEvents="box-none">
+        <SafeArea style={styles.fab} pointerEvents="box-none">
           <QaroAskButton lift={notice ? 64 : 0} />
-        </View>
+        </SafeArea>
         <NoticeBar
           key={notice?.seq ?? 0}
           text={notice?.text ?? null}
@@ -333,18 +335,6 @@ function MoversSection({ lang, movers, onPress }: { lang: string; movers: readon
       </Pressable>
     </View>
   );
-}
-
-/** Safe-area insets are physical edges (a notch stays where it is in Urdu), so here left and right are meant. */
-function insetPadding(insets: EdgeInsets): ViewStyle {
-  return {
-    paddingTop: insets.top,
-    paddingBottom: insets.bottom,
-    // eslint-disable-next-line no-restricted-syntax
-    paddingLeft: insets.left,
-    // eslint-disable-next-line no-restricted-syntax
-    paddingRight: insets.right,
-  };
 }
 
 const styles = StyleSheet.create({

@@ -282,4 +282,25 @@ describe('MandiModel', () => {
     expect(model.state.rates).toEqual([]);
     expect(historyKeys()).toEqual([]);
   });
+
+  test.each<[string, string, string | null, string | null]>([
+    ['a series of all markets', '_all|beetal_goat', null, 'beetal_goat'],
+    ['a series of one city', 'lahore|beetal_goat', 'lahore', 'beetal_goat'],
+    ['a series whose rate is not in today’s list', '_all|camel_calf', null, null],
+  ])(
+    'opened for %s: its city is shown and its history sheet opens after the first list',
+    async (_, key, city, sheet) => {
+      const http = new MemoryHttpClient(() => rates(cow, goat));
+      const scope = memoryScope({ http, clock: new FixedClock(new Date(2026, 2, 1, 9, 0)) });
+      const model = new MandiModel(
+        { repo: scope.get(farmRepositoryService), store: scope.get(mandiHistoryStoreService) },
+        key,
+      );
+      expect(model.state.city).toBe(city);
+      await model.start();
+      expect(http.requests.map((r) => new URL(r.url).searchParams.get('city'))).toEqual([city]);
+      expect(model.state.history?.rate.animalType ?? null).toBe(sheet);
+      if (sheet) expect(model.state.history!.points).toEqual([{ d: '2026-03-01', v: 90000 }]);
+    },
+  );
 });

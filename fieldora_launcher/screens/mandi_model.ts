@@ -72,6 +72,13 @@ export function _cityChips(lang: string): CityChip[] {
 
 // ---- The screen's state ----
 
+/** The market city of a series key: none for all markets ("_all") or without a key. */
+export function seriesCity(key: string | null): string | null {
+  if (key === null) return null;
+  const city = key.slice(0, Math.max(0, key.indexOf('|')));
+  return city === '' || city === '_all' ? null : city;
+}
+
 /** The history sheet of one rate, with the points read when it was opened. */
 export interface HistorySheet {
   readonly rate: MandiRate;
@@ -130,9 +137,16 @@ export class MandiModel extends ScreenModel<MandiState> {
   /** The city whose rates are held (undefined before the first answer). */
   private ratesCity: string | null | undefined = undefined;
 
-  constructor(private readonly deps: MandiDeps) {
+  /**
+   * `openSeries`, a series key, opens on that series' market city and, once the first list has come, on the
+   * history sheet of its rate.
+   */
+  constructor(
+    private readonly deps: MandiDeps,
+    private readonly openSeries: string | null = null,
+  ) {
     super({
-      city: null,
+      city: seriesCity(openSeries),
       search: '',
       loading: true,
       cached: false,
@@ -144,8 +158,12 @@ export class MandiModel extends ScreenModel<MandiState> {
   }
 
   /** The screen has opened: the watch list and the first load start side by side. */
-  override start(): Promise<void> {
-    return Promise.all([this._loadWatch(), this._load()]).then(() => undefined);
+  override async start(): Promise<void> {
+    await Promise.all([this._loadWatch(), this._load()]);
+    const series = this.openSeries;
+    if (series === null || this.state.history !== null || this.state.city !== seriesCity(series)) return;
+    const rate = this.state.rates.find((r) => seriesKey(this.state.city, r.animalType) === series);
+    if (rate) await this._openHistory(rate);
   }
 
   async _loadWatch(): Promise<void> {

@@ -15,6 +15,7 @@ import {
 
 import { mandiHistoryStoreService } from '../core/app_services';
 import { t, useUiLang, withUiDirection } from '../core/l10n';
+import type { PushedScreenProps } from '../core/navigation';
 import { farmRepositoryService } from '../data/farm_repository';
 import type { MandiRate } from '../data/models';
 import { Icon } from '../widgets/icon';
@@ -40,11 +41,12 @@ import {
  * under a banner when offline, starred rates kept on top under "Watching", and each rate's price history as kept on
  * this phone. Every fresh list goes into that history.
  */
-export function MandiScreen() {
+export function MandiScreen({ request }: Partial<PushedScreenProps>) {
   const lang = useUiLang();
   const repo = useService(farmRepositoryService);
   const store = useService(mandiHistoryStoreService);
-  const [model, state] = useScreenModel(() => new MandiModel({ repo, store }));
+  const series = request?.screen === 'mandi' ? (request.series ?? null) : null;
+  const [model, state] = useScreenModel(() => new MandiModel({ repo, store }, series));
 
   const _rateCard = (rate: MandiRate, place: string) => (
     <RateCard

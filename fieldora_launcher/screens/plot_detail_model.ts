@@ -1,16 +1,8 @@
-import { ScreenModel, meaningColors, orvanaTheme, type Clock, type DatePickRequest } from 'orvana_common';
+import { meaningColors, orvanaTheme, type Clock, type DatePickRequest } from 'orvana_common';
 
-import type { StringKey } from '../core/strings';
 import { FarmLogEntry, LogKind, type FarmRecordsStore, type Plot } from '../data/farm_records_store';
-import {
-  _kindLabel,
-  _money,
-  _newId,
-  _parseAmount,
-  _pickerRange,
-  type Notice,
-  type RecordRefusal,
-} from './farm_records_model';
+import { _kindLabel, _money, _newId, _parseAmount, _pickerRange, type RecordRefusal } from './farm_records_model';
+import { NoticeScreenModel, type Notice } from './notice_screen_model';
 
 /** The entry sheet's working values. */
 export interface EntryDraft {
@@ -100,9 +92,7 @@ export function _visibleEntries(state: Pick<PlotDetailState, 'plot' | 'removing'
  * The state and actions of one plot's screen. Results that arrive after `dispose` (the screen has gone) are
  * dropped.
  */
-export class PlotDetailModel extends ScreenModel<PlotDetailState> {
-  private noticeSeq = 0;
-
+export class PlotDetailModel extends NoticeScreenModel<PlotDetailState> {
   constructor(
     readonly plotId: string,
     private readonly deps: { readonly store: FarmRecordsStore; readonly clock: Clock },
@@ -110,18 +100,8 @@ export class PlotDetailModel extends ScreenModel<PlotDetailState> {
     super({ loading: true, plot: null, notice: null, removing: new Set() });
   }
 
-  /** The screen has opened: the first load. */
-  override start(): Promise<void> {
-    return this._load();
-  }
-
-  private notify(key: StringKey): void {
-    this.noticeSeq += 1;
-    this.update({ notice: { key, seq: this.noticeSeq } });
-  }
-
   /** Reads the plot again; what is shown stays until the new read arrives. */
-  async _load(): Promise<void> {
+  override async _load(): Promise<void> {
     const plots = await this.deps.store.load();
     this.update({ plot: plots.find((p) => p.id === this.plotId) ?? null, loading: false });
   }
@@ -174,9 +154,5 @@ export class PlotDetailModel extends ScreenModel<PlotDetailState> {
       this.notify('rec_not_saved');
       return false;
     }
-  }
-
-  dismissNotice(): void {
-    this.update({ notice: null });
   }
 }

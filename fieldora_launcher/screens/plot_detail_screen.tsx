@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { FAB, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import {
   clockService,
   meaningColors,
@@ -21,6 +21,7 @@ import { farmRecordsStoreService } from '../core/app_services';
 import { t, useUiLang, withUiDirection } from '../core/l10n';
 import type { PushedScreenProps } from '../core/navigation';
 import { LogKind, type FarmLogEntry, type Plot } from '../data/farm_records_store';
+import { AddButtonSheet } from '../widgets/add_button_sheet';
 import { ConfirmDialog } from '../widgets/confirm_dialog';
 import { Icon } from '../widgets/icon';
 import { NoticeBar } from '../widgets/notice_bar';
@@ -119,7 +120,14 @@ export function PlotDetailScreen({ request }: PushedScreenProps) {
         }
       >
         {body()}
-        {plot ? <AddEntry lang={lang} model={model} raised={state.notice !== null} /> : null}
+        {plot ? (
+          <AddButtonSheet
+            label={t('rec_add_log', lang)}
+            testID="add-entry"
+            raised={state.notice !== null}
+            sheet={(onClose) => <EntrySheet lang={lang} model={model} onClose={onClose} />}
+          />
+        ) : null}
         <NoticeBar
           key={state.notice?.seq ?? 0}
           text={state.notice ? t(state.notice.key, lang) : null}
@@ -215,27 +223,6 @@ function LogTile({ lang, entry, first }: { lang: string; entry: FarmLogEntry; fi
         {view.amount}
       </OText>
     </View>
-  );
-}
-
-/**
- * The add button and the entry sheet it opens. The sheet's state lives here, so opening it and typing in it leave
- * the list of entries alone.
- */
-function AddEntry({ lang, model, raised }: { lang: string; model: PlotDetailModel; raised: boolean }) {
-  const [open, setOpen] = useState(false);
-  return (
-    <>
-      <FAB
-        icon="plus"
-        label={t('rec_add_log', lang)}
-        onPress={() => setOpen(true)}
-        style={[styles.fab, raised && styles.fabAboveNotice]}
-        color={theme.roles.onPrimary}
-        testID="add-entry"
-      />
-      {open ? <EntrySheet lang={lang} model={model} onClose={() => setOpen(false)} /> : null}
-    </>
   );
 }
 

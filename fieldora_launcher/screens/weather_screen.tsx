@@ -27,6 +27,7 @@ import {
 } from 'farm_knowledge';
 import { farmRepositoryService } from '../data/farm_repository';
 import type { ForecastDay } from '../data/models';
+import { AlertsSwitchCard } from '../widgets/alerts_switch';
 import { Icon } from '../widgets/icon';
 import { RefreshScrollView } from '../widgets/refresh_scroll_view';
 import { LoadingState, SavedDataBanner } from '../widgets/screen_states';
@@ -218,6 +219,7 @@ export function WeatherScreen() {
               {t('retry', lang)}
             </FilledButton>
           </View>
+          <AlertsSwitchCard lang={lang} />
           {_pestCard(lang, s)}
         </ScrollView>
       );
@@ -237,6 +239,7 @@ export function WeatherScreen() {
             {_forecastStrip(lang, s.forecast)}
           </View>
         ) : null}
+        <AlertsSwitchCard lang={lang} />
         {_advisoryCard(lang, s)}
         {_sprayWindowCard(lang, s)}
         {_pestCard(lang, s)}

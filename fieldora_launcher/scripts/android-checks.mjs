@@ -1,8 +1,15 @@
 // What the Android project that `expo prebuild` generates must hold, checked on this machine without the Android
 // SDK: the manifest, the settings and the autolinked modules, and the bundle's format.
 
-/** The permissions the app asks for: the network (the service, the weather) and the microphone (voice commands). */
-export const REQUESTED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.RECORD_AUDIO'];
+/**
+ * The permissions the app asks for: the network (the service, the weather), the microphone (voice commands) and
+ * notifications (the alerts, asked for only when the farmer turns them on).
+ */
+export const REQUESTED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECORD_AUDIO',
+];
 
 /** The first bytes of a Hermes bytecode file. */
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);

@@ -11,6 +11,7 @@ const SIBLINGS = ['com.example.one', 'com.example.two'];
 function manifestText(change = (text) => text) {
   return change(`<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>
   <uses-permission android:name="android.permission.RECORD_AUDIO"/>
   <uses-permission android:name="android.permission.VIBRATE" tools:node="remove"/>
   <queries>
@@ -59,6 +60,7 @@ describe('the check of the generated Android project', () => {
     const manifest = await XML.parseXMLAsync(manifestText());
     assert.deepEqual(requestedPermissions(manifest), [
       'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
       'android.permission.RECORD_AUDIO',
     ]);
   });

@@ -11,7 +11,7 @@ const ALL_EDGES: readonly SafeEdge[] = ['top', 'bottom', 'left', 'right'];
  * The padding that keeps content off the notch, the status bar and the gesture bar on `edges`. Safe-area insets
  * are physical edges (a notch stays where it is in Urdu), so here left and right are meant, not start and end.
  */
-export function safeAreaPadding(insets: EdgeInsets, edges: readonly SafeEdge[] = ALL_EDGES): ViewStyle {
+function safeAreaPadding(insets: EdgeInsets, edges: readonly SafeEdge[] = ALL_EDGES): ViewStyle {
   return {
     ...(edges.includes('top') ? { paddingTop: insets.top } : {}),
     ...(edges.includes('bottom') ? { paddingBottom: insets.bottom } : {}),

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { OText, orvanaTheme, useUiDirection } from 'orvana_common';
 
 import { Icon } from './icon';
+import { SafeArea, type SafeEdge } from './safe_area';
 
 /** The platform's own name of a back control, in the interface language (a standard control's text). */
 const backLabel: Record<string, string> = { en: 'Back', ur: 'پیچھے' };
@@ -58,13 +58,12 @@ export interface ScreenScaffoldProps {
  */
 export function ScreenScaffold({ lang, title, bottom, actions, children, testID }: ScreenScaffoldProps) {
   const navigation = useNavigation();
-  const insets = useSafeAreaInsets();
   const back = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
   return (
-    <View style={[styles.page, sideInsets(insets)]} testID={testID}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <SafeArea edges={SIDES} style={styles.page} testID={testID}>
+      <SafeArea edges={TOP} style={styles.bar}>
         <View style={styles.barRow}>
           <View style={styles.leading}>
             <BackArrow lang={lang} onPress={back} testID="top-bar-back" />
@@ -75,21 +74,18 @@ export function ScreenScaffold({ lang, title, bottom, actions, children, testID 
           {actions ? <View style={styles.actions}>{actions}</View> : null}
         </View>
         {bottom}
-      </View>
-      <View style={[styles.body, { paddingBottom: insets.bottom }]}>{children}</View>
-    </View>
+      </SafeArea>
+      <SafeArea edges={BOTTOM} style={styles.body}>
+        {children}
+      </SafeArea>
+    </SafeArea>
   );
 }
 
-/** Safe-area insets are physical edges (a notch stays where it is in Urdu), so here left and right are meant. */
-function sideInsets(insets: EdgeInsets): ViewStyle {
-  return {
-    // eslint-disable-next-line no-restricted-syntax
-    paddingLeft: insets.left,
-    // eslint-disable-next-line no-restricted-syntax
-    paddingRight: insets.right,
-  };
-}
+// The page keeps clear of a notch at the sides, the bar of the status bar, the body of the gesture bar.
+const SIDES: readonly SafeEdge[] = ['left', 'right'];
+const TOP: readonly SafeEdge[] = ['top'];
+const BOTTOM: readonly SafeEdge[] = ['bottom'];
 
 const theme = orvanaTheme();
 const topBar = theme.components.topBar;

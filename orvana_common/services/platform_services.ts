@@ -6,6 +6,8 @@ import { createPlatformDeviceLocale } from '../platform/device_locale';
 import type { DeviceLocale } from '../platform/device_locale/types';
 import { createPlatformHttp } from '../platform/http';
 import type { HttpClient } from '../platform/http/types';
+import { createPlatformNotifier } from '../platform/notifications';
+import type { Notifier } from '../platform/notifications/types';
 import { createPlatformPreferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences/types';
 import { createPlatformSecureStore } from '../platform/secure_store';
@@ -33,6 +35,8 @@ export const httpService = defineService<HttpClient>('http', () => createPlatfor
 export const secureStoreService = defineService<SecureStore>('secureStore', () => createPlatformSecureStore());
 export const datePickerService = defineService<DatePicker>('datePicker', () => createPlatformDatePicker());
 export const fileShareService = defineService<FileShare>('fileShare', () => createPlatformFileShare());
+/** Local notifications and the daily background check behind them. */
+export const notifierService = defineService<Notifier>('notifier', () => createPlatformNotifier());
 export const urlOpenerService = defineService<UrlOpener>('urlOpener', () => createPlatformUrlOpener());
 /** The process's one speech recognizer. */
 export const speechRecognizerService = defineService<SpeechRecognizer>('speechRecognizer', () =>

@@ -181,7 +181,7 @@ describe('OpenMeteoClient.fetchDaily', () => {
     expect(queryOf(http.requests[0]!)).toEqual([
       ['latitude', '27.7052'],
       ['longitude', '68.8574'],
-      ['daily', 'weather_code,temperature_2m_max,temperature_2m_min,rain_sum'],
+      ['daily', 'weather_code,temperature_2m_max,temperature_2m_min,rain_sum,wind_speed_10m_max'],
       ['timezone', 'auto'],
       ['forecast_days', '10'],
     ]);

@@ -277,7 +277,7 @@ export class OpenMeteoClient {
     return `${this.baseUrl}/v1/forecast?${query([
       ['latitude', _coordText(lat)],
       ['longitude', _coordText(lon)],
-      ['daily', 'weather_code,temperature_2m_max,temperature_2m_min,rain_sum'],
+      ['daily', 'weather_code,temperature_2m_max,temperature_2m_min,rain_sum,wind_speed_10m_max'],
       ['timezone', 'auto'],
       ['forecast_days', '10'],
     ])}`;

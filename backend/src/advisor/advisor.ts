@@ -1,4 +1,12 @@
-import { answerQuestion, type AdvisorTools, type EngineAnswer } from 'farm_knowledge/advisor';
+import {
+  answerQuestion,
+  type AdvisorTools,
+  type EngineAnswer,
+  MONTHS_EN,
+  MONTHS_UR,
+  type ProductFact,
+} from 'farm_knowledge/advisor';
+import type { Product } from 'api_shapes';
 import type { AdvisorSettings } from '../config.js';
 
 /** What the advisor answers: the plain object the app's assistant sheet reads. */
@@ -34,6 +42,22 @@ function openAiCompatible(llm: NonNullable<AdvisorSettings['llm']>): LlmCall {
   };
 }
 
+/** A product of the catalogue as the advisor reads it. */
+export function productFact(p: Product): ProductFact {
+  return {
+    name: p.productName,
+    nameUr: p.productNameUr,
+    description: p.description,
+    descriptionUr: p.descriptionUr,
+    priceLabel: p.priceLabel,
+    priceLabelUr: p.priceLabelUr,
+    category: p.category,
+    businessName: p.supplier.businessName,
+    city: p.supplier.city,
+    phone: p.supplier.phone,
+  };
+}
+
 /** The numbers of a text (digits of any script, thousands separators dropped), as written. */
 export function numbersIn(text: string): string[] {
   const latin = text
@@ -43,32 +67,7 @@ export function numbersIn(text: string): string[] {
   return (latin.match(/\d+(?:\.\d+)?/g) ?? []).map((n) => String(Number(n)));
 }
 
-const MONTH_WORDS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-  'جنوری',
-  'فروری',
-  'مارچ',
-  'اپریل',
-  'مئی',
-  'جون',
-  'جولائی',
-  'اگست',
-  'ستمبر',
-  'اکتوبر',
-  'نومبر',
-  'دسمبر',
-];
+const MONTH_WORDS = [...MONTHS_EN.map((m) => m.toLowerCase()), ...MONTHS_UR];
 
 /**
  * Whether a model's wording keeps to the facts of the engine's answer: every number and every month it names is

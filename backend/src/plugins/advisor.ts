@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { Advisor, type LlmCall } from '../advisor/advisor.js';
+import { Advisor, type LlmCall, productFact } from '../advisor/advisor.js';
 import { listProducts } from '../repositories/products.js';
 
 declare module 'fastify' {
@@ -25,18 +25,7 @@ export default fp<{ llm?: LlmCall }>(
           today: () => new Date(),
           rates: async (city) => ({ city, rates: await app.mandiRates.rates(city ?? undefined), savedOn: null }),
           products: async (q) => ({
-            products: (await listProducts(app.db, { limit: ADVISOR_PRODUCTS, q })).map((p) => ({
-              name: p.productName,
-              nameUr: p.productNameUr,
-              description: p.description,
-              descriptionUr: p.descriptionUr,
-              priceLabel: p.priceLabel,
-              priceLabelUr: p.priceLabelUr,
-              category: p.category,
-              businessName: p.supplier.businessName,
-              city: p.supplier.city,
-              phone: p.supplier.phone,
-            })),
+            products: (await listProducts(app.db, { limit: ADVISOR_PRODUCTS, q })).map(productFact),
             savedOn: null,
           }),
         },
