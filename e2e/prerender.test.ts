@@ -57,7 +57,7 @@ describe('home drawn at build time', () => {
       await page.route('**/_expo/static/js/**', (route) => route.abort());
       await page.goto(h.url);
       await page.getByRole('heading', { name: title }).waitFor();
-      assert.equal(await directionAt(page, 'home-screen'), direction);
+      assert.equal(await directionAt(page, 'dashboard'), direction);
       assert.equal(await page.evaluate(() => document.documentElement.lang), lang);
       assert.ok(await page.getByRole('button', { name: myFarm }).first().isVisible());
       await screenshot(page, `home-prerendered-${lang}`);
@@ -65,12 +65,12 @@ describe('home drawn at build time', () => {
     });
 
     test(`"${lang}": the app takes the drawing over and ends as if it had drawn home itself`, async () => {
-      // The drawing's own home element is kept (taken over, not drawn anew); a difference React finds is a console
+      // The drawing's own elements are kept (taken over, not drawn anew); a difference React finds is a console
       // error, which fails the test.
       const taken = await pageIn(h, lang);
       await taken.context.addInitScript(() => {
         const seen = new MutationObserver(() => {
-          const home = document.querySelector('[data-testid="home-screen"]');
+          const home = document.querySelector('[data-testid="dashboard"]');
           if (home) {
             (window as unknown as { prerenderedHome: Element }).prerenderedHome = home;
             seen.disconnect();
@@ -83,7 +83,7 @@ describe('home drawn at build time', () => {
       assert.equal(
         await taken.page.evaluate(
           () =>
-            document.querySelector('[data-testid="home-screen"]') ===
+            document.querySelector('[data-testid="dashboard"]') ===
             (window as unknown as { prerenderedHome?: Element }).prerenderedHome,
         ),
         true,

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import type { ReactElement } from 'react';
+import { createElement, useEffect, type ReactElement, type ReactNode } from 'react';
 import { hydrateRoot } from 'react-dom/client';
 import { AppRegistry } from 'react-native';
 
@@ -9,9 +9,21 @@ import type { RootView } from './root_view';
 /** Set by the page's inline script on the root element when it has put the build's drawing of home in it. */
 export const prerenderedAttribute = 'data-prerendered';
 
-/** Wraps `element` as the platform wraps an app; the build's drawing of home was made the same way. */
-export function asApplication(element: ReactElement): ReactElement {
-  AppRegistry.registerComponent('main', () => () => element);
+/** Calls `onCommit` once its children are on the page (never while drawing in Node). */
+function Committed({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
+  useEffect(onCommit, [onCommit]);
+  return children;
+}
+
+const nothing = () => undefined;
+
+/**
+ * Wraps `element` as the platform wraps an app; the build's drawing of home was made the same way. `onCommit`
+ * runs once the app is on the page.
+ */
+export function asApplication(element: ReactElement, onCommit: () => void = nothing): ReactElement {
+  const app = createElement(Committed, { onCommit, children: element });
+  AppRegistry.registerComponent('main', () => () => app);
   return (
     AppRegistry as unknown as { getApplication(key: string, props: object): { element: ReactElement } }
   ).getApplication('main', {}).element;
@@ -34,10 +46,13 @@ export function bindRootView(): RootView {
       if (!hydrate) {
         // Drawn for another language than the one now saved: drawn anew.
         rootTag.replaceChildren();
+        rootTag.style.removeProperty('pointer-events');
         drawFromScratch().show(element, false);
         return;
       }
-      hydrateRoot(rootTag, asApplication(element), {
+      // The page's inline script keeps taps off the drawing until the app has taken it over.
+      const answer = () => rootTag.style.removeProperty('pointer-events');
+      hydrateRoot(rootTag, asApplication(element, answer), {
         // React draws the page anew when it differs from the prerender; the build must then be mended.
         onRecoverableError: (error) => console.error('The prerendered home differs from the app:', error),
       });

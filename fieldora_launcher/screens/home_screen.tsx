@@ -227,7 +227,7 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
   return withUiDirection(
     lang,
     <PagePrompt promptKey="welcome">
-      <View style={styles.fill} testID="home-screen">
+      <HomeFrame>
         <AppBackground overlayOpacity={0.35} asset={background}>
           <SafeArea style={styles.fill}>
             <View style={styles.fill} onLayout={onLayout} testID={`home-layout-${layout}`}>
@@ -244,8 +244,21 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
           action={notice?.action}
           onDismiss={() => setNotice(null)}
         />
-      </View>
+      </HomeFrame>
     </PagePrompt>,
+  );
+}
+
+/**
+ * Home's outer view, named "home-screen" once home answers: in the browser, once the app has taken over the
+ * build's drawing (which shows before the code has run).
+ */
+function HomeFrame({ children }: { children: ReactNode }) {
+  const hydrated = useHydrated();
+  return (
+    <View style={styles.fill} testID={hydrated ? 'home-screen' : undefined}>
+      {children}
+    </View>
   );
 }
 

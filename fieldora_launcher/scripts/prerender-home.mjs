@@ -34,7 +34,7 @@ function draw(file, lang) {
   const result = spawnSync(process.execPath, ['-e', script], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   if (result.status !== 0) throw new Error(`drawing home in "${lang}" failed:\n${result.stderr}`);
   const drawn = JSON.parse(result.stdout);
-  if (!drawn.html.includes('data-testid="home-screen"')) throw new Error(`home in "${lang}" drew no home screen`);
+  if (!drawn.html.includes('data-testid="dashboard"')) throw new Error(`home in "${lang}" drew no home screen`);
   return drawn;
 }
 
@@ -60,6 +60,8 @@ const chooser = `(function () {
   document.documentElement.dir = lang === 'ur' ? 'rtl' : 'ltr';
   root.appendChild(html.content);
   root.setAttribute('data-prerendered', lang);
+  // Nothing in the drawing answers a tap until the app has taken it over.
+  root.style.pointerEvents = 'none';
   window.fieldoraPrerendered = true;
 })();`;
 

@@ -26,7 +26,7 @@ console.log('Building the app and a blank Expo app…');
 const targets = [
   { name: 'blank Expo app', dir: buildBlank(), selector: '[data-testid="blank-home"]' },
   // The start is in Urdu (nothing saved yet): "My Farm" is "میرا فارم".
-  { name: 'Fieldora', dir: buildApp(), selector: '[data-testid="home-screen"] [aria-label="میرا فارم"]' },
+  { name: 'Fieldora', dir: buildApp(), selector: '[data-testid="dashboard"] [aria-label="میرا فارم"]' },
 ];
 const servers = await Promise.all(targets.map((t) => serveBuild(t.dir)));
 const browser = await launchChromium();
