@@ -193,15 +193,22 @@ describe('sibling apps, help and the assistant in the browser', () => {
     await context.close();
   });
 
-  test('signed out, the assistant asks the user to sign in', async () => {
+  test('signed out, the assistant answers on the phone and sends nothing', async () => {
     const { context, page } = await newPage(h, 400, 900);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/qaro/ai')) asked.push(r.url());
+    });
     await page.goto(h.url);
     await page.getByTestId('home-screen').waitFor();
-    const request = await ask(page, 'Gandum ko pani kab dein?');
-    assert.equal(request.headers()['authorization'], undefined);
-    await page.getByTestId('qaro-error').getByText('Sign in to ask the crop advisor.').waitFor();
-    assert.equal(await page.getByTestId('qaro-answer-box').count(), 0);
+    await page.getByTestId('qaro-ask-button').click();
+    await page.getByTestId('qaro-question').fill('Gandum ko pani kab dein?');
+    await page.getByTestId('qaro-question').press('Enter');
+    await page.getByTestId('qaro-on-phone').waitFor();
+    assert.match(await page.getByTestId('qaro-on-phone').innerText(), /^یہ جواب .*اسی فون پر/);
+    assert.equal(await page.getByTestId('qaro-error').count(), 0);
     assert.equal(await page.getByTestId('qaro-question').inputValue(), 'Gandum ko pani kab dein?');
+    assert.deepEqual(asked, []);
     await screenshot(page, 'assistant-signed-out-ur-400');
     await context.close();
   });

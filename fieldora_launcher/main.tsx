@@ -5,12 +5,15 @@ import {
   createPlatformDeviceLocale,
   createPlatformStatusBar,
   languageControllerService,
+  override,
   preloadGestureWidgetsWhenIdle,
+  qaroLocalAnswererService,
 } from 'orvana_common';
 
 import { FieldoraLauncherApp } from './app';
 import { defineDailyAlertCheck } from './core/alert_checks';
 import { uiLangOf } from './core/l10n';
+import { lazyPhoneAnswerer } from './core/lazy_phone_answerer';
 import { registerOfflineShell } from './core/offline_shell';
 import { windowMetrics } from './core/prerender_metrics';
 import { bindRootView } from './core/root_view';
@@ -22,7 +25,14 @@ import { prepareStart } from './startup';
 export async function main(): Promise<void> {
   // 1. Bind to the platform: the root view must be registered before the platform asks for it.
   const view = bindRootView();
-  const scope = new ServiceScope();
+  // The assistant answers on the phone, from what the app holds, when nobody is signed in or the service is out
+  // of reach.
+  const scope: ServiceScope = new ServiceScope([
+    override(
+      qaroLocalAnswererService,
+      lazyPhoneAnswerer(() => scope),
+    ),
+  ]);
   // 2–4. Region table, status bar, settings — all before the first frame, so screens read them synchronously.
   const prepared = prepareStart({
     assets: createPlatformAssets(textAssets),

@@ -95,11 +95,19 @@ export {
   qaroDefaults,
   qaroTexts,
   qaroTimeoutMs,
+  questionListenSettings,
   type QaroConfig,
   type QaroReply,
   type QaroSheetDeps,
   type QaroSheetState,
+  type QaroVoiceNotice,
 } from './services/qaro_ask';
+export {
+  qaroLocalAnswererService,
+  type QaroLocalAnswer,
+  type QaroLocalAnswerer,
+  type QaroSavedData,
+} from './services/qaro_local';
 export { isAbsoluteUrl, openExternally, type LaunchContext } from './services/external_open';
 export { LanguageController, LanguageState, spokenLanguageKey } from './services/language_controller';
 export { OrvanaClientRegistry, type OrvanaClientRegistryOptions } from './services/orvana_client_registry';
@@ -224,7 +232,8 @@ export {
 export { PhoneSignInSheet, SignInAction, type PhoneSignInSheetProps } from './widgets/phone_sign_in_sheet';
 export { useDismissOnBack } from './widgets/dismiss_on_back';
 export { PagePrompt } from './widgets/page_prompt';
-export { QaroAskButton, QaroSheet, _QaroSheet, type QaroAskButtonProps } from './widgets/qaro_ask_button';
+export { QaroAskButton, type QaroAskButtonProps } from './widgets/qaro_ask_button';
+export { QaroSheet, _QaroSheet, type QaroSheetTextKey, type QaroSheetTexts } from './widgets/qaro_sheet';
 export { OSelectField, type OSelectFieldProps } from './widgets/select_field';
 export {
   Sheet,

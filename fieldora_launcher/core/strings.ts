@@ -84,6 +84,41 @@ export const strings = {
     ur: 'اس فون پر آواز کی پہچان دستیاب نہیں۔',
   },
   voice_settings: { en: 'Settings', ur: 'ترتیبات' },
+  qaro_on_phone: {
+    en: 'Answered on this phone, without the assistant service.',
+    ur: 'یہ جواب اسسٹنٹ سروس کے بغیر اسی فون پر تیار ہوا۔',
+  },
+  qaro_on_phone_saved: {
+    en: 'Answered on this phone, from data saved on {day}.',
+    ur: 'یہ جواب اسی فون پر، {day} کو محفوظ کیے گئے ڈیٹا سے تیار ہوا۔',
+  },
+  qaro_on_phone_undated: {
+    en: 'Answered on this phone, from data saved earlier (the day it was saved is not known).',
+    ur: 'یہ جواب اسی فون پر، پہلے سے محفوظ ڈیٹا سے تیار ہوا (محفوظ ہونے کا دن معلوم نہیں)۔',
+  },
+  // Stands where an answer names the day its saved data is from: "saved on a day not recorded".
+  qaro_unknown_day: { en: 'a day not recorded', ur: 'کسی نامعلوم دن' },
+  qaro_ask_voice: { en: 'Ask by voice', ur: 'بول کر پوچھیں' },
+  qaro_stop_listening: { en: 'Stop listening', ur: 'سننا بند کریں' },
+  qaro_listening: { en: 'Listening… ask your question.', ur: 'سن رہا ہے… اپنا سوال بولیں۔' },
+  qaro_read_aloud: { en: 'Read the answer aloud', ur: 'جواب پڑھ کر سنائیں' },
+  qaro_stop_reading: { en: 'Stop reading', ur: 'پڑھنا بند کریں' },
+  qaro_no_recognition: {
+    en: 'This phone has no speech recognition service, so please type your question.',
+    ur: 'اس فون پر آواز پہچاننے کی سہولت نہیں ہے، اس لیے اپنا سوال لکھ کر پوچھیں۔',
+  },
+  qaro_mic_denied: {
+    en: 'Fieldora may not use the microphone, so please type your question or allow the microphone in settings.',
+    ur: 'فیلڈورا کو مائیکروفون کی اجازت نہیں ہے، اس لیے سوال لکھ کر پوچھیں یا ترتیبات میں مائیکروفون کی اجازت دیں۔',
+  },
+  qaro_heard_nothing: {
+    en: 'No question was heard, so please tap the microphone and speak again.',
+    ur: 'کوئی سوال سنائی نہیں دیا، اس لیے مائیکروفون دبا کر دوبارہ بولیں۔',
+  },
+  qaro_no_speech: {
+    en: 'This phone has no text-to-speech service, so the answer cannot be read aloud.',
+    ur: 'اس فون پر متن کو آواز میں بدلنے کی سہولت نہیں ہے، اس لیے جواب پڑھ کر نہیں سنایا جا سکتا۔',
+  },
   voice_listening: { en: 'Listening… say a command', ur: 'سن رہا ہے… کوئی حکم بولیں' },
   voice_mic_why: {
     en: 'To hear your command, Fieldora needs the microphone. It listens only after you tap the microphone button, for at most 10 seconds, and keeps no recording.',

@@ -3,10 +3,12 @@ import {
   apiClientService,
   clockService,
   defineService,
+  formatCalendarDay,
   httpService,
   isJsonObject,
   preferencesService,
   type ApiClient,
+  type Clock,
   type JsonObject,
   type JsonValue,
   type Preferences,
@@ -35,6 +37,8 @@ export const cacheKeys = {
   categories: 'fdr.cache.categories',
   /** Followed by the city's id: the last good weather of that city. */
   weatherPrefix: 'fdr.cache.weather.',
+  /** Followed by a list copy's own key: the day that copy was saved ("2026-12-30"). */
+  savedDayPrefix: 'fdr.cache.day.',
 } as const;
 
 /** A city's weather: the current conditions and the coming days (empty when the forecast could not be had). */
@@ -94,6 +98,7 @@ export class FarmRepository {
     readonly api: ApiClient,
     private readonly prefs: Preferences,
     readonly weather: OpenMeteoClient,
+    private readonly clock: Clock = { now: () => new Date() },
   ) {}
 
   /** The current weather at a point, shared with other callers for a minute; fails with the fetch's failure. */
@@ -246,12 +251,36 @@ export class FarmRepository {
     }
   }
 
-  /** Replaces the copy under `key` with `list`; a failure of the store or of the encoding is ignored. */
+  /**
+   * Replaces the copy under `key` with `list` and notes the day it was saved (so that an answer built on the copy
+   * can say how old it is); a failure of the store or of the encoding is ignored.
+   */
   async _cacheList(key: string, list: readonly JsonObject[]): Promise<void> {
     try {
       await this.prefs.setString(key, JSON.stringify(list));
     } catch {
       // The fresh answer is still shown; the older copy stays the fallback.
+      return;
+    }
+    try {
+      await this.prefs.setString(cacheKeys.savedDayPrefix + key, formatCalendarDay(this.clock.now()));
+    } catch {
+      // The copy is only undated.
+    }
+  }
+
+  /**
+   * The day the saved copy of a list was saved, "2026-12-30": the market rates of `city` or the products of
+   * `category` (all when null); null when that is not known (a copy saved before days were noted, or an unreadable
+   * store).
+   */
+  async copySavedDay(list: 'mandi' | 'products', value: string | null): Promise<string | null> {
+    const prefix = list === 'mandi' ? cacheKeys.mandiPrefix : cacheKeys.productsPrefix;
+    try {
+      const text = await this.prefs.getString(cacheKeys.savedDayPrefix + prefix + _cacheSuffix(value));
+      return text !== null && /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : null;
+    } catch {
+      return null;
     }
   }
 
@@ -280,5 +309,6 @@ export const farmRepositoryService = defineService(
       scope.get(apiClientService),
       scope.get(preferencesService),
       new OpenMeteoClient({ http: scope.get(httpService), clock: scope.get(clockService) }),
+      scope.get(clockService),
     ),
 );

@@ -114,6 +114,8 @@ export class Product {
   readonly unitPrice: number | null;
   readonly imageUrl: string | null;
   readonly stockStatus: string | null;
+  /** The category's code ("pesticide"), as the service sends it; null in copies saved before it was kept. */
+  readonly category: string | null;
   readonly categoryLabel: string | null;
   readonly categoryLabelUr: string | null;
   readonly businessName: string | null;
@@ -131,6 +133,7 @@ export class Product {
     unitPrice?: number | null;
     imageUrl?: string | null;
     stockStatus?: string | null;
+    category?: string | null;
     categoryLabel?: string | null;
     categoryLabelUr?: string | null;
     businessName?: string | null;
@@ -147,6 +150,7 @@ export class Product {
     this.unitPrice = fields.unitPrice ?? null;
     this.imageUrl = fields.imageUrl ?? null;
     this.stockStatus = fields.stockStatus ?? null;
+    this.category = fields.category ?? null;
     this.categoryLabel = fields.categoryLabel ?? null;
     this.categoryLabelUr = fields.categoryLabelUr ?? null;
     this.businessName = fields.businessName ?? null;
@@ -174,6 +178,7 @@ export class Product {
       unitPrice: readReal(json.unitPrice),
       imageUrl: readText(json.imageUrl),
       stockStatus: readText(json.stockStatus),
+      category: readText(json.category),
       categoryLabel: readText(supplier?.categoryLabel),
       categoryLabelUr: readText(supplier?.categoryLabelUr),
       businessName: readText(supplier?.businessName),
@@ -205,6 +210,7 @@ export class Product {
       unitPrice: this.unitPrice,
       imageUrl: this.imageUrl,
       stockStatus: this.stockStatus,
+      ...(this.category === null ? {} : { category: this.category }),
       supplier,
     };
     return stored;

@@ -18,6 +18,7 @@ import { Icon } from '../widgets/icon';
 import { NoticeBar } from '../widgets/notice_bar';
 import { ScreenScaffold } from '../widgets/screen_scaffold';
 import { HelpModel } from './help_model';
+import { qaroSheetTexts } from '../core/qaro_texts';
 
 const blue = '#2563EB';
 /** Room at the foot of the list, so that the floating assistant button does not cover the last question. */
@@ -54,7 +55,7 @@ export function HelpScreen() {
           />
         ))}
       </ScrollView>
-      <QaroAskButton lift={state.notice ? 64 : 0} />
+      <QaroAskButton lift={state.notice ? 64 : 0} texts={qaroSheetTexts(lang)} />
       <NoticeBar
         key={state.notice?.seq ?? 0}
         text={state.notice?.text ?? null}

@@ -60,6 +60,7 @@ import {
   homeLayout,
   homeWeatherCity,
 } from './home_model';
+import { qaroSheetTexts } from '../core/qaro_texts';
 
 const background = require('../assets/backgrounds/app_bg.webp');
 
@@ -236,7 +237,7 @@ export function HomeScreen({ push, canOpen }: { push: PushScreen; canOpen: (scre
           </SafeArea>
         </AppBackground>
         <SafeArea style={styles.fab} pointerEvents="box-none">
-          <QaroAskButton lift={notice ? 64 : 0} />
+          <QaroAskButton lift={notice ? 64 : 0} texts={qaroSheetTexts(lang)} />
         </SafeArea>
         <NoticeBar
           key={notice?.seq ?? 0}

@@ -3,7 +3,10 @@ import { fetchHttpClient } from '../platform/http/fetch_client';
 import { startLoopbackServer, type LoopbackServer } from '../platform/http/loopback_server';
 import { MemoryHttpClient } from '../platform/http/memory';
 import { nodeFetch } from '../platform/http/node_fetch';
-import { QaroSheetModel, qaroTexts, qaroTimeoutMs } from './qaro_ask';
+import { MemorySpeechRecognizer } from '../platform/speech_recognizer/memory';
+import { MemoryTextToSpeech } from '../platform/text_to_speech/memory';
+import { QaroSheetModel, qaroTexts, qaroTimeoutMs, type QaroSheetState } from './qaro_ask';
+import type { QaroLocalAnswer, QaroLocalAnswerer } from './qaro_local';
 
 /** What the local server answers next: status, content type and body text. */
 let next: { status: number; type: string; body: string } = { status: 200, type: 'application/json', body: '{}' };
@@ -79,7 +82,15 @@ describe('the assistant sheet against a local server', () => {
     next = reply;
     const model = sheet();
     await model._ask();
-    expect(model.state).toEqual({ question: '  Gandum ko pani kab dein?  ', busy: false, ...shown });
+    expect(model.state).toEqual({
+      question: '  Gandum ko pani kab dein?  ',
+      busy: false,
+      onPhone: null,
+      listening: false,
+      speaking: false,
+      voiceNotice: null,
+      ...shown,
+    });
   });
 
   test('the question goes out trimmed, as JSON, with the bearer token', async () => {
@@ -200,5 +211,291 @@ describe('the assistant sheet', () => {
     model.setQuestion('q');
     await model._ask();
     expect(model.state).toMatchObject({ question: 'q', error: qaroTexts.unreachable });
+  });
+});
+
+/** A phone answerer that records what it was asked and answers `reply` (or fails with it). */
+class FakeLocal implements QaroLocalAnswerer {
+  readonly asked: string[] = [];
+  prepared = 0;
+  constructor(
+    public reply: QaroLocalAnswer | Error = {
+      ok: true,
+      answer: 'Sahiwal cow in Lahore: Rs 250,000 on average.',
+      steps: ['Saved mandi rates of Lahore'],
+      saved: { used: true, day: '2026-12-30' },
+    },
+  ) {}
+  prepare(): void {
+    this.prepared++;
+  }
+  async answer(question: string): Promise<QaroLocalAnswer> {
+    this.asked.push(question);
+    if (this.reply instanceof Error) throw this.reply;
+    return this.reply;
+  }
+}
+
+describe('answering on the phone', () => {
+  const service = { ok: true, answer: 'From the service.', steps: ['Service step'] };
+  const onPhone = {
+    answer: 'Sahiwal cow in Lahore: Rs 250,000 on average.',
+    steps: ['Saved mandi rates of Lahore'],
+    onPhone: { used: true, day: '2026-12-30' },
+  };
+
+  function sheet(token: string | null, http: MemoryHttpClient, local = new FakeLocal()) {
+    const model = new QaroSheetModel({
+      client: { getToken: async () => token, baseUrl: 'http://x.test' },
+      http,
+      local,
+    });
+    model.setQuestion(' Sahiwal cow price in Lahore? ');
+    return { model, local, http };
+  }
+
+  const replying = (status: number, body: unknown) => new MemoryHttpClient(() => MemoryHttpClient.json(body, status));
+  const offline = () => {
+    const http = replying(200, service);
+    http.failure.setFailing(true);
+    return http;
+  };
+
+  test.each<[string, string | null, () => MemoryHttpClient, Partial<QaroSheetState>, number]>([
+    ['signed out: the phone answers and nothing is sent', null, () => replying(200, service), onPhone, 0],
+    ['signed in, no connection', 'tok', offline, onPhone, 1],
+    [
+      'signed in, a body that is not JSON (a captive portal)',
+      'tok',
+      () => new MemoryHttpClient(() => MemoryHttpClient.text('<html>Login</html>', 200, 'text/html')),
+      onPhone,
+      1,
+    ],
+    [
+      'a stale token (401): the phone answers under the sign-in line',
+      'tok',
+      () => replying(401, { ok: false, message: 'expired' }),
+      { ...onPhone, error: qaroTexts.signIn },
+      1,
+    ],
+    [
+      'signed in and reachable: the service answers as before',
+      'tok',
+      () => replying(200, service),
+      { answer: 'From the service.', steps: ['Service step'], error: null, onPhone: null },
+      1,
+    ],
+    [
+      'signed in and reachable: the service refuses with its message',
+      'tok',
+      () => replying(200, { ok: false, message: 'Ask about farming.' }),
+      { answer: null, error: 'Ask about farming.', onPhone: null },
+      1,
+    ],
+    [
+      'signed in and reachable: a server error keeps its own text',
+      'tok',
+      () => replying(500, { ok: false, error: 'Internal error' }),
+      { answer: null, error: 'Internal error', onPhone: null },
+      1,
+    ],
+  ])('%s', async (_case, token, http, shown, requests) => {
+    const { model, local, http: client } = sheet(token, http());
+    await model._ask();
+    expect(model.state).toMatchObject({ busy: false, question: ' Sahiwal cow price in Lahore? ', ...shown });
+    expect(client.requests).toHaveLength(requests);
+    expect(local.asked).toEqual(shown.onPhone ? ['Sahiwal cow price in Lahore?'] : []);
+  });
+
+  test('the signed-in request is the same whether or not the phone could answer', async () => {
+    const http = replying(200, service);
+    await sheet('tok', http).model._ask();
+    expect(http.requests[0]).toMatchObject({
+      method: 'POST',
+      url: 'http://x.test/api/qaro/ai',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: 'Bearer tok' },
+      body: '{"question":"Sahiwal cow price in Lahore?"}',
+      timeoutMs: 30_000,
+    });
+  });
+
+  test.each<[string, QaroLocalAnswer | Error, Partial<QaroSheetState>]>([
+    [
+      'a refusal shows its message as the error line',
+      { ok: false, message: 'I can answer amounts, prices, products, pests and sowing times.' },
+      { answer: null, error: 'I can answer amounts, prices, products, pests and sowing times.', onPhone: null },
+    ],
+    ['an answerer that fails (its code could not be fetched)', new Error('chunk'), { error: qaroTexts.unreachable }],
+    [
+      'an answer from built-in tables only says so',
+      { ok: true, answer: 'Sow wheat in November.', steps: ['Sowing windows'], saved: { used: false } },
+      { answer: 'Sow wheat in November.', onPhone: { used: false }, error: null },
+    ],
+  ])('offline, %s', async (_case, reply, shown) => {
+    const { model } = sheet(null, offline(), new FakeLocal(reply));
+    await model._ask();
+    expect(model.state).toMatchObject({ busy: false, ...shown });
+  });
+
+  test('a 401 without a phone answerer, and a refusal under a 401, keep the sign-in line', async () => {
+    const without = new QaroSheetModel({
+      client: { getToken: async () => 'tok', baseUrl: 'http://x.test' },
+      http: replying(401, { ok: false }),
+    });
+    without.setQuestion('q');
+    await without._ask();
+    const refused = sheet('tok', replying(401, { ok: false }), new FakeLocal({ ok: false, message: 'Cannot say' }));
+    await refused.model._ask();
+    expect([without.state.error, without.state.answer, refused.model.state.error]).toEqual([
+      qaroTexts.signIn,
+      null,
+      qaroTexts.signIn,
+    ]);
+  });
+
+  test('opening the sheet starts loading the phone answerer; a new question clears the phone line', async () => {
+    const { model, local } = sheet(null, offline());
+    model.start();
+    expect(local.prepared).toBe(1);
+    await model._ask();
+    expect(model.state.onPhone).not.toBeNull();
+    local.reply = { ok: false, message: 'No' };
+    await model._ask();
+    expect(model.state).toMatchObject({ onPhone: null, answer: null, error: 'No' });
+  });
+});
+
+describe('asking and hearing by voice', () => {
+  function voiceSheet(
+    lang: 'en' | 'ur',
+    speech = new MemorySpeechRecognizer(),
+    tts = new MemoryTextToSpeech(),
+    local = new FakeLocal(),
+  ) {
+    const model = new QaroSheetModel({
+      client: { getToken: async () => null, baseUrl: 'http://x.test' },
+      http: new MemoryHttpClient(),
+      local,
+      lang,
+      speech,
+      tts,
+    });
+    return { model, speech, tts };
+  }
+
+  test.each<[string, 'en' | 'ur', string[], string]>([
+    ['Urdu on a phone with ur_PK', 'ur', ['en_US', 'ur_PK'], 'ur_PK'],
+    ['Urdu on a phone with only ur-IN', 'ur', ['en-US', 'ur-IN'], 'ur-IN'],
+    ['Urdu on a phone with no Urdu falls back to English', 'ur', ['en-GB'], 'en-GB'],
+    ['English', 'en', ['ur_PK', 'en_IN'], 'en_IN'],
+    ['a recognizer that lists nothing gets the wanted locale', 'ur', [], 'ur_PK'],
+  ])('the microphone listens in the best offered locale: %s', async (_case, lang, localeIds, locale) => {
+    const { model, speech } = voiceSheet(lang, new MemorySpeechRecognizer({ localeIds }));
+    await model.toggleListening();
+    expect(speech.lastListen).toMatchObject({ localeId: locale, listenMode: 'dictation', partialResults: true });
+  });
+
+  test('words fill the question as they are heard; the final words end the listening', async () => {
+    const { model, speech } = voiceSheet('ur');
+    model.setQuestion('old text');
+    await model.toggleListening();
+    expect(model.state.listening).toBe(true);
+    speech.sayPartly('gandum ko');
+    expect(model.state.question).toBe('gandum ko');
+    speech.say('  gandum ko pani kab dein  ');
+    expect(model.state).toMatchObject({ question: 'gandum ko pani kab dein', listening: false, voiceNotice: null });
+    expect(model.state.answer).toBeNull();
+  });
+
+  test.each<[string, () => MemorySpeechRecognizer, string, number]>([
+    [
+      'no recognition service: said before the microphone is asked for',
+      () => new MemorySpeechRecognizer({ available: false, permission: 'prompt' }),
+      'noRecognition',
+      0,
+    ],
+    [
+      'the microphone refused when asked',
+      () => new MemorySpeechRecognizer({ permission: 'prompt', grantsWhenAsked: false }),
+      'micDenied',
+      1,
+    ],
+    ['the microphone refused before', () => new MemorySpeechRecognizer({ permission: 'denied' }), 'micDenied', 0],
+  ])('%s', async (_case, make, notice, requests) => {
+    const { model, speech } = voiceSheet('en', make());
+    await model.toggleListening();
+    expect(model.state).toMatchObject({ listening: false, voiceNotice: notice });
+    expect([speech.permissionRequests, speech.listens.length]).toEqual([requests, 0]);
+  });
+
+  test.each<[string, (s: MemorySpeechRecognizer) => void, string]>([
+    ['a listening that ends with nothing heard', (s) => s.say(''), 'heardNothing'],
+    ['a recognizer error', (s) => s.fail('no-speech'), 'heardNothing'],
+    ['a refusal while listening', (s) => s.fail('not-allowed', true), 'micDenied'],
+  ])('%s is said plainly', async (_case, happen, notice) => {
+    const { model, speech } = voiceSheet('ur');
+    await model.toggleListening();
+    happen(speech);
+    expect(model.state).toMatchObject({ listening: false, voiceNotice: notice });
+  });
+
+  test('the microphone pressed again stops the listening, and later words are dropped', async () => {
+    const { model, speech } = voiceSheet('en');
+    await model.toggleListening();
+    await model.toggleListening();
+    speech.say('too late');
+    expect([model.state.listening, model.state.question, speech.stops]).toEqual([false, '', 1]);
+  });
+
+  async function answered(answer: string, tts = new MemoryTextToSpeech(['en-US', 'ur-PK'])) {
+    const local = new FakeLocal({ ok: true, answer, steps: [], saved: { used: false } });
+    const sheet = voiceSheet('en', new MemorySpeechRecognizer(), tts, local);
+    sheet.model.setQuestion('q');
+    await sheet.model._ask();
+    return sheet;
+  }
+
+  test.each<[string, string, string]>([
+    ['an answer in Urdu script in an Urdu voice', 'گندم نومبر میں کاشت کریں۔', 'ur-PK'],
+    ['an answer in Latin letters in an English voice', 'Sow wheat in November.', 'en-US'],
+  ])('the speaker reads %s, slowly, and stops when pressed again', async (_case, answer, voice) => {
+    const { model, tts } = await answered(answer);
+    await model.toggleSpeaking();
+    const engine = tts.engines[0]!;
+    expect(engine.calls.filter((c) => c.call !== 'languages')).toEqual([
+      { call: 'setLanguage', tag: voice },
+      { call: 'setSpeechRate', rate: 0.45 },
+      { call: 'speak', text: answer },
+    ]);
+    expect(model.state.speaking).toBe(true);
+    await model.toggleSpeaking();
+    expect([model.state.speaking, engine.speaking]).toEqual([false, null]);
+  });
+
+  test('the speaker turns back when the answer has been said', async () => {
+    const { model, tts } = await answered('Sow wheat in November.');
+    await model.toggleSpeaking();
+    tts.engines[0]!.finish();
+    expect(model.state.speaking).toBe(false);
+  });
+
+  test('a phone without a speech engine is said so, and nothing is spoken', async () => {
+    const tts = new MemoryTextToSpeech();
+    tts.hasEngine = false;
+    const { model } = await answered('Sow wheat in November.', tts);
+    await model.toggleSpeaking();
+    expect([model.state.speaking, model.state.voiceNotice, tts.engines.length]).toEqual([false, 'noSpeech', 0]);
+  });
+
+  test('a new question and closing the sheet stop the reading', async () => {
+    const { model, tts } = await answered('Sow wheat in November.');
+    await model.toggleSpeaking();
+    const engine = tts.engines[0]!;
+    model.setQuestion('another');
+    await model._ask();
+    expect(engine.speaking).toBeNull();
+    await model.toggleSpeaking();
+    model.dispose();
+    expect(engine.speaking).toBeNull();
   });
 });

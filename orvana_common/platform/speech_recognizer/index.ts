@@ -64,6 +64,14 @@ export function createPlatformSpeechRecognizer(): SpeechRecognizer {
   };
 
   return {
+    async serviceAvailable() {
+      try {
+        return get().isRecognitionAvailable();
+      } catch {
+        return false;
+      }
+    },
+
     async initialize(next) {
       const module = get();
       listeners = next;

@@ -65,6 +65,10 @@ export function createPlatformSpeechRecognizer(): SpeechRecognizer {
   };
 
   return {
+    async serviceAvailable() {
+      return recognitionConstructor() !== null;
+    },
+
     async initialize(next) {
       listeners = next;
       // A microphone the user has refused this site before cannot be asked for again.

@@ -54,6 +54,10 @@ export class MemorySpeechRecognizer implements SpeechRecognizer {
     this.grantsWhenAsked = grantsWhenAsked;
   }
 
+  async serviceAvailable(): Promise<boolean> {
+    return this.available;
+  }
+
   async initialize(listeners: RecognizerListeners): Promise<boolean> {
     this.initializations += 1;
     this.inits.check('initialize');

@@ -57,6 +57,11 @@ export type MicrophonePermission = 'granted' | 'prompt' | 'denied';
  */
 export interface SpeechRecognizer {
   /**
+   * Whether the device has a recognition service at all, found without asking for the microphone, so that a
+   * caller can say so before any permission prompt. Never fails (false when it cannot tell).
+   */
+  serviceAvailable(): Promise<boolean>;
+  /**
    * Readies recognition, asking for the microphone when it has not been given; resolves to false when the device
    * has no recognition service or the microphone is refused. May fail.
    */

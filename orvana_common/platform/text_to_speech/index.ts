@@ -14,6 +14,13 @@ export function createPlatformTextToSpeech(): TextToSpeechEngines {
     return native;
   };
   return {
+    async available() {
+      try {
+        return (await get().getAvailableVoicesAsync()).length > 0;
+      } catch {
+        return false;
+      }
+    },
     create(): TextToSpeech {
       let language: string | undefined;
       let rate = 1;
@@ -29,10 +36,15 @@ export function createPlatformTextToSpeech(): TextToSpeechEngines {
         async setSpeechRate(value) {
           rate = platformRate(value);
         },
-        async speak(text) {
+        async speak(text, onEnd) {
           const mine = ++speaking;
+          let ended = false;
           const done = () => {
             if (speaking === mine) speaking = 0;
+            if (!ended) {
+              ended = true;
+              onEnd?.();
+            }
           };
           get().speak(text, { language, rate, onDone: done, onStopped: done, onError: done });
         },

@@ -29,6 +29,15 @@ const norm = (tag: string) => tag.trim().toLowerCase().replaceAll('_', '-');
  */
 export function createPlatformTextToSpeech(): TextToSpeechEngines {
   return {
+    async available() {
+      const engine = synthesis();
+      if (engine === null) return false;
+      try {
+        return (await voices(engine)).length > 0;
+      } catch {
+        return false;
+      }
+    },
     create(): TextToSpeech {
       let language: string | null = null;
       let rate = 1;
@@ -48,7 +57,7 @@ export function createPlatformTextToSpeech(): TextToSpeechEngines {
         async setSpeechRate(value) {
           rate = platformRate(value);
         },
-        async speak(text) {
+        async speak(text, onEnd) {
           const e = engine();
           const utterance = new SpeechSynthesisUtterance(text);
           utterance.rate = rate;
@@ -57,8 +66,13 @@ export function createPlatformTextToSpeech(): TextToSpeechEngines {
             const voice = e.getVoices().find((v) => norm(v.lang) === norm(language!));
             if (voice) utterance.voice = voice;
           }
+          let ended = false;
           const finished = () => {
             if (current === utterance) current = null;
+            if (!ended) {
+              ended = true;
+              onEnd?.();
+            }
           };
           utterance.onend = finished;
           utterance.onerror = finished;

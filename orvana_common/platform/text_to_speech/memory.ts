@@ -14,6 +14,7 @@ export class MemorySpeechEngine implements TextToSpeech {
   readonly calls: SpeechCall[] = [];
   /** The text being spoken, until it is stopped or `finish`ed. */
   speaking: string | null = null;
+  private onEnd: (() => void) | null = null;
 
   constructor(private readonly engines: MemoryTextToSpeech) {}
 
@@ -33,20 +34,29 @@ export class MemorySpeechEngine implements TextToSpeech {
     this.engines.failures.check('set speech rate');
   }
 
-  async speak(text: string): Promise<void> {
+  async speak(text: string, onEnd?: () => void): Promise<void> {
     this.calls.push({ call: 'speak', text });
     this.engines.failures.check('speak');
+    this._ended();
     this.speaking = text;
+    this.onEnd = onEnd ?? null;
   }
 
   async stop(): Promise<void> {
     this.calls.push({ call: 'stop' });
-    this.speaking = null;
+    this._ended();
   }
 
   /** The engine has said the whole text. */
   finish(): void {
+    this._ended();
+  }
+
+  private _ended(): void {
+    const onEnd = this.onEnd;
     this.speaking = null;
+    this.onEnd = null;
+    onEnd?.();
   }
 
   /** The texts this instance was told to speak. */
@@ -62,8 +72,14 @@ export class MemorySpeechEngine implements TextToSpeech {
 export class MemoryTextToSpeech implements TextToSpeechEngines {
   readonly engines: MemorySpeechEngine[] = [];
   readonly failures = new FailureSwitch('text to speech');
+  /** Whether the device has a speech engine; false stands for a phone without one. */
+  hasEngine = true;
 
   constructor(public languageTags: string[] = ['en-US', 'ur-PK']) {}
+
+  async available(): Promise<boolean> {
+    return this.hasEngine;
+  }
 
   create(): MemorySpeechEngine {
     const engine = new MemorySpeechEngine(this);

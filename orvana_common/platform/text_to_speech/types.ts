@@ -9,8 +9,11 @@ export interface TextToSpeech {
   setLanguage(tag: string): Promise<void>;
   /** The pace of what is spoken next: 0.5 is the engine's normal pace, lower is slower (0 to 1). */
   setSpeechRate(rate: number): Promise<void>;
-  /** Starts speaking `text`, cutting off what this instance was saying; resolves once it has been handed over. */
-  speak(text: string): Promise<void>;
+  /**
+   * Starts speaking `text`, cutting off what this instance was saying; resolves once it has been handed over.
+   * `onEnd`, when given, is called once when this text is over: said to the end, stopped, cut off or failed.
+   */
+  speak(text: string, onEnd?: () => void): Promise<void>;
   /** Stops what this instance is speaking, if anything. */
   stop(): Promise<void>;
 }
@@ -18,6 +21,11 @@ export interface TextToSpeech {
 /** Makes text-to-speech engine instances. */
 export interface TextToSpeechEngines {
   create(): TextToSpeech;
+  /**
+   * Whether the device can speak at all: it has a speech engine with at least one voice. Never fails (false when
+   * it cannot tell), so a caller can tell the user plainly instead of speaking into nothing.
+   */
+  available(): Promise<boolean>;
 }
 
 /** The platform's pace for one of ours: ours has 0.5 as normal, the platforms 1. */

@@ -1,0 +1,258 @@
+// The assistant without its service: answers worked out on the phone from the built-in tables and the saved lists,
+// offline and signed out, in English and in Urdu; and the question asked, and the answer heard, by voice.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { newPage, screenshot, startHarness, type Harness } from './harness';
+
+interface SpeechScript {
+  /** The words the recognizer hears at its first listening; absent: the browser has no recognition at all. */
+  heard?: string;
+  /** Whether the browser can speak (a speech synthesis with voices). */
+  synthesis: boolean;
+}
+
+/**
+ * The page's speech objects before the app loads: a recognizer that hears the scripted words, and a speech
+ * synthesis that records what it is told (and ends an utterance when it is cancelled, as browsers do); or neither.
+ * Handed to the page as text, so that nothing the test runner adds to compiled functions reaches it.
+ */
+const fakeSpeech = String.raw`function ({ heard, synthesis }) {
+  const w = window;
+  const record = { langs: [], spoken: [], cancels: 0 };
+  w.__speech = record;
+  delete w.SpeechRecognition;
+  delete w.webkitSpeechRecognition;
+  if (typeof heard === 'string') {
+    w.SpeechRecognition = class {
+      constructor() {
+        this.lang = '';
+        this.onresult = null;
+        this.onstart = null;
+        this.onend = null;
+        this.onerror = null;
+        this.over = false;
+      }
+      start() {
+        record.langs.push(this.lang);
+        setTimeout(() => {
+          if (this.onstart) this.onstart();
+          const result = Object.assign([{ transcript: heard, confidence: 0.9 }], { isFinal: true });
+          if (this.onresult) this.onresult({ resultIndex: 0, results: [result] });
+          this.end();
+        }, 150);
+      }
+      stop() {
+        setTimeout(() => this.end(), 0);
+      }
+      abort() {
+        this.stop();
+      }
+      end() {
+        if (this.over) return;
+        this.over = true;
+        if (this.onend) this.onend();
+      }
+    };
+  }
+  if (!synthesis) {
+    Object.defineProperty(window, 'speechSynthesis', { value: undefined, configurable: true });
+    return;
+  }
+  const voices = ['en-US', 'ur-PK'].map((lang) => ({ lang, name: lang, default: false }));
+  let current = null;
+  const engine = {
+    getVoices: () => voices,
+    speak: (u) => {
+      current = u;
+      record.spoken.push({ text: u.text, lang: u.lang });
+    },
+    cancel: () => {
+      record.cancels += 1;
+      const u = current;
+      current = null;
+      if (u && u.onend) u.onend();
+    },
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  };
+  Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
+  w.SpeechSynthesisUtterance = class {
+    constructor(text) {
+      this.text = text;
+      this.lang = '';
+      this.rate = 1;
+      this.voice = null;
+      this.onend = null;
+      this.onerror = null;
+    }
+  };
+}`;
+
+async function scriptSpeech(context: BrowserContext, url: string, script: SpeechScript): Promise<void> {
+  await context.grantPermissions(['microphone'], { origin: url });
+  await context.addInitScript({ content: `(${fakeSpeech})(${JSON.stringify(script)});` });
+}
+
+interface SpeechRecord {
+  langs: string[];
+  spoken: { text: string; lang: string }[];
+  cancels: number;
+}
+
+const speechRecord = (page: Page) => page.evaluate(() => (window as unknown as { __speech: SpeechRecord }).__speech);
+
+/** Every request the page makes to the assistant service. */
+function serviceAsks(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/qaro/ai')) asked.push(r.postData() ?? '');
+  });
+  return asked;
+}
+
+/** Opens the sheet, asks `question` with the send button and waits for an answer or an error line. */
+async function ask(page: Page, question: string): Promise<void> {
+  await page.getByTestId('qaro-ask-button').click();
+  const field = page.getByTestId('qaro-question');
+  await field.waitFor();
+  await field.fill(question);
+  await page.getByTestId('qaro-send').click();
+  await page.getByTestId('qaro-answer').or(page.getByTestId('qaro-error')).first().waitFor();
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.getByTestId('qaro-sheet').waitFor({ state: 'detached' });
+}
+
+const today = () => {
+  const d = new Date();
+  return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n, i) => String(n).padStart(i ? 2 : 4, '0')).join('-');
+};
+
+describe('the assistant on the phone', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(() => h?.close());
+
+  test('offline and signed out, the sheet answers from the saved rates and marks the answer, in English and Urdu', async () => {
+    const { context, page } = await newPage(h, 360, 740);
+    const asked = serviceAsks(page);
+    await page.goto(h.url);
+    await page.getByTestId('language-pill').click();
+    await page.getByRole('heading', { name: 'Fieldora' }).waitFor();
+    // The market screen saves today's rates on the phone.
+    await page.getByRole('button', { name: 'Mandi rates', exact: true }).click();
+    await page.getByTestId('mandi-list').waitFor();
+    await page.getByTestId('top-bar-back').click();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+      }
+    });
+
+    await context.setOffline(true);
+    await page.goto(h.url);
+    await page.getByTestId('home-screen').waitFor();
+    await ask(page, 'What is the price of a Sahiwal cow today?');
+    const answer = page.getByTestId('qaro-answer');
+    assert.match(await answer.innerText(), /Sahiwal cow: average PKR [\d,]+/i);
+    assert.match(await answer.innerText(), /saved on/);
+    const steps = await page.getByTestId('qaro-step').allInnerTexts();
+    assert.ok(steps.length > 0 && steps.every((s) => s.startsWith('Market rates:')), steps.join('\n'));
+    const line = page.getByTestId('qaro-on-phone');
+    assert.equal(await line.innerText(), `Answered on this phone, from data saved on \u2066${today()}\u2069.`);
+    assert.equal(await page.getByTestId('qaro-error').count(), 0);
+    await screenshot(page, 'assistant-phone-en-360');
+
+    // What the phone holds nothing for is refused, with what it can answer instead.
+    await page.getByTestId('qaro-question').fill('What is the price of bitcoin?');
+    await page.getByTestId('qaro-send').click();
+    const refusal = page.getByTestId('qaro-error');
+    await refusal.waitFor();
+    assert.notEqual(await refusal.innerText(), 'Assistant unreachable — check your connection.');
+    assert.equal(await page.getByTestId('qaro-answer-box').count(), 0);
+    await screenshot(page, 'assistant-phone-refused-en-360');
+    await closeSheet(page);
+
+    await page.getByTestId('language-pill').click();
+    await page.getByRole('heading', { name: 'فیلڈورا' }).waitFor();
+    await ask(page, 'آج ساہیوال گائے کی قیمت کیا ہے؟');
+    const urdu = page.getByTestId('qaro-answer');
+    assert.match(await urdu.innerText(), /ساہیوال/);
+    assert.equal(await urdu.evaluate((el) => getComputedStyle(el).direction), 'rtl');
+    const urduLine = page.getByTestId('qaro-on-phone');
+    assert.equal(
+      await urduLine.innerText(),
+      `یہ جواب اسی فون پر، \u2066${today()}\u2069 کو محفوظ کیے گئے ڈیٹا سے تیار ہوا۔`,
+    );
+    assert.equal(await urduLine.evaluate((el) => getComputedStyle(el).direction), 'rtl');
+    await screenshot(page, 'assistant-phone-ur-360');
+
+    assert.deepEqual(asked, []);
+    await context.close();
+  });
+
+  test('a spoken question fills the field; the answer is read aloud in Urdu and stopped', async () => {
+    const { context, page } = await newPage(h, 360, 740);
+    await scriptSpeech(context, h.url, { heard: 'گندم کب کاشت کریں؟', synthesis: true });
+    await page.goto(h.url);
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByTestId('qaro-ask-button').click();
+    await page.getByTestId('qaro-mic').click();
+    const field = page.getByTestId('qaro-question');
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="qaro-question"]') as HTMLTextAreaElement | null)?.value !== '',
+    );
+    assert.equal(await field.inputValue(), 'گندم کب کاشت کریں؟');
+    assert.deepEqual((await speechRecord(page)).langs, ['ur-PK']);
+    assert.equal(await page.getByTestId('qaro-voice-notice').count(), 0);
+
+    await page.getByTestId('qaro-send').click();
+    const answer = page.getByTestId('qaro-answer');
+    await answer.waitFor();
+    await page.getByTestId('qaro-on-phone').waitFor();
+    await page.getByRole('button', { name: 'جواب پڑھ کر سنائیں' }).click();
+    await page.getByRole('button', { name: 'پڑھنا بند کریں' }).waitFor();
+    const spoken = (await speechRecord(page)).spoken;
+    assert.deepEqual(spoken, [{ text: await answer.innerText(), lang: 'ur-PK' }]);
+    await screenshot(page, 'assistant-voice-ur-360');
+    await page.getByRole('button', { name: 'پڑھنا بند کریں' }).click();
+    await page.getByRole('button', { name: 'جواب پڑھ کر سنائیں' }).waitFor();
+    assert.equal((await speechRecord(page)).cancels, 1);
+    await context.close();
+  });
+
+  test('without speech in the browser, the microphone and the speaker say so in a full sentence', async () => {
+    const { context, page } = await newPage(h, 360, 740);
+    await scriptSpeech(context, h.url, { synthesis: false });
+    await page.goto(h.url);
+    await page.getByTestId('language-pill').click();
+    await page.getByRole('heading', { name: 'Fieldora' }).waitFor();
+    await page.getByTestId('qaro-ask-button').click();
+    await page.getByRole('button', { name: 'Ask by voice' }).click();
+    const notice = page.getByTestId('qaro-voice-notice');
+    await notice.waitFor();
+    assert.equal(
+      await notice.innerText(),
+      'This phone has no speech recognition service, so please type your question.',
+    );
+    await page.getByTestId('qaro-question').fill('When should I sow wheat?');
+    await page.getByTestId('qaro-send').click();
+    await page.getByTestId('qaro-answer').waitFor();
+    assert.equal(await notice.count(), 0);
+    await page.getByRole('button', { name: 'Read the answer aloud' }).click();
+    await notice.waitFor();
+    assert.equal(
+      await notice.innerText(),
+      'This phone has no text-to-speech service, so the answer cannot be read aloud.',
+    );
+    await screenshot(page, 'assistant-no-speech-en-360');
+    await context.close();
+  });
+});
