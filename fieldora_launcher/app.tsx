@@ -1,12 +1,12 @@
 import { NavigationContainer, DefaultTheme, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { memo, Suspense, useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { orvanaTheme, useDocumentLanguage } from 'orvana_common';
 
-import { uiDirectionOf, useUiLang } from './core/l10n';
+import { uiDirectionOf, useUiLang, type UiLang } from './core/l10n';
 import {
   requestOf,
   routeOf,
@@ -90,21 +90,32 @@ const paperSettings = {
   ),
 };
 
-/** The root app element: theme, navigation stack with the home screen at its root and a route per screen. */
-export function FieldoraLauncherApp() {
+/**
+ * The root app element: theme, navigation stack with the home screen at its root and a route per screen.
+ * `initialMetrics` is the window assumed until it is measured.
+ */
+export function FieldoraLauncherApp({ initialMetrics }: { initialMetrics?: Metrics } = {}) {
   const lang = useUiLang();
   useDocumentLanguage(lang);
+  return <AppFrame lang={lang} initialMetrics={initialMetrics} />;
+}
+
+/** The navigation theme, worked out once: a new one would redraw every screen. */
+let navTheme: Theme | null = null;
+
+/** Everything below the language: drawn again only when the language changes. */
+const AppFrame = memo(function AppFrame({ lang, initialMetrics }: { lang: UiLang; initialMetrics?: Metrics }) {
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={orvanaTheme()} settings={paperSettings}>
           <NavigationContainer
-            theme={navigationTheme()}
+            theme={(navTheme ??= navigationTheme())}
             direction={uiDirectionOf(lang)}
             linking={linking}
-            documentTitle={{ formatter: () => appTitle }}
+            documentTitle={documentTitle}
           >
-            <Stack.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator initialRouteName="home" screenOptions={screenOptions}>
               <Stack.Screen name="home" component={HomeRoute} />
               {registered.map((id) => (
                 <Stack.Screen key={id} name={id} component={ScreenRoute} />
@@ -115,6 +126,9 @@ export function FieldoraLauncherApp() {
       </SafeAreaProvider>
     </GestureRoot>
   );
-}
+});
+
+const documentTitle = { formatter: () => appTitle };
+const screenOptions = { headerShown: false };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,11 +1,10 @@
-import { registerRootComponent } from 'expo';
-import { useSyncExternalStore, type ReactElement } from 'react';
 import {
   ServiceScope,
   ServiceScopeProvider,
   createPlatformAssets,
   createPlatformDeviceLocale,
   createPlatformStatusBar,
+  languageControllerService,
   override,
   preloadGestureWidgetsWhenIdle,
   qaroLocalAnswererService,
@@ -13,35 +12,19 @@ import {
 
 import { FieldoraLauncherApp } from './app';
 import { defineDailyAlertCheck } from './core/alert_checks';
+import { uiLangOf } from './core/l10n';
 import { lazyPhoneAnswerer } from './core/lazy_phone_answerer';
 import { registerOfflineShell } from './core/offline_shell';
+import { windowMetrics } from './core/prerender_metrics';
+import { bindRootView } from './core/root_view';
 import { loadUrduFont } from './core/urdu_font';
 import { textAssets } from './generated/text_assets';
 import { prepareStart } from './startup';
 
-let root: ReactElement | null = null;
-const rootListeners = new Set<() => void>();
-
-/** The platform's root view: empty until start-up hands it the app. */
-function RootHost() {
-  return useSyncExternalStore(
-    (listener) => {
-      rootListeners.add(listener);
-      return () => rootListeners.delete(listener);
-    },
-    () => root,
-  );
-}
-
-function runApp(element: ReactElement): void {
-  root = element;
-  for (const listener of rootListeners) listener();
-}
-
 /** The process entry point. Never fails: every step that can fail is caught. */
 export async function main(): Promise<void> {
   // 1. Bind to the platform: the root view must be registered before the platform asks for it.
-  registerRootComponent(RootHost);
+  const view = bindRootView();
   // The assistant answers on the phone, from what the app holds, when nobody is signed in or the service is out
   // of reach.
   const scope: ServiceScope = new ServiceScope([
@@ -61,11 +44,19 @@ export async function main(): Promise<void> {
   await prepared;
   // The Urdu font comes in the background; nothing waits for it.
   loadUrduFont();
-  // 5. The app inside the root service scope.
-  runApp(
+  // 5. The app inside the root service scope. Home drawn by the build is taken over only in the language it was
+  // drawn in, which the saved choice decides (read at once in the browser).
+  let hydrate = false;
+  if (view.prerendered !== null) {
+    const languages = scope.get(languageControllerService);
+    await languages.loaded;
+    hydrate = uiLangOf(languages.state.language) === view.prerendered;
+  }
+  view.show(
     <ServiceScopeProvider scope={scope}>
-      <FieldoraLauncherApp />
+      <FieldoraLauncherApp initialMetrics={windowMetrics()} />
     </ServiceScopeProvider>,
+    hydrate,
   );
   // The browser keeps the app's files for visits without the network.
   registerOfflineShell();

@@ -43,6 +43,10 @@ describe('serving the web app', () => {
       path.join(web, '.connect-origins'),
       'http://127.0.0.1:8080/\nhttps://weather.test/v1\nnot an address\n',
     );
+    writeFileSync(
+      path.join(web, '.script-hashes'),
+      "sha256-igZu8+yhut1RFkzJEKxybRHHRwKWJhf6bFY8EholoIY=\nnot a hash\nsha256-x'; script-src *\n",
+    );
     writeFileSync(path.join(web, 'favicon.ico'), 'ico');
     writeFileSync(path.join(dir, 'secret.txt'), 'TOP-SECRET');
     symlinkSync(dir, path.join(web, 'escape'));
@@ -105,16 +109,20 @@ describe('serving the web app', () => {
       });
     }
 
-    await t.test('the app page carries a Content-Security-Policy naming the origins of its build', async () => {
-      for (const page of ['/', '/mandi']) {
-        const csp = String((await rawGet(port, page)).headers['content-security-policy']);
-        assert.match(csp, /script-src 'self'(;|$)/);
-        assert.match(csp, /connect-src 'self' http:\/\/127\.0\.0\.1:8080 https:\/\/weather\.test(;|$)/);
-        assert.match(csp, /frame-ancestors 'none'/);
-      }
-      const asset = await rawGet(port, '/assets/logo.png');
-      assert.equal(asset.headers['content-security-policy'], undefined);
-    });
+    await t.test(
+      'the app page carries a Content-Security-Policy naming the origins and inline scripts of its build',
+      async () => {
+        for (const page of ['/', '/mandi']) {
+          const csp = String((await rawGet(port, page)).headers['content-security-policy']);
+          // The build's inline scripts by their hashes; a line that is no hash is left out.
+          assert.match(csp, /script-src 'self' 'sha256-igZu8\+yhut1RFkzJEKxybRHHRwKWJhf6bFY8EholoIY='(;|$)/);
+          assert.match(csp, /connect-src 'self' http:\/\/127\.0\.0\.1:8080 https:\/\/weather\.test(;|$)/);
+          assert.match(csp, /frame-ancestors 'none'/);
+        }
+        const asset = await rawGet(port, '/assets/logo.png');
+        assert.equal(asset.headers['content-security-policy'], undefined);
+      },
+    );
 
     const first = await rawGet(port, '/assets/logo.png');
     const again = await rawGet(port, '/assets/logo.png', { 'if-none-match': String(first.headers.etag) });

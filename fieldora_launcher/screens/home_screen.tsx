@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   AppState,
   Pressable,
@@ -34,6 +34,7 @@ import {
   qaroDefaults,
 } from 'orvana_common';
 
+import { useHydrated } from '../core/hydration';
 import { t, uiDirectionOf, useUiLang, withUiDirection } from '../core/l10n';
 import type { PushScreen, ScreenId } from '../core/navigation';
 import { openSubApp } from '../core/sub_app_launch';
@@ -89,7 +90,6 @@ export function HomeScreen({
 }) {
   const lang = useUiLang();
   const languages = useService(languageControllerService);
-  const clock = useService(clockService);
   const repo = useService(farmRepositoryService);
   const [cards, { weather, weatherCached, weatherFailed, movers, refreshing }] = useScreenModel(
     () => new HomeDashboardModel({ repo }),
@@ -116,7 +116,9 @@ export function HomeScreen({
   );
   const insets = useSafeAreaInsets();
   const frameWidth = useSafeAreaFrame().width;
-  const [measured, setMeasured] = useState<number | null>(null);
+  // Until the first layout pass the window's width less the insets stands in for the measured width; when the
+  // pass finds the same, nothing is drawn again.
+  const [measured, setMeasured] = useState(() => frameWidth - insets.left - insets.right);
   const scroll = useRef<ScrollView>(null);
   const scrollY = useRef(0);
   const stopScroll = useRef<(() => void) | null>(null);
@@ -161,10 +163,10 @@ export function HomeScreen({
     [scope, launchContext, push],
   );
 
-  // Until the first layout pass the window's width less the insets stands in for the measured width.
-  const w = measured ?? frameWidth - insets.left - insets.right;
+  const w = measured;
   const layout = homeLayout(w);
-  const tools = _allQuickTools(lang, push, canOpen);
+  // Worked out once per language, so that the grids are not drawn again with every change of the cards.
+  const tools = useMemo(() => _allQuickTools(lang, push, canOpen), [lang, push, canOpen]);
 
   const _langToggle = useCallback(() => {
     languages.setLanguage(lang === 'ur' ? SpokenLanguage.english : SpokenLanguage.urdu).catch(() => {
@@ -187,8 +189,8 @@ export function HomeScreen({
 
   const isPhone = layout === 'phone';
   const dashboardWidth = (isPhone ? w : w - railWidth(layout === 'railExtended') - 1) - dashboardPadding * 2;
-  const firstTools = tools.filter((q) => q.group === 'quick');
-  const moreTools = tools.filter((q) => q.group === 'more');
+  const firstTools = useMemo(() => tools.filter((q) => q.group === 'quick'), [tools]);
+  const moreTools = useMemo(() => tools.filter((q) => q.group === 'more'), [tools]);
 
   const dashboard = (
     <RefreshScrollView
@@ -205,7 +207,7 @@ export function HomeScreen({
     >
       <View style={styles.header}>
         <View style={styles.headerTexts}>
-          <OText style={styles.greeting}>{t(_greetKey(clock), lang)}</OText>
+          <Greeting lang={lang} />
           <OText style={styles.title} accessibilityRole="header">
             {t('home_title', lang)}
           </OText>
@@ -232,28 +234,34 @@ export function HomeScreen({
         onPress={() => push({ screen: 'weather' })}
       />
       <MoversSection lang={lang} movers={movers} onPress={() => push({ screen: 'mandi' })} />
-      {isPhone && firstTools.length > 0 ? (
-        <View style={[styles.section, styles.firstSection]} testID="quick-tools">
-          <OText style={styles.sectionTitle}>{t('sec_quick', lang)}</OText>
-          <QuickToolGrid tools={firstTools} columns={responsiveGridColumns(w, 2, 4, 4)} width={dashboardWidth} />
+      <Section>
+        {isPhone && firstTools.length > 0 ? (
+          <View style={[styles.section, styles.firstSection]} testID="quick-tools">
+            <OText style={styles.sectionTitle}>{t('sec_quick', lang)}</OText>
+            <QuickToolGrid tools={firstTools} columns={responsiveGridColumns(w, 2, 4, 4)} width={dashboardWidth} />
+          </View>
+        ) : null}
+      </Section>
+      <Section>
+        {isPhone && moreTools.length > 0 ? (
+          <View style={styles.section} testID="more-tools">
+            <OText style={styles.sectionTitle}>{t('sec_more', lang)}</OText>
+            <QuickToolGrid tools={moreTools} columns={responsiveGridColumns(w, 2, 3, 3)} width={dashboardWidth} />
+          </View>
+        ) : null}
+      </Section>
+      <Section>
+        <View style={[styles.section, !isPhone && styles.firstSection]} testID="sub-apps">
+          <OText style={styles.sectionTitle}>{t('sec_apps', lang)}</OText>
+          <SubAppGrid
+            apps={subApps}
+            lang={lang}
+            columns={responsiveGridColumns(w, 4, 4, 6)}
+            width={dashboardWidth}
+            onOpen={_openSubApp}
+          />
         </View>
-      ) : null}
-      {isPhone && moreTools.length > 0 ? (
-        <View style={styles.section} testID="more-tools">
-          <OText style={styles.sectionTitle}>{t('sec_more', lang)}</OText>
-          <QuickToolGrid tools={moreTools} columns={responsiveGridColumns(w, 2, 3, 3)} width={dashboardWidth} />
-        </View>
-      ) : null}
-      <View style={[styles.section, !isPhone && styles.firstSection]} testID="sub-apps">
-        <OText style={styles.sectionTitle}>{t('sec_apps', lang)}</OText>
-        <SubAppGrid
-          apps={subApps}
-          lang={lang}
-          columns={responsiveGridColumns(w, 4, 4, 6)}
-          width={dashboardWidth}
-          onOpen={_openSubApp}
-        />
-      </View>
+      </Section>
     </RefreshScrollView>
   );
 
@@ -278,7 +286,7 @@ export function HomeScreen({
   return withUiDirection(
     lang,
     <PagePrompt promptKey="welcome" details={_spokenDetails}>
-      <View style={styles.fill} testID="home-screen">
+      <HomeFrame>
         <AppBackground overlayOpacity={0.35} asset={background}>
           <SafeArea style={styles.fill}>
             <View style={styles.fill} onLayout={onLayout} testID={`home-layout-${layout}`}>
@@ -304,9 +312,41 @@ export function HomeScreen({
             onClose={() => setTyping(false)}
           />
         ) : null}
-      </View>
+      </HomeFrame>
     </PagePrompt>,
   );
+}
+
+/**
+ * Home's outer view, named "home-screen" once home answers: in the browser, once the app has taken over the
+ * build's drawing (which shows before the code has run).
+ */
+function HomeFrame({ children }: { children: ReactNode }) {
+  const hydrated = useHydrated();
+  return (
+    <View style={styles.fill} testID={hydrated ? 'home-screen' : undefined}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * The greeting of the hour. It follows the build's drawing of home (made without a clock) once the browser has
+ * taken that over, keeping its line meanwhile; only this text is drawn again then.
+ */
+function Greeting({ lang }: { lang: string }) {
+  const clock = useService(clockService);
+  const hydrated = useHydrated();
+  return <OText style={styles.greeting}>{hydrated ? t(_greetKey(clock), lang) : '\u00a0'}</OText>;
+}
+
+/**
+ * A part of home that the browser may take over from the build's drawing after the rest (React hydrates each
+ * such boundary in a task of its own, and at once the one a tap lands on), so that the first tap is answered
+ * sooner. Nothing in it suspends; elsewhere it is a plain wrapper.
+ */
+function Section({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
 }
 
 /** The weather card (`_weatherChip`): today's weather in Karachi; "Loading…" until it has arrived once. */

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { webBuildDir } from './build-dir.mjs';
 import { compressBuild } from './compress-build.mjs';
+import { prerenderHome } from './prerender-home.mjs';
 import { linkWebAppFiles, writeServiceWorker } from './web-app-shell.mjs';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -42,6 +43,8 @@ if (result.status === 0 && !android) writeConnectOrigins(out);
 if (result.status !== 0 || android) process.exit(result.status ?? 1);
 
 const built = out;
+const drawn = prerenderHome(built, { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp });
+console.log(`Home drawn ahead: ${drawn.map(({ lang, size }) => `${lang} ${Math.round(size / 1024)} KB`).join(', ')}`);
 linkWebAppFiles(built);
 const kept = await writeServiceWorker(built);
 console.log(`Service worker: keeps ${kept.count} files, ${Math.round(kept.size / 1024)} KB`);

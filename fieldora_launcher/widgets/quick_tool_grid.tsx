@@ -1,6 +1,8 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { OText } from 'orvana_common';
 
+import { gridCellSize } from '../core/ui/grid_cell';
 import { Icon } from './icon';
 
 /** What a tile shows and does. */
@@ -17,7 +19,7 @@ const spacing = 12;
 const cellAspect = 2.4;
 
 /** A grid of quick-tool tiles, as tall as its content; it scrolls with the list it sits in. */
-export function QuickToolGrid({
+export const QuickToolGrid = memo(function QuickToolGrid({
   tools,
   columns,
   width,
@@ -28,7 +30,7 @@ export function QuickToolGrid({
   width: number;
   testID?: string;
 }) {
-  const cellWidth = Math.max(0, (width - spacing * (columns - 1)) / columns);
+  const cell = gridCellSize(width, columns, spacing, cellAspect);
   return (
     <View style={styles.grid} testID={testID}>
       {tools.map((tool) => (
@@ -37,7 +39,7 @@ export function QuickToolGrid({
           accessibilityRole="button"
           accessibilityLabel={tool.label}
           onPress={tool.onTap}
-          style={[styles.tile, { width: cellWidth, minHeight: cellWidth / cellAspect }]}
+          style={[styles.tile, cell]}
         >
           <Icon name={tool.icon} size={28} color={tool.color} />
           <OText style={styles.label}>{tool.label}</OText>
@@ -45,7 +47,7 @@ export function QuickToolGrid({
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing },

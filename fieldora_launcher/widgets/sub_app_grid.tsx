@@ -1,7 +1,9 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { OText, type SubApp } from 'orvana_common';
 
+import { gridCellSize } from '../core/ui/grid_cell';
 import { Icon } from './icon';
 
 const spacing = 12;
@@ -17,7 +19,7 @@ export function subAppLabel(app: SubApp, lang: string): string {
  * The "Open an app" grid: one cell per sibling app, in table order, as tall as its content. The farm-records row
  * carries a second line naming "My Farm". A long press, or a hover in the browser, shows the label as a tooltip.
  */
-export function SubAppGrid({
+export const SubAppGrid = memo(function SubAppGrid({
   apps,
   lang,
   columns,
@@ -30,7 +32,7 @@ export function SubAppGrid({
   width: number;
   onOpen: (app: SubApp) => void;
 }) {
-  const cellWidth = Math.max(0, (width - spacing * (columns - 1)) / columns);
+  const cell = gridCellSize(width, columns, spacing, cellAspect);
   return (
     <View style={styles.grid} testID="sub-app-grid">
       {apps.map((app) => {
@@ -41,11 +43,7 @@ export function SubAppGrid({
               accessibilityRole="button"
               accessibilityLabel={label}
               onPress={() => onOpen(app)}
-              style={({ pressed }) => [
-                styles.cell,
-                { width: cellWidth, minHeight: cellWidth / cellAspect },
-                pressed && styles.pressed,
-              ]}
+              style={({ pressed }) => [styles.cell, cell, pressed && styles.pressed]}
               testID={`app-tile-${app.label}`}
             >
               <View style={[styles.iconBox, { backgroundColor: app.color }]}>
@@ -65,7 +63,7 @@ export function SubAppGrid({
       })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing },

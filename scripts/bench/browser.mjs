@@ -18,22 +18,27 @@ export function launchChromium() {
   });
 }
 
+/** Chromium's "3G" network preset: 562.5 ms round trips, 1.44 Mbit/s down, 675 kbit/s up. */
+export const network3G = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+
 /**
- * A fresh profile (nothing cached, no service worker) whose page runs at 4× CPU slow-down, counting the bytes that
- * arrive over the network (compressed sizes, headers included).
+ * A fresh profile (nothing cached, no service worker) whose page runs at 4× CPU slow-down (and, given `network`,
+ * on that emulated connection), counting the bytes that arrive over the network (compressed sizes, headers
+ * included).
  */
-export async function slowPage(browser, { width = 400, height = 800, init } = {}) {
+export async function slowPage(browser, { width = 400, height = 800, init, network } = {}) {
   const context = await browser.newContext({ viewport: { width, height }, serviceWorkers: 'block', locale: 'ur-PK' });
   if (init) await context.addInitScript(init.script, init.arg);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
   let bytes = 0;
   cdp.on('Network.loadingFinished', (e) => {
     bytes += e.encodedDataLength;
   });
-  return { context, page, bytesFetched: () => bytes };
+  return { context, page, cdp, bytesFetched: () => bytes };
 }
 
 export function median(values) {

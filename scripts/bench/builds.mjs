@@ -28,7 +28,7 @@ export function buildApp() {
   return join(work, 'app');
 }
 
-/** A blank Expo app (one text on a view) made from the installed packages, offline, exported the same way. */
+/** A blank Expo app (one tappable text on a view) made from the installed packages, offline, exported the same way. */
 export function buildBlank() {
   mkdirSync(join(work, 'tmp'), { recursive: true });
   const dir = join(work, 'blank');
@@ -39,10 +39,11 @@ export function buildBlank() {
     'app.json': JSON.stringify({ expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
     'index.js':
       "import { registerRootComponent } from 'expo';\nimport App from './App';\nregisterRootComponent(App);\n",
+    // One tappable text, whose tap changes the route as opening a screen does.
     'App.js':
-      "import { Text, View } from 'react-native';\n" +
+      "import { Pressable, Text, View } from 'react-native';\n" +
       'export default function App() {\n' +
-      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Text testID=\"blank-home\">Blank</Text></View>;\n" +
+      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}><Pressable testID=\"blank-home\" onPress={() => window.history.pushState(null, '', '/tapped')}><Text>Blank</Text></Pressable></View>;\n" +
       '}\n',
     // The packages are the repository's own, installed above this folder.
     'metro.config.js':

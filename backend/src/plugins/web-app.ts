@@ -13,14 +13,20 @@ import { answerNotFound } from './errors.js';
 export const CONNECT_ORIGINS_FILE = '.connect-origins';
 
 /**
+ * The file a web build leaves beside its index.html naming, one per line, the hashes ("sha256-…") of the page's
+ * own inline scripts (the few lines that show the prerendered home before the bundle runs). A dotfile too.
+ */
+export const SCRIPT_HASHES_FILE = '.script-hashes';
+
+/**
  * The Content-Security-Policy of the app page. react-native-web writes its styles into inline style elements,
  * images come from sellers' sites and from data: and blob: addresses, and the app calls the origins it was
- * built for; scripts come from this origin only.
+ * built for; scripts come from this origin only, besides the page's own inline scripts named by their hashes.
  */
-export function appPageCsp(connectOrigins: readonly string[]): string {
+export function appPageCsp(connectOrigins: readonly string[], scriptHashes: readonly string[] = []): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src ${["'self'", ...scriptHashes.map((h) => `'${h}'`)].join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
@@ -54,6 +60,18 @@ export async function readConnectOrigins(root: string): Promise<string[]> {
   return [...origins];
 }
 
+/** The hashes listed in a build's {@link SCRIPT_HASHES_FILE}; none when it is missing. Bad lines are skipped. */
+export async function readScriptHashes(root: string): Promise<string[]> {
+  let text: string;
+  try {
+    text = await readFile(path.join(root, SCRIPT_HASHES_FILE), 'utf8');
+  } catch {
+    return [];
+  }
+  const hashes = text.split('\n').map((line) => line.trim());
+  return [...new Set(hashes.filter((h) => /^sha(256|384|512)-[A-Za-z0-9+/]+={0,2}$/.test(h)))];
+}
+
 // Bundles and assets of the web export carry a content hash in their names, so they never change.
 const HASHED_NAME = /[.-][0-9a-f]{8,}(@\d+x)?\.[a-z0-9]+$/i;
 
@@ -80,7 +98,7 @@ export default fp(
     const configured = app.config.webRoot;
     if (configured === null) return;
     const root = await realpath(configured);
-    const csp = appPageCsp(await readConnectOrigins(root));
+    const csp = appPageCsp(await readConnectOrigins(root), await readScriptHashes(root));
 
     // Every file of the build is a route of its own (the build does not change while the service runs), so
     // that every other address reaches the fallback below.
