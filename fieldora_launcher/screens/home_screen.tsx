@@ -95,6 +95,7 @@ export function HomeScreen({
     () => new HomeDashboardModel({ repo }),
   );
   const records = useService(farmRecordsStoreService);
+  const clock = useService(clockService);
   const [cropsModel, crops] = useScreenModel(() => new HomeCropsModel({ records, clock }));
   // Plots are added and changed on the records screens: coming back home reads them again.
   useEffect(() => {
