@@ -220,7 +220,8 @@ describe('the assistant on the phone', () => {
     await page.getByRole('button', { name: 'جواب پڑھ کر سنائیں' }).click();
     await page.getByRole('button', { name: 'پڑھنا بند کریں' }).waitFor();
     const spoken = (await speechRecord(page)).spoken;
-    assert.deepEqual(spoken, [{ text: await answer.innerText(), lang: 'ur-PK' }]);
+    // The answer is read without the isolates that only keep its numbers in place on the screen.
+    assert.deepEqual(spoken, [{ text: (await answer.innerText()).replace(/[\u2066-\u2069]/g, ''), lang: 'ur-PK' }]);
     await screenshot(page, 'assistant-voice-ur-360');
     await page.getByRole('button', { name: 'پڑھنا بند کریں' }).click();
     await page.getByRole('button', { name: 'جواب پڑھ کر سنائیں' }).waitFor();

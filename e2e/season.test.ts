@@ -8,6 +8,9 @@ import { cropById } from 'farm_knowledge';
 import type { FakeWeather } from './fake_weather';
 import { directionAt, newPage, screenshot, startHarness, type Harness } from './harness';
 
+/** A text as read, without the isolates that keep Latin and numeric runs whole in Urdu lines. */
+const plain = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
+
 const recordsKey = 'fdr.farm.plots.v1';
 
 /** Cotton's stage in week 16, twelve weeks after sowing (sowing is week 4). */
@@ -56,7 +59,7 @@ describe('the season on the phone, in the browser', () => {
     await card.waitFor();
     assert.equal(await directionAt(page, 'crops-now'), 'rtl');
     await page.getByText('میری فصلیں اب').waitFor();
-    assert.equal(await card.getByTestId('crop-now-week').innerText(), `ہفتہ 16 از 40 · ${cottonWeek16.nameUr}`);
+    assert.equal(plain(await card.getByTestId('crop-now-week').innerText()), `ہفتہ 16 از 40 · ${cottonWeek16.nameUr}`);
     await card.getByText('سفید مکھی · زیادہ').waitFor();
     await card.getByText('جیسڈ / تھرپس · نگرانی').waitFor();
     // Only the growing plot: none without a date, with a crop the calendar lacks, or sown later.
@@ -68,7 +71,7 @@ describe('the season on the phone, in the browser', () => {
 
     await toEnglish(page);
     await page.getByText('My crops now').waitFor();
-    assert.equal(await card.getByTestId('crop-now-week').innerText(), `Week 16 of 40 · ${cottonWeek16.nameEn}`);
+    assert.equal(plain(await card.getByTestId('crop-now-week').innerText()), `Week 16 of 40 · ${cottonWeek16.nameEn}`);
     await card.getByText('Whitefly · High').waitFor();
     await card.getByText('Jassid / thrips · Watch').waitFor();
     assert.equal(await directionAt(page, 'crops-now'), 'ltr');
@@ -76,7 +79,7 @@ describe('the season on the phone, in the browser', () => {
 
     await card.click();
     await page.getByTestId('week-label').waitFor();
-    assert.equal(await page.getByTestId('week-label').innerText(), 'Week 16');
+    assert.equal(plain(await page.getByTestId('week-label').innerText()), 'Week 16');
     assert.equal(new URL(page.url()).pathname, '/calendar');
     // The week's stage is marked and in view at once, without scrolling down to it.
     const current = page.getByTestId(`stage-${cottonWeek16.fromWeek}-${cottonWeek16.toWeek}-current`);
@@ -100,7 +103,10 @@ describe('the season on the phone, in the browser', () => {
     await page.getByTestId('current-card').waitFor();
     // Fresh: the advice as before, dated by its reading.
     await page.getByTestId('spray-window-good').waitFor();
-    assert.match(await page.getByTestId('spray-reading-time').innerText(), /^Weather of \u2066?2026-03-02 09:0\d/);
+    assert.match(
+      plain(await page.getByTestId('spray-reading-time').innerText()),
+      /^Weather of \u2066?2026-03-02 09:0\d/,
+    );
     await page.getByText('Conditions are fair — a good day for field work.').waitFor();
     assert.equal(await page.getByTestId('forecast-saved-at').count(), 0);
     await page.goBack();
@@ -113,7 +119,7 @@ describe('the season on the phone, in the browser', () => {
     await page.getByRole('heading', { name: 'Fieldora' }).waitFor();
     const saved = page.getByTestId('weather-card-saved');
     await saved.waitFor();
-    assert.match(await saved.innerText(), /^Saved: \u2066?2026-03-02 09:0\d/);
+    assert.match(plain(await saved.innerText()), /^Saved: \u2066?2026-03-02 09:0\d/);
     await screenshot(page, 'season-weather-home-en');
 
     await page.getByRole('button', { name: 'Weather', exact: true }).click();
@@ -126,12 +132,12 @@ describe('the season on the phone, in the browser', () => {
     await page.getByText('This reading is over 3 hours old — check the sky before spraying or field work.').waitFor();
     assert.equal(await page.getByText('a good day for field work', { exact: false }).count(), 0);
     assert.match(
-      await page.getByTestId('forecast-saved-at').innerText(),
+      plain(await page.getByTestId('forecast-saved-at').innerText()),
       /^Saved forecast of \u2066?2026-03-02 09:0\d/,
     );
     // Monday 2 March has gone: the strip starts on Tuesday.
     assert.equal(await page.getByTestId('forecast-day').count(), 9);
-    assert.equal(await page.getByTestId('day-name').first().innerText(), 'Tue');
+    assert.equal(plain(await page.getByTestId('day-name').first().innerText()), 'Tue');
     await screenshot(page, 'season-weather-old-en');
     await page.getByTestId('spray-window-old').scrollIntoViewIfNeeded();
     await screenshot(page, 'season-weather-old-en-advice');
@@ -139,7 +145,7 @@ describe('the season on the phone, in the browser', () => {
 
     await page.getByTestId('language-pill').click();
     await page.getByRole('heading', { name: 'فیلڈورا' }).waitFor();
-    assert.match(await saved.innerText(), /^محفوظ شدہ: \u2066?2026-03-02 09:0\d/);
+    assert.match(plain(await saved.innerText()), /^محفوظ شدہ: \u2066?2026-03-02 09:0\d/);
     await screenshot(page, 'season-weather-home-ur');
     await page.getByRole('button', { name: 'موسم', exact: true }).click();
     await page.getByTestId('spray-window-old').waitFor();
@@ -147,8 +153,10 @@ describe('the season on the phone, in the browser', () => {
     await page
       .getByText('پرانے موسم پر سپرے کا مشورہ نہیں — سپرے سے پہلے بارش اور ہوا کے لیے آسمان دیکھ لیں۔')
       .waitFor();
-    await page.getByText('یہ موسم 3 گھنٹے سے زیادہ پرانا ہے — سپرے یا کھیت کے کام سے پہلے آسمان دیکھ لیں۔').waitFor();
-    assert.equal(await page.getByTestId('day-name').first().innerText(), 'منگل');
+    await page
+      .getByText('یہ موسم \u20683\u2069 گھنٹے سے زیادہ پرانا ہے — سپرے یا کھیت کے کام سے پہلے آسمان دیکھ لیں۔')
+      .waitFor();
+    assert.equal(plain(await page.getByTestId('day-name').first().innerText()), 'منگل');
     await screenshot(page, 'season-weather-old-ur');
     await page.getByTestId('spray-window-old').scrollIntoViewIfNeeded();
     await screenshot(page, 'season-weather-old-ur-advice');
@@ -209,14 +217,11 @@ describe('the season on the phone, in the browser', () => {
     await sheet.waitFor();
     await page.getByText('ابھی بیچیں یا انتظار کریں؟').waitFor();
     await page.getByText('قیمتیں بڑھ رہی ہیں').waitFor();
-    assert.match(await page.getByTestId('trend-week').innerText(), /^7 دن: 11% اضافہ از/);
+    assert.match(plain(await page.getByTestId('trend-week').innerText()), /^7 دن: 11% اضافہ از/);
     await page.getByTestId('history-chart-high').waitFor({ state: 'attached' });
     await page.getByTestId('history-chart-low').waitFor({ state: 'attached' });
     await page.getByTestId('history-chart-trend').waitFor({ state: 'attached' });
-    assert.match(
-      await page.getByTestId('break-even-pen').innerText(),
-      /^لاگت پوری \u2068\(Pen\)\u2069: \u2066PKR 40,000\u2069/,
-    );
+    assert.match(plain(await page.getByTestId('break-even-pen').innerText()), /^لاگت پوری \(Pen\): PKR 40,000/);
     await screenshot(page, 'season-trend-ur');
     await page.keyboard.press('Escape');
     await page.getByTestId('history-sheet').waitFor({ state: 'detached' });
@@ -230,24 +235,27 @@ describe('the season on the phone, in the browser', () => {
     const price = (n: number) => `PKR ${n.toLocaleString('en-US')}`;
     const isolated = (s: string) => s.replace(/[\u2066-\u2069]/g, '');
     assert.equal(
-      isolated(await page.getByTestId('trend-week').innerText()),
+      isolated(plain(await page.getByTestId('trend-week').innerText())),
       `7 days: up 11% since 2026-02-23 (${price(base)} → ${price(rate.avgPKR)})`,
     );
     assert.equal(
-      isolated(await page.getByTestId('trend-month').innerText()),
+      isolated(plain(await page.getByTestId('trend-month').innerText())),
       `30 days: up 11% since 2026-01-31 (${price(base)} → ${price(rate.avgPKR)})`,
     );
     assert.equal(
-      isolated(await page.getByTestId('trend-high').innerText()),
+      isolated(plain(await page.getByTestId('trend-high').innerText())),
       `High: ${price(Math.round(rate.avgPKR * 1.2))} (2026-02-10)`,
     );
     assert.equal(
-      isolated(await page.getByTestId('trend-low').innerText()),
+      isolated(plain(await page.getByTestId('trend-low').innerText())),
       `Low: ${price(Math.round(rate.avgPKR * 0.8))} (2026-02-15)`,
     );
-    assert.equal(isolated(await page.getByTestId('trend-today').innerText()), `Today's average: ${price(rate.avgPKR)}`);
     assert.equal(
-      isolated(await page.getByTestId('break-even-pen').innerText()),
+      isolated(plain(await page.getByTestId('trend-today').innerText())),
+      `Today's average: ${price(rate.avgPKR)}`,
+    );
+    assert.equal(
+      isolated(plain(await page.getByTestId('break-even-pen').innerText())),
       'Break-even (Pen): PKR 40,000 — costs Rs 50,000, sales Rs 10,000',
     );
     await screenshot(page, 'season-trend-en');
@@ -258,7 +266,7 @@ describe('the season on the phone, in the browser', () => {
     await page.getByTestId(`watched-rate-${other.animalType}`).click();
     await page.getByTestId('trend-short').waitFor();
     assert.equal(
-      await page.getByTestId('trend-short').innerText(),
+      plain(await page.getByTestId('trend-short').innerText()),
       'Too short for a trend: it needs prices from a week back (days saved so far: 1).',
     );
     assert.equal(await page.getByTestId('trend-week').count(), 0);

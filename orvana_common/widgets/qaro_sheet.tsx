@@ -268,8 +268,9 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { fontSize: 18, fontWeight: 'bold', color: theme.roles.onSurface },
   error: { color: theme.roles.error, fontSize: 14 },
-  questionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  questionField: { flex: 1 },
+  // With large text the field keeps the whole width and the microphone goes under it.
+  questionRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  questionField: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
   iconButton: { width: 48, height: 48, margin: 0, borderRadius: 24 },
   status: { color: theme.roles.primary, fontSize: 14 },
   notice: { color: theme.roles.onSurface, fontSize: 14 },
