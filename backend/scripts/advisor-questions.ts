@@ -132,6 +132,24 @@ export const advisorCases: readonly AdvisorCase[] = [
   { q: 'gandum mein tela', form: 'roman', kind: 'pest', facts: [/تیلا/] },
   { q: 'کیا آج سپرے کرنا ٹھیک ہے؟', form: 'ur', kind: 'weather', facts: [/20/] },
 
+  // More as farmers write them.
+  { q: 'گندم کو کھاد کب ڈالیں؟', form: 'ur', kind: 'calendar', facts: [/یوریا/, /تقریباً \d+/] },
+  { q: 'چاول کی کٹائی کب ہوتی ہے؟', form: 'ur', kind: 'timing', facts: [/اکتوبر/] },
+  { q: 'دو ایکڑ مکئی کے لیے بیج', form: 'ur', kind: 'amount', facts: [/16 کلو/] },
+  { q: 'بکری کی قیمت کراچی', form: 'ur', kind: 'price', rate: ['karachi', 'beetal_goat'] },
+  { q: 'پیاز کے پتوں پر جامنی دھبے', form: 'ur', kind: 'symptom', facts: [/جامنی دھبہ/] },
+  { q: 'یوریا کہاں سے ملے گی؟', form: 'ur', kind: 'product', product: 'Urea 46% N' },
+  { q: 'گنے میں گابھے سوکھ رہے ہیں', form: 'ur', kind: 'symptom', facts: [/اوپری بورر/] },
+  { q: 'کپاس پر سفید مکھی', form: 'ur', kind: 'pest', facts: [/سفید مکھی/] },
+  { q: 'گنے کی کاشت کب کریں', form: 'ur', kind: 'timing', facts: [/فروری/] },
+  { q: 'urea kitni dalni chahiye gandum mein', form: 'roman', kind: 'amount', facts: [/یوریا 91 کلو/] },
+  { q: 'bakre ki qeemat multan mandi', form: 'roman', kind: 'price', rate: ['multan', 'beetal_goat'] },
+  { q: 'kapas par safed makhi ka hamla hai', form: 'roman', kind: 'pest', facts: [/سفید مکھی/] },
+  { q: 'chawal ki paneeri kab lagayen', form: 'roman', kind: 'timing', facts: [/جولائی/] },
+  { q: 'bhains ke liye wanda', form: 'roman', kind: 'product', product: 'Wanda cattle feed' },
+  { q: 'cholistani gaye ki qeemat lahore', form: 'roman', kind: 'price', rate: ['lahore', 'cholistani_cow'] },
+  { q: 'onion kab tak tayyar hoga', form: 'roman', kind: 'timing', facts: [/اپریل/] },
+
   // What the app does not hold: refused.
   { q: 'What is the price of bitcoin?', form: 'en', kind: 'refuse' },
   { q: 'Who won the cricket match yesterday?', form: 'en', kind: 'refuse' },
@@ -145,4 +163,6 @@ export const advisorCases: readonly AdvisorCase[] = [
   { q: 'سونے کا ریٹ کیا ہے؟', form: 'ur', kind: 'refuse' },
   { q: 'موبائل فون کی قیمت کیا ہے؟', form: 'ur', kind: 'refuse' },
   { q: 'کل کرکٹ میچ کون جیتا؟', form: 'ur', kind: 'refuse' },
+  { q: 'آج کا موسم کیسا ہے؟', form: 'ur', kind: 'refuse' },
+  { q: 'ghee ki qeemat', form: 'roman', kind: 'refuse' },
 ];
