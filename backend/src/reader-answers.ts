@@ -12,19 +12,19 @@ import { ProductsAnswerSchema } from 'api_shapes';
  * and that answer's JSON text, written by a serialiser compiled from the route's own response schema (the one
  * Fastify compiles for the route), so that the bytes are those the route would send for the same answer.
  */
-export interface ReaderAnswerSpec<I> {
+export interface ReaderAnswerKind<I> {
   statement(db: Kysely<Database>, input: I): CompiledQuery;
   answer(rows: unknown[]): unknown;
   schema: TSchema;
 }
 
-function readerAnswer<I>(spec: ReaderAnswerSpec<I>): ReaderAnswerSpec<I> & { text(rows: unknown[]): string } {
+function readerAnswer<I>(kind: ReaderAnswerKind<I>): ReaderAnswerKind<I> & { text(rows: unknown[]): string } {
   let serialise: ((value: unknown) => string) | undefined;
   return {
-    ...spec,
+    ...kind,
     text(rows) {
-      serialise ??= fastJson(spec.schema as object);
-      return serialise(spec.answer(rows));
+      serialise ??= fastJson(kind.schema as object);
+      return serialise(kind.answer(rows));
     },
   };
 }
@@ -42,5 +42,5 @@ export const READER_ANSWERS = {
 export type ReaderAnswer = keyof typeof READER_ANSWERS;
 /** What each answer is made from. */
 export type ReaderInput = {
-  [K in ReaderAnswer]: (typeof READER_ANSWERS)[K] extends ReaderAnswerSpec<infer I> ? I : never;
+  [K in ReaderAnswer]: (typeof READER_ANSWERS)[K] extends ReaderAnswerKind<infer I> ? I : never;
 };

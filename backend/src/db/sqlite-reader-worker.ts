@@ -69,8 +69,8 @@ function standalone(bytes: Buffer): Uint8Array {
 port.on('message', (request: ReaderRequest) => {
   let answer;
   try {
-    const spec = READER_ANSWERS[request.answer];
-    const text = spec.text(rowsOf(spec.statement(compiler, request.input)));
+    const kind = READER_ANSWERS[request.answer];
+    const text = kind.text(rowsOf(kind.statement(compiler, request.input)));
     answer = encodeJson(Buffer.from(text), request.encoding);
   } catch (e) {
     const error = e as { message?: unknown; code?: unknown };
