@@ -89,6 +89,8 @@ async function run(browser, url, text) {
   for (const event of ['requestfinished', 'requestfailed']) page.on(event, () => (requests -= 1));
   const inFlight = () => requests;
   await page.goto(url);
+  // Home is drawn by the build before the code runs; it takes taps once it is named "home-screen".
+  await page.getByTestId('home-screen').waitFor();
   await page.getByText('My Farm', { exact: true }).first().click();
   await page.getByTestId('plot-card-p1').waitFor();
   await settle(page, inFlight);
