@@ -26,6 +26,8 @@ describe('GET /api/v1/products', () => {
       { query: '?q=_', ids: ['p-dap'] },
       { query: '?q=%5C', ids: [] },
       { query: '?q=wheat%20sprayer', ids: [] },
+      { query: '?q=wheat', ids: ['p-seed', 'p-urea'] },
+      { query: '?q=wheat&limit=1', ids: ['p-seed'] },
       { query: '?q=%20%20', ids: ['p-feed', 'p-dap', 'p-urea', 'p-seed', 'p-spray'] },
       { query: '?category=fertiliser&q=traders', ids: ['p-urea'] },
     ];

@@ -224,6 +224,27 @@ for (const { engine, skip } of ENGINES) {
       assert.equal(await findProduct(db, 'p-nope'), null);
     });
 
+    it('lists the products whose name holds the search words before those that only describe them', async (t) => {
+      const db = await migratedDatabase(t, engine);
+      await insertCatalogue(db);
+      const cases = [
+        { q: 'wheat', limit: 100, ids: ['p-seed', 'p-urea'], why: 'a name before a description' },
+        { q: 'WHEAT', limit: 1, ids: ['p-seed'], why: 'a limit keeps the head of the order' },
+        {
+          q: 'at',
+          limit: 100,
+          ids: ['p-feed', 'p-seed', 'p-dap', 'p-urea'],
+          why: 'short words, by name in each group',
+        },
+        { q: 'wheat seed', limit: 100, ids: ['p-seed'], why: 'every word must still occur' },
+        { q: 'nitrogen urea', limit: 100, ids: ['p-urea'], why: 'a word of each' },
+      ];
+      for (const c of cases) {
+        const ids = (await listProducts(db, { limit: c.limit, q: c.q })).map((p) => p.id);
+        assert.deepEqual(ids, c.ids, `${c.q}: ${c.why}`);
+      }
+    });
+
     it('writes the same demo data on every run', async (t) => {
       const now = new Date('2026-03-01T08:00:00Z');
       const snapshot = async () => {

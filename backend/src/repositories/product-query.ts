@@ -13,7 +13,10 @@ export interface ProductQuery {
   limit: number;
   /** A category code, compared without letter case. */
   category?: string | undefined;
-  /** Search words: each must occur, in any letter case, in the name, description or business name. */
+  /**
+   * Search words: each must occur, in any letter case, in the name, description or business name. Products whose
+   * name (English or Urdu) holds more of the words come first.
+   */
   q?: string | undefined;
 }
 
@@ -48,7 +51,12 @@ export function productBaseQuery(db: Kysely<Database>) {
 /** A product as the catalogue query selects it. */
 export type ProductRow = Awaited<ReturnType<ReturnType<typeof productBaseQuery>['executeTakeFirstOrThrow']>>;
 
-/** The listing or search statement: products by name, filtered by category and search words. */
+/**
+ * The listing or search statement: products filtered by category and search words, by name. A search lists first
+ * the products whose name holds the most of its words ("wheat" finds the wheat seed before a sickle whose
+ * description mentions wheat), then by name; the id settles ties, so that the order is total and a shorter limit
+ * gives the head of a longer one.
+ */
 export function productSelect(db: Kysely<Database>, query: ProductQuery) {
   let select = productBaseQuery(db);
   const category = query.category?.trim();
@@ -56,8 +64,23 @@ export function productSelect(db: Kysely<Database>, query: ProductQuery) {
   const words = searchWords(query.q).map((w) => w.toLowerCase());
   if (words.length > 0) {
     select = engineOf(db) === 'postgres' ? select.where(trigramMatch(words)) : select.where(ftsMatch(words));
+    select = select.orderBy(wordsMissingFromName(words, engineOf(db) === 'postgres' ? 'strpos' : 'instr'));
   }
   return select.orderBy('p.name').orderBy('p.id').limit(query.limit);
+}
+
+/**
+ * How many of `words` (lower-cased) neither the English nor the Urdu name holds, in any letter case: 0 for a
+ * product found by its name alone. Both engines' lower() fold every script (SQLite's is ours); `position` is the
+ * engine's substring search (`strpos` in PostgreSQL, `instr` in SQLite), which takes the word literally.
+ */
+function wordsMissingFromName(words: readonly string[], position: 'strpos' | 'instr'): Expression<number> {
+  const at = sql.raw(position);
+  const missing = words.map(
+    (w) => sql<number>`case when ${at}(lower(p.name), ${w}) > 0 or ${at}(lower(coalesce(p.name_ur, '')), ${w}) > 0
+      then 0 else 1 end`,
+  );
+  return sql<number>`(${sql.join(missing, sql` + `)})`;
 }
 
 /** {@link productSelect} compiled for `db`'s engine, for a connection that runs it itself. */
