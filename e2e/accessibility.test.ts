@@ -279,7 +279,7 @@ describe('accessibility in the browser', () => {
   // Nastaliq rises and falls far beyond a Latin line; every Urdu text must fit the boxes that clip it, at the
   // phone's own text size and at 200 % (browser zoom: the page laid out in half the width).
   for (const zoom of [1, 2] as const) {
-    test(`ur: no text is cut by a box that clips it, at ${zoom * 100} % text`, async () => {
+    test(`ur: no text or icon is cut by a box that clips it, at ${zoom * 100} % text`, async () => {
       const setup = await profile(h, 'ur');
       const storage = await setup.context.storageState();
       await setup.context.close();
@@ -307,10 +307,11 @@ describe('accessibility in the browser', () => {
 });
 
 /**
- * Texts that a box clips: a text whose ink (where its glyphs are drawn: Nastaliq's letters rise, fall and sweep far
- * beyond a Latin line and beyond their own advance) reaches outside an ancestor that hides its overflow, or outside
- * its own box when that hides it. A text wholly outside such a box (a pager's page out of view) is hidden, not cut;
- * a box that scrolls in one direction is only checked across it. A text field's box must hold its font's ink.
+ * Texts and icons that a box clips: a text whose ink (where its glyphs are drawn: Nastaliq's letters rise, fall and
+ * sweep far beyond a Latin line and beyond their own advance), or an icon's drawing (an outline's shapes, an icon
+ * font's glyph, an image), that reaches outside an ancestor that hides its overflow, or outside its own box when
+ * that hides it. One wholly outside such a box (a pager's page out of view) is hidden, not cut; a box that scrolls in
+ * one direction is only checked across it. A text field's box must hold its font's ink.
  */
 function clippedText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -321,11 +322,22 @@ function clippedText(page: Page): Promise<string[]> {
     // in here: the test runner's compiler would wrap it in a helper that the page lacks.)
     pen.textAlign = 'left';
     pen.textBaseline = 'alphabetic';
+    // An icon font draws its glyphs in the private use areas.
+    const iconGlyph = /[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFD}]/u;
+    /** What is drawn: its name in a fault, the element it sits in, and where its ink is. */
+    const drawn: {
+      name: string;
+      holder: HTMLElement | SVGElement;
+      ink: DOMRect | { top: number; bottom: number; left: number; right: number };
+    }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = (node.textContent ?? '').trim();
       const parent = node.parentElement!;
-      if (!text || parent.closest('[aria-hidden="true"], script, style, input, textarea')) continue;
+      if (!text || parent.closest('script, style, input, textarea')) continue;
+      // Hidden from a screen reader is still drawn: only an icon's glyph is measured there.
+      const icon = iconGlyph.test(text);
+      if (!icon && parent.closest('[aria-hidden="true"]')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
@@ -348,22 +360,49 @@ function clippedText(page: Page): Promise<string[]> {
         ink.left = Math.min(ink.left, first.left - m.actualBoundingBoxLeft);
         ink.right = Math.max(ink.right, first.left + m.actualBoundingBoxRight);
       }
+      drawn.push({ name: icon ? 'icon glyph' : `"${text.slice(0, 30)}"`, holder: parent, ink });
+    }
+    // An outline icon: the box of its shapes (an icon's own box has room around the drawing, which may be cut).
+    for (const svg of Array.from(document.querySelectorAll('svg'))) {
+      if (svg.getClientRects().length === 0) continue;
+      const shapes = Array.from(svg.querySelectorAll('path, circle, rect, ellipse, line, polygon, polyline'))
+        .map((shape) => shape.getBoundingClientRect())
+        .filter((r) => r.width > 0 || r.height > 0);
+      if (shapes.length === 0) continue;
+      const ink = {
+        top: Math.min(...shapes.map((r) => r.top)),
+        bottom: Math.max(...shapes.map((r) => r.bottom)),
+        left: Math.min(...shapes.map((r) => r.left)),
+        right: Math.max(...shapes.map((r) => r.right)),
+      };
+      const id = svg.closest('[data-testid]')?.getAttribute('data-testid');
+      drawn.push({ name: `icon${id ? ` of ${id}` : ''}`, holder: svg, ink });
+    }
+    for (const img of Array.from(document.querySelectorAll('img'))) {
+      const box = img.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      drawn.push({ name: `image ${img.alt || img.src.split('/').pop()}`.slice(0, 40), holder: img, ink: box });
+    }
+    for (const { name, holder, ink } of drawn) {
       // Past a box that scrolls in a direction, the text is brought into view by scrolling: no box further out
       // cuts it in that direction.
       let scrollsX = false;
       let scrollsY = false;
-      for (let el: HTMLElement | null = parent; el && el !== document.body; el = el.parentElement) {
+      let bottom = ink.bottom;
+      for (let el: Element | null = holder; el && el !== document.body; el = el.parentElement) {
         const style = getComputedStyle(el);
         let x = !scrollsX && (style.overflowX === 'hidden' || style.overflowX === 'clip');
         const y = !scrollsY && (style.overflowY === 'hidden' || style.overflowY === 'clip');
         scrollsX ||= style.overflowX === 'auto' || style.overflowX === 'scroll';
         scrollsY ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
-        if (el === parent) {
+        // An outline icon's own box is where it is drawn: it clips only what lies outside the viewBox.
+        if (el instanceof SVGElement) continue;
+        if (el === holder) {
           // A text cut short by design (an ellipsis, or a number of lines) says so; a readable-text check finds
           // those. What stays is ink cut on the lines it shows.
           if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) x = false;
           if (style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1) {
-            ink.bottom = Math.min(ink.bottom, el.getBoundingClientRect().bottom);
+            bottom = Math.min(bottom, el.getBoundingClientRect().bottom);
           }
         }
         if (!x && !y) continue;
@@ -371,14 +410,14 @@ function clippedText(page: Page): Promise<string[]> {
         const left = box.left + el.clientLeft;
         const top = box.top + el.clientTop;
         const right = left + el.clientWidth;
-        const bottom = top + el.clientHeight;
-        if (ink.right <= left || ink.left >= right || ink.bottom <= top || ink.top >= bottom) break;
+        const bottomEdge = top + el.clientHeight;
+        if (ink.right <= left || ink.left >= right || bottom <= top || ink.top >= bottomEdge) break;
         const cutX = x && (ink.left < left - slack || ink.right > right + slack);
-        const cutY = y && (ink.top < top - slack || ink.bottom > bottom + slack);
+        const cutY = y && (ink.top < top - slack || bottom > bottomEdge + slack);
         if (cutX || cutY) {
           const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName.toLowerCase();
-          const px = cutY ? Math.max(top - ink.top, ink.bottom - bottom) : Math.max(left - ink.left, ink.right - right);
-          faults.push(`"${text.slice(0, 30)}" cut ${Math.round(px)} px ${cutY ? 'high' : 'wide'} in ${id}`);
+          const px = cutY ? Math.max(top - ink.top, bottom - bottomEdge) : Math.max(left - ink.left, ink.right - right);
+          faults.push(`${name} cut ${Math.round(px)} px ${cutY ? 'high' : 'wide'} in ${id}`);
           break;
         }
       }

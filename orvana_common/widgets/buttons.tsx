@@ -1,10 +1,10 @@
 import type { ComponentProps } from 'react';
-import { Platform, StyleSheet, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { orvanaTheme } from '../theme';
 import { hasRtlLetter } from './bidi';
-import { useUiDirection } from './direction';
+import { directionStyle, useUiDirection } from './direction';
 import { nastaliqStyle } from './urdu_type';
 
 type PaperButtonProps = ComponentProps<typeof Button>;
@@ -23,10 +23,24 @@ function useLabelStyle(labelStyle: OButtonProps['labelStyle'], children: OButton
   return [styles.label, labelStyle, nastaliqStyle([styles.label, labelStyle])];
 }
 
+/**
+ * The content's and the label's styles that put a button's icon at the start of a right-to-left line. The
+ * component library sets the icon's margins by physical side for a line read left to right (the room at the outer
+ * side, a negative margin towards the label); turned around by the direction alone, the negative margin pushes the
+ * icon past the button's edge, which cuts it. Its reversed row, laid out left to right, puts the icon at the right
+ * with the margins of that side; the label keeps reading right to left.
+ */
+function useIconSide(icon: OButtonProps['icon']): { content: ViewStyle | null; label: TextStyle | null } {
+  const direction = useUiDirection();
+  if (icon === undefined || direction !== 'rtl') return { content: null, label: null };
+  return { content: iconAtRight, label: rtlLabel };
+}
+
 /** The app's filled button: deep green with white text, at least 52 high, corner radius 12, 16 px semi-bold. */
 export function FilledButton({ style, contentStyle, labelStyle, ...rest }: OButtonProps) {
   const b = orvanaTheme().components.filledButton;
   const label = useLabelStyle(labelStyle, rest.children);
+  const side = useIconSide(rest.icon);
   return (
     <Button
       {...rest}
@@ -34,8 +48,8 @@ export function FilledButton({ style, contentStyle, labelStyle, ...rest }: OButt
       buttonColor={b.background}
       textColor={b.foreground}
       style={[styles.filled, style]}
-      contentStyle={[styles.content, contentStyle]}
-      labelStyle={label}
+      contentStyle={[styles.content, side.content, contentStyle]}
+      labelStyle={[label, side.label]}
     />
   );
 }
@@ -44,14 +58,15 @@ export function FilledButton({ style, contentStyle, labelStyle, ...rest }: OButt
 export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: OButtonProps) {
   const b = orvanaTheme().components.outlinedButton;
   const label = useLabelStyle(labelStyle, rest.children);
+  const side = useIconSide(rest.icon);
   return (
     <Button
       {...rest}
       mode="outlined"
       textColor={b.foreground}
       style={[styles.outlined, style]}
-      contentStyle={[styles.content, contentStyle]}
-      labelStyle={label}
+      contentStyle={[styles.content, side.content, contentStyle]}
+      labelStyle={[label, side.label]}
     />
   );
 }
@@ -67,6 +82,9 @@ const wrappingLabel = Platform.select<TextStyle>({
   web: { whiteSpace: 'normal', textOverflow: 'clip', overflow: 'visible', flexShrink: 1 } as TextStyle,
   default: {},
 });
+
+const iconAtRight: ViewStyle = { ...directionStyle('ltr'), flexDirection: 'row-reverse' };
+const rtlLabel: TextStyle = { writingDirection: 'rtl' };
 
 const styles = StyleSheet.create({
   filled: { borderRadius: filled.radius },

@@ -1,3 +1,5 @@
+import { Regions } from 'zentrik_mobile_common';
+
 import { toAsciiDigits } from '../utils/digits';
 import { countryNamesUr } from './country_names_ur';
 
@@ -198,6 +200,20 @@ export function flagEmoji(iso2: string): string {
 export function countryByIso2(iso2: string): Country | null {
   const code = iso2.toUpperCase();
   return countries.find((c) => c.iso2 === code) ?? null;
+}
+
+/**
+ * The country a phone number is first taken for: the active region's phone country when the list has it, otherwise
+ * {@link defaultCountryIso2} (also when the region table could not be read at start-up).
+ */
+export function activeRegionCountryIso2(): string {
+  let iso2: string | undefined;
+  try {
+    iso2 = Regions.active.phone?.iso2;
+  } catch {
+    return defaultCountryIso2;
+  }
+  return (iso2 !== undefined ? countryByIso2(iso2)?.iso2 : undefined) ?? defaultCountryIso2;
 }
 
 /**

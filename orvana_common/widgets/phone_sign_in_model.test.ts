@@ -8,6 +8,7 @@ import { OrvanaRealm } from '../services/orvana_realm';
 import { SecureOrvanaTokenStore } from '../services/orvana_token_store';
 import { PhoneSignInModel, _msg, _subtitle, type PhoneSignInState } from './phone_sign_in_model';
 import { ApiError } from '../models/api_result';
+import { Regions } from 'zentrik_mobile_common';
 
 type Answer = (body: Record<string, JsonValue>) => HttpResponse | Promise<HttpResponse>;
 
@@ -76,6 +77,29 @@ describe('the phone step', () => {
       busy: false,
       errorText: null,
       phone: '',
+    });
+  });
+
+  describe("opens on the active region's country", () => {
+    const region = (iso2: string) => ({
+      name: `Region ${iso2}`,
+      currency: { code: 'XXX', symbol: 'X', decimals: 0 },
+      phone: { iso2, dialCode: '+0' },
+    });
+    afterEach(() => Regions.resetForTests());
+
+    test.each<[string, string | null, string]>([
+      ['the region of the device, India', 'IN', 'IN'],
+      ['a region whose phone country is written in lower case', 'ae', 'AE'],
+      ['Pakistan for a region whose country the list lacks', 'XX', 'PK'],
+      ['Pakistan when no region could be loaded', null, 'PK'],
+    ])('%s', async (_name, iso2, expected) => {
+      Regions.resetForTests();
+      if (iso2 !== null) {
+        const table = { default: 'R', regions: { R: region(iso2) } };
+        await Regions.load({ readTable: async () => JSON.stringify(table), deviceCountry: () => null });
+      }
+      expect(sheet({}).model.state.countryIso2).toBe(expected);
     });
   });
 

@@ -1,7 +1,7 @@
 import type { AuthService } from '../services/auth_service';
 import { StateNotifier } from '../services/container';
 import { onlyAsciiDigits, toAsciiDigits } from '../utils/digits';
-import { composeE164, countryByIso2, defaultCountryIso2 } from './country_code_data';
+import { activeRegionCountryIso2, composeE164, countryByIso2, defaultCountryIso2 } from './country_code_data';
 import { _msg } from './sign_in_texts';
 
 /** The steps of the sign-in sheet, in order; there is no way back to an earlier one. */
@@ -35,6 +35,7 @@ export interface PhoneSignInState {
   readonly name: string;
 }
 
+/** The state a sheet opens in, but for its country, which is the active region's when the sheet opens. */
 export const initialPhoneSignInState: PhoneSignInState = Object.freeze({
   step: 'phone',
   challengeId: null,
@@ -91,7 +92,8 @@ export class PhoneSignInModel extends StateNotifier<PhoneSignInState> {
   private shown = true;
 
   constructor(private readonly deps: PhoneSignInDeps) {
-    super(initialPhoneSignInState);
+    // Read when the sheet opens, not when the module loads: the region is chosen at start-up.
+    super({ ...initialPhoneSignInState, countryIso2: activeRegionCountryIso2() });
   }
 
   /** The sheet has been closed. */
