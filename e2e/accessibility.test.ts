@@ -276,6 +276,51 @@ describe('accessibility in the browser', () => {
     });
   }
 
+  // A price read as "Rs" at the end of one line and "4,650" at the start of the next is misread; at 200 % text the
+  // market's and the catalogue's prices (and the product's sheet) keep their currency and digits on one line.
+  for (const lang of ['ur', 'en'] as const) {
+    test(`${lang}: at 200 % zoom no price is parted from its currency`, async () => {
+      const setup = await profile(h, lang);
+      const storage = await setup.context.storageState();
+      await setup.context.close();
+      const context = await h.browser.newContext({
+        viewport: { width: 200, height: 400 },
+        deviceScaleFactor: 2,
+        locale: 'ur-PK',
+        hasTouch: true,
+        storageState: storage,
+      });
+      const page = await context.newPage();
+      watchForErrors(page);
+      const priceStops: Stop[] = [
+        stops.find((s) => s.name === 'mandi')!,
+        stops.find((s) => s.name === 'mandi-history-sheet')!,
+        stops.find((s) => s.name === 'inputs')!,
+        {
+          name: 'product-sheet',
+          async open(page, h) {
+            await at('/inputs', '[data-testid^="product-card-"]')(page, h);
+            await page.locator('[data-testid^="product-card-"]').first().click();
+            await page.getByTestId('product-detail').waitFor();
+          },
+        },
+      ];
+      const faults: string[] = [];
+      let prices = 0;
+      for (const stop of priceStops) {
+        await stop.open(page, h);
+        await page.evaluate(() => document.fonts.ready);
+        await screenshot(page, `prices-${lang}-200-${stop.name}`);
+        const found = await partedPrices(page);
+        prices += found.prices;
+        faults.push(...found.parted.map((f) => `${stop.name}: ${f}`));
+      }
+      assert.ok(prices > 0, 'the screens show prices');
+      assert.deepEqual(faults, []);
+      await context.close();
+    });
+  }
+
   // Nastaliq rises and falls far beyond a Latin line; every Urdu text must fit the boxes that clip it, at the
   // phone's own text size and at 200 % (browser zoom: the page laid out in half the width).
   for (const zoom of [1, 2] as const) {
@@ -435,5 +480,38 @@ function clippedText(page: Page): Promise<string[]> {
       }
     }
     return faults;
+  });
+}
+
+/**
+ * The prices on the page ("PKR 85,000", "Rs 4,650 / 50 kg bag") and those whose currency code ends one line while
+ * its digits start the next: the last letter of the code and the first digit must share a line box.
+ */
+function partedPrices(page: Page): Promise<{ prices: number; parted: string[] }> {
+  return page.evaluate(() => {
+    const price = /(PKR|Rs\.?)[\s\u00A0\u2066-\u2069]*(?=[-\d])/gu;
+    const parted: string[] = [];
+    let prices = 0;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (node.parentElement?.getClientRects().length === 0) continue;
+      for (const m of text.matchAll(price)) {
+        const end = m.index + m[0].length;
+        const code = document.createRange();
+        code.setStart(node, m.index + m[1]!.length - 1);
+        code.setEnd(node, m.index + m[1]!.length);
+        const digit = document.createRange();
+        digit.setStart(node, end);
+        digit.setEnd(node, end + 1);
+        const a = code.getBoundingClientRect();
+        const b = digit.getBoundingClientRect();
+        if (a.height === 0 || b.height === 0) continue;
+        prices++;
+        // On one line the two boxes overlap from top to bottom; on two, one lies wholly below the other.
+        if (a.bottom <= b.top + 1 || b.bottom <= a.top + 1) parted.push(`"${text.trim().slice(0, 40)}"`);
+      }
+    }
+    return { prices, parted };
   });
 }

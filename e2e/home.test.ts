@@ -112,7 +112,7 @@ describe('home screen in the browser', () => {
     const rows = page.locator('[data-testid^="mover-"]');
     assert.deepEqual(
       await rows.allInnerTexts(),
-      top.map((r) => `${r.label}\nPKR ${r.avgPKR!.toLocaleString('en-US')}`),
+      top.map((r) => `${r.label}\nPKR\u00A0${r.avgPKR!.toLocaleString('en-US')}`),
     );
     await screenshot(page, 'home-cards-en');
 

@@ -83,7 +83,7 @@ describe('market rates in the browser', () => {
     const second = rates[1]!;
     assert.equal(
       await page.getByTestId(`all-rate-${first.animalType}-avg`).innerText(),
-      `PKR ${first.avgPKR.toLocaleString('en-US')}`,
+      `PKR\u00A0${first.avgPKR.toLocaleString('en-US')}`,
     );
     await page.getByText('Star a rate to watch it here. Highlight is in-app only — no push alerts.').waitFor();
 

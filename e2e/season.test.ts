@@ -221,7 +221,7 @@ describe('the season on the phone, in the browser', () => {
     await page.getByTestId('history-chart-high').waitFor({ state: 'attached' });
     await page.getByTestId('history-chart-low').waitFor({ state: 'attached' });
     await page.getByTestId('history-chart-trend').waitFor({ state: 'attached' });
-    assert.match(plain(await page.getByTestId('break-even-pen').innerText()), /^لاگت پوری \(Pen\): PKR 40,000/);
+    assert.match(plain(await page.getByTestId('break-even-pen').innerText()), /^لاگت پوری \(Pen\): PKR\u00A040,000/);
     await screenshot(page, 'season-trend-ur');
     await page.keyboard.press('Escape');
     await page.getByTestId('history-sheet').waitFor({ state: 'detached' });
@@ -232,7 +232,7 @@ describe('the season on the phone, in the browser', () => {
     await page.getByTestId(`watched-rate-${rate.animalType}`).click();
     await page.getByText('Sell now or wait?').waitFor();
     await page.getByText('Prices are rising').waitFor();
-    const price = (n: number) => `PKR ${n.toLocaleString('en-US')}`;
+    const price = (n: number) => `PKR\u00A0${n.toLocaleString('en-US')}`;
     const isolated = (s: string) => s.replace(/[\u2066-\u2069]/g, '');
     assert.equal(
       isolated(plain(await page.getByTestId('trend-week').innerText())),
@@ -256,7 +256,7 @@ describe('the season on the phone, in the browser', () => {
     );
     assert.equal(
       isolated(plain(await page.getByTestId('break-even-pen').innerText())),
-      'Break-even (Pen): PKR 40,000 — costs Rs 50,000, sales Rs 10,000',
+      'Break-even (Pen): PKR\u00A040,000 — costs Rs\u00A050,000, sales Rs\u00A010,000',
     );
     await screenshot(page, 'season-trend-en');
     await page.keyboard.press('Escape');

@@ -1,4 +1,4 @@
-import { groupDigits } from 'orvana_common';
+import { priceLabel } from 'orvana_common';
 import { Regions } from 'zentrik_mobile_common';
 
 /** The currency the market prices are in when the region table could not be read: they are Pakistani rupees. */
@@ -13,7 +13,7 @@ export function currencyCode(): string {
   }
 }
 
-/** A market price as shown: the currency code, a blank and the grouped digits ("PKR 85,000"). */
+/** A market price as shown: the currency code, a no-break space and the grouped digits ("PKR 85,000"). */
 export function marketPriceText(n: number): string {
-  return `${currencyCode()} ${groupDigits(n)}`;
+  return priceLabel(currencyCode(), n);
 }

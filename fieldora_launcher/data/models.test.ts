@@ -117,12 +117,13 @@ describe('Product', () => {
     expect([p.nameIn('ur'), p.descriptionIn('ur'), p.priceLabelIn('ur'), p.categoryLabelIn('ur')]).toEqual([
       'یوریا 46 فیصد نائٹروجن',
       'Nitrogen fertiliser.',
-      'Rs 4,650 / 50 کلو تھیلا',
+      // The currency and its figure are held together by a no-break space, so a narrow line never parts them.
+      'Rs\u00A04,650 / 50 کلو تھیلا',
       'کھاد',
     ]);
     expect([p.nameIn('en'), p.priceLabelIn('en'), p.categoryLabelIn('en')]).toEqual([
       'Urea 46% N',
-      'Rs 4,650 / 50 kg bag',
+      'Rs\u00A04,650 / 50 kg bag',
       'Fertilisers',
     ]);
     expect(Product.fromJson(p.toJson())).toEqual(p);

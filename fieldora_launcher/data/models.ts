@@ -3,6 +3,7 @@ import {
   isJsonObject,
   jsonNumber,
   jsonWhole,
+  keepPriceWhole,
   parseCalendarDay,
   readReal,
   readText,
@@ -226,9 +227,9 @@ export class Product {
     return this.description === null ? this.descriptionUr : inLang(lang, this.description, this.descriptionUr);
   }
 
-  /** The price label in `lang`; null when the price is on request. */
+  /** The price label in `lang`, its currency and figure kept on one line; null when the price is on request. */
   priceLabelIn(lang: string): string | null {
-    return this.priceLabel === null ? null : inLang(lang, this.priceLabel, this.priceLabelUr);
+    return this.priceLabel === null ? null : keepPriceWhole(inLang(lang, this.priceLabel, this.priceLabelUr));
   }
 
   /** The category label in `lang`; null without one. */

@@ -91,7 +91,7 @@ describe('dashboard cards', () => {
   });
 
   test('a mover’s price is the currency code, a blank and the average with separators', () => {
-    expect(_moverPrice(rate('goat', 85000))).toBe('PKR 85,000');
+    expect(_moverPrice(rate('goat', 85000))).toBe('PKR\u00A085,000');
   });
 
   const fresh = (snap: WeatherSnapshot) => new RepoResult({ snapshot: snap, forecast: [] }, false);

@@ -5,7 +5,7 @@ import { t } from '../core/l10n';
 import type { StringKey } from '../core/strings';
 import type { PushScreen, ScreenId } from '../core/navigation';
 import type { FarmRepository } from '../data/farm_repository';
-import { currencyCode } from '../data/market_price';
+import { marketPriceText } from '../data/market_price';
 import type { MandiRate } from '../data/models';
 import { cityById, defaultCity, type PkCity } from 'farm_knowledge';
 
@@ -110,9 +110,9 @@ export function _movers(rates: readonly MandiRate[]): MandiRate[] {
   return rates.filter((r) => r.avgPKR !== null).slice(0, moverCount);
 }
 
-/** A mover's price: the region's currency code, a blank and the average ("PKR 85,000"). */
+/** A mover's price: the market price of its average ("PKR 85,000", the code and digits never parted). */
 export function _moverPrice(rate: MandiRate): string {
-  return `${currencyCode()} ${_fmt(rate.avgPKR ?? 0)}`;
+  return marketPriceText(rate.avgPKR ?? 0);
 }
 
 export interface HomeDashboardState {

@@ -46,7 +46,7 @@ describe('what a rate shows', () => {
   });
 
   test('prices carry the region’s currency code, PKR while the region is unknown', async () => {
-    expect(_priceText(85000)).toBe('PKR 85,000');
+    expect(_priceText(85000)).toBe('PKR\u00A085,000');
     const table = {
       default: 'XX',
       regions: {
@@ -54,23 +54,23 @@ describe('what a rate shows', () => {
       },
     };
     await Regions.load({ readTable: async () => JSON.stringify(table), deviceCountry: () => null });
-    expect(_priceText(85000)).toBe('XCD 85,000');
+    expect(_priceText(85000)).toBe('XCD\u00A085,000');
   });
 
   test.each<[string, JsonObject, string, string | null, string | null]>([
     [
       'a full rate',
       { avgPKR: 85000, minPKR: 60000, maxPKR: 120000, listingCount: 42 },
-      'PKR 85,000',
+      'PKR\u00A085,000',
       'Range: 60,000 – 120,000',
       '42 listings',
     ],
     ['no average', { minPKR: 60000 }, '—', null, null],
-    ['only a maximum', { avgPKR: 0, maxPKR: 5 }, 'PKR 0', null, null],
+    ['only a maximum', { avgPKR: 0, maxPKR: 5 }, 'PKR\u00A00', null, null],
     [
       'no listings counted',
       { avgPKR: 1, minPKR: 1, maxPKR: 1, listingCount: 0 },
-      'PKR 1',
+      'PKR\u00A01',
       'Range: 1 – 1',
       '0 listings',
     ],

@@ -1,4 +1,4 @@
-import { groupDigits, ScreenModel } from 'orvana_common';
+import { groupDigits, priceLabel, ScreenModel } from 'orvana_common';
 
 import { t } from '../core/l10n';
 import type { FarmRecordsStore } from '../data/farm_records_store';
@@ -319,7 +319,7 @@ export function _breakEvenLine(b: BreakEven, lang: string): string {
   const name = b.plotName.trim() ? ` \u2068(${b.plotName.trim()})\u2069` : '';
   const head = `${t('trend_break_even', lang)}${name}`;
   const sep = lang === 'ur' ? '، ' : ', ';
-  const detail = `${t('trend_costs', lang)} \u2066Rs ${_price(b.costRs)}\u2069${sep}${t('trend_sales', lang)} \u2066Rs ${_price(b.incomeRs)}\u2069`;
+  const detail = `${t('trend_costs', lang)} \u2066${priceLabel('Rs', b.costRs)}\u2069${sep}${t('trend_sales', lang)} \u2066${priceLabel('Rs', b.incomeRs)}\u2069`;
   if (b.breakEvenRs <= 0) return `${head}: ${t('trend_covered', lang)} — ${detail}`;
   return `${head}: \u2066${_priceText(b.breakEvenRs)}\u2069 — ${detail}`;
 }

@@ -34,3 +34,26 @@ export function fixedDecimals(value: number, dp: number): string {
   }
   return /^-[0.]+$/.test(text) ? text.slice(1) : text;
 }
+
+/** The blank between a currency code and its figure: a no-break space, so that no line ends between the two. */
+export const priceSpace = '\u00A0';
+
+/**
+ * A price as shown: the currency code, a no-break space and the grouped digits ("PKR 85,000", "Rs 4,650"). However
+ * narrow the line (large text on a small phone), the code and its digits stay on one line.
+ */
+export function priceLabel(code: string, amount: number): string {
+  return `${code}${priceSpace}${groupDigits(amount)}`;
+}
+
+// The rupee's code ("Rs", "Rs.", "PKR") before a figure, and a figure before the Urdu word for rupees.
+const codeThenFigure = /(?<![\p{L}\p{N}])(Rs\.?|PKR) +(?=[-−]?[0-9\u06F0-\u06F9])/gu;
+const figureThenRupees = /([0-9\u06F0-\u06F9]) +(?=روپ)/gu;
+
+/**
+ * A price label written elsewhere (the service's "Rs 4,650 / 50 kg bag", "۴٬۶۵۰ روپے") with the blank between its
+ * currency and its figure made a no-break space, as {@link priceLabel} writes it; everything else is kept.
+ */
+export function keepPriceWhole(label: string): string {
+  return label.replace(codeThenFigure, `$1${priceSpace}`).replace(figureThenRupees, `$1${priceSpace}`);
+}

@@ -18,6 +18,7 @@ describe('isolateLatinRuns: every Latin or numeric run of an Urdu label keeps it
   const i = (run: string) => `\u2068${run}\u2069`;
   test.each<[string, string]>([
     ['Rs 4,650 / 50 کلو تھیلا', `${i('Rs 4,650')} / ${i('50')} کلو تھیلا`],
+    ['Rs\u00A04,650 / 50 کلو تھیلا', `${i('Rs\u00A04,650')} / ${i('50')} کلو تھیلا`],
     ['ہوا: 12 km/h', `ہوا: ${i('12 km/h')}`],
     ['بارش: 0.0 mm', `بارش: ${i('0.0 mm')}`],
     ['~22 ہفتہ', `${i('~22')} ہفتہ`],

@@ -30,9 +30,9 @@ const directionalMarks = /[\u202A-\u202E\u2066-\u2069]/u;
 
 // A word of Latin letters or digits, with the signs that sit inside a figure or unit ("5,100", "km/h", "FH-142",
 // "0.0", "45%", "~22"); a sign at its end ("5,100.") stays outside, and so does a hyphen that joins it to an Urdu
-// word ("ایچ-142"). A run is such words after single blanks.
+// word ("ایچ-142"). A run is such words after single blanks (a no-break one, as in a price, included).
 const word = String.raw`(?:(?<=^|[\s(])[~+\-−±])?[A-Za-z0-9\u00C0-\u024F°]+(?:[.,:/'’\-][A-Za-z0-9\u00C0-\u024F°]+)*%?`;
-const latinRun = new RegExp(`${word}(?: ${word})*`, 'gu');
+const latinRun = new RegExp(`${word}(?:[ \u00A0]${word})*`, 'gu');
 
 /**
  * An Urdu text with each run of Latin words and figures in it isolated (U+2068 … U+2069), so that the line reads
