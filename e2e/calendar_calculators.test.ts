@@ -155,6 +155,67 @@ describe('crop calendar and calculators in the browser', () => {
     });
   }
 
+  // The keyboard's action key ("next", Enter in the browser) walks a calculator's own fields and its last field's
+  // key ("done") closes the keyboard; Tab from there reaches the controls around the pager, never a field of the
+  // calculator beside it, and the pager does not move.
+  for (const lang of ['en', 'ur'] as const) {
+    test(`${lang}: next and Tab from a calculator's fields stay on its page`, async () => {
+      const { context, page } = await newPage(h, 400);
+      await page.goto(h.url);
+      await page.getByTestId('language-pill').waitFor();
+      if (lang === 'en') {
+        await page.getByTestId('language-pill').click();
+        await page.getByRole('heading', { name: 'Fieldora' }).waitFor();
+      }
+      await page.goto(`${h.url}/calculators`);
+      await page.getByRole('tab', { name: texts[lang].tabs[1] }).click();
+      await inView(page, 'calc-page-fert');
+      const focused = () =>
+        page.evaluate(() => {
+          const el = document.activeElement;
+          return {
+            id: el?.getAttribute('data-testid') ?? el?.tagName.toLowerCase() ?? null,
+            page: el?.closest('[data-testid^="calc-page-"]')?.getAttribute('data-testid') ?? null,
+          };
+        });
+      const order = ['n', 'p', 'k', 'area'].map((key) => `field-fert-${key}`);
+      for (const [i, id] of order.entries()) {
+        assert.equal(await page.getByTestId(id).getAttribute('enterkeyhint'), i < order.length - 1 ? 'next' : 'done');
+      }
+      await page.getByTestId(order[0]!).focus();
+      for (const next of order.slice(1)) {
+        await page.keyboard.press('Enter');
+        assert.deepEqual(await focused(), { id: next, page: 'calc-page-fert' });
+      }
+      // "done" in the last field: the field lets go of the focus, which goes nowhere else.
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') !== 'field-fert-area');
+      const left = await focused();
+      assert.ok(left.page === null || left.page === 'calc-page-fert', JSON.stringify(left));
+
+      await page.getByTestId('field-fert-area').focus();
+      const reached: string[] = [];
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press('Tab');
+        const at = await focused();
+        reached.push(`${at.page ?? 'outside the pages'}: ${at.id}`);
+      }
+      assert.deepEqual(
+        reached.filter((r) => r.startsWith('calc-page-') && !r.startsWith('calc-page-fert:')),
+        [],
+        reached.join(', '),
+      );
+      assert.ok(reached[0]!.startsWith('calc-page-fert: unit-fert'), reached.join(', '));
+      await inView(page, 'calc-page-fert');
+      await page
+        .locator('[role=tab][aria-selected=true]')
+        .and(page.getByRole('tab', { name: texts[lang].tabs[1] }))
+        .waitFor();
+      await screenshot(page, `calculators-tab-${lang}`);
+      await context.close();
+    });
+  }
+
   test('on a tablet the rail lists both screens in their places and opens them', async () => {
     const { context, page } = await newPage(h, 900);
     await page.goto(h.url);

@@ -4,6 +4,7 @@ import {
   _chooseUnit,
   _d,
   _editField,
+  _fieldKey,
   _fieldNote,
   _initialPageState,
   _n,
@@ -161,4 +162,24 @@ test('in Urdu the labels are Urdu while units and "Rs " stay Latin', () => {
   });
   expect(values('profit', stateOf('profit'), 'ur')['آمدنی']).toBe('Rs 152000');
   expect(values('irrig', stateOf('irrig'), 'ur')['آبپاشی ہر']).toBe('8.4 دن');
+});
+
+// The keyboard's action key walks the page's own fields and stops at its last one: a field of the next calculator
+// (out of view in the pager) never takes the focus.
+test.each<[CalcPageId, string, 'next' | 'done', string | null]>([
+  ['seed', 'rate', 'next', 'area'],
+  ['seed', 'area', 'done', null],
+  ['fert', 'n', 'next', 'p'],
+  ['fert', 'p', 'next', 'k'],
+  ['fert', 'k', 'next', 'area'],
+  ['fert', 'area', 'done', null],
+  ['spray', 'tank', 'next', 'area'],
+  ['irrig', 'etc', 'next', 'root'],
+  ['irrig', 'root', 'done', null],
+  ['profit', 'price', 'next', 'costs'],
+  ['profit', 'costs', 'done', null],
+  ['profit', 'area', 'done', null],
+])('on the %s page the key of %s is %s, to %p', (id, key, returnKeyType, next) => {
+  const page = calcPages.find((p) => p.id === id)!;
+  expect(_fieldKey(page, key)).toEqual({ returnKeyType, next });
 });

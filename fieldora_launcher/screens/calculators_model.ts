@@ -95,6 +95,26 @@ export const calcPages: readonly CalcPage[] = [
 export const defaultRootDepthCm = calculatorDefaults.rootDepthCm;
 
 /** What one calculator page holds: the text of each field and, for the area-based ones, the unit. */
+/** What the keyboard's action key of a field shows and does: "next" moves to `next`, "done" closes the keyboard. */
+export interface FieldKey {
+  readonly returnKeyType: 'next' | 'done';
+  /** The key of the field that takes the focus; null in the last field. */
+  readonly next: string | null;
+}
+
+/**
+ * The keyboard's action key in field `key` of `page`: "next" walks the page's text fields in the order they are
+ * shown (its own fields, then the area), and the last one's key is "done", which closes the keyboard: the focus
+ * never leaves the page for a field of another calculator, which the pager keeps out of view.
+ */
+export function _fieldKey(page: CalcPage, key: string): FieldKey {
+  const order = [...page.fields.map((f) => f.key), ...(page.hasArea ? [areaField.key] : [])];
+  const next = order[order.indexOf(key) + 1];
+  return next === undefined || !order.includes(key)
+    ? { returnKeyType: 'done', next: null }
+    : { returnKeyType: 'next', next };
+}
+
 export interface CalcPageState {
   readonly texts: Readonly<Record<string, string>>;
   readonly unit: AreaUnit;

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import {
   OCard,
   OChip,
@@ -7,6 +7,7 @@ import {
   OText,
   OTextField,
   SwipePager,
+  type OTextFieldProps,
   firstStrongDirection,
   pagerScrollStyle,
   useUiDirection,
@@ -21,6 +22,7 @@ import {
   _applyPreset,
   _chooseUnit,
   _editField,
+  _fieldKey,
   _fieldNote,
   _initialPageState,
   _presetLabel,
@@ -80,6 +82,23 @@ const _ProfitCalc = ({ lang }: { lang: string }) => <CalcPageView lang={lang} pa
 function CalcPageView({ lang, page, withPresets = false }: { lang: string; page: CalcPage; withPresets?: boolean }) {
   const [state, setState] = useState(() => _initialPageState(page));
   const edit = (key: string) => (text: string) => setState((s) => _editField(s, key, text));
+  // The page's inputs by field key, for the keyboard's "next" to move along them.
+  const inputs = useRef(new Map<string, TextInput>());
+  const keyOf = (key: string): KeyProps => {
+    const { returnKeyType, next } = _fieldKey(page, key);
+    return {
+      ref: (input) => {
+        if (input) inputs.current.set(key, input);
+        else inputs.current.delete(key);
+      },
+      returnKeyType,
+      // "next" keeps the keyboard up for the next field; "done" closes it where it is.
+      submitBehavior: next === null ? 'blurAndSubmit' : 'submit',
+      onSubmitEditing: () => {
+        if (next !== null) inputs.current.get(next)?.focus();
+      },
+    };
+  };
   return (
     <ScrollView
       style={pagerScrollStyle}
@@ -106,6 +125,7 @@ function CalcPageView({ lang, page, withPresets = false }: { lang: string; page:
           state.texts[field.key] ?? '',
           edit(field.key),
           `field-${page.id}-${field.key}`,
+          keyOf(field.key),
         ),
       )}
       {page.hasArea ? (
@@ -116,6 +136,7 @@ function CalcPageView({ lang, page, withPresets = false }: { lang: string; page:
           unit={state.unit}
           onUnit={(unit) => setState((s) => _chooseUnit(s, unit))}
           onArea={edit(areaField.key)}
+          areaKey={keyOf(areaField.key)}
         />
       ) : null}
       {_resultCard(lang, _results(page.id, state, lang))}
@@ -123,11 +144,22 @@ function CalcPageView({ lang, page, withPresets = false }: { lang: string; page:
   );
 }
 
+/** How a field's keyboard action key behaves, and the handle to its input. */
+type KeyProps = Pick<OTextFieldProps, 'ref' | 'returnKeyType' | 'submitBehavior' | 'onSubmitEditing'>;
+
 /** A number field: outlined, single line, with the decimal keyboard (no sign key); says when its number is not understood. */
-function _numField(lang: string, label: string, value: string, onChanged: (text: string) => void, testID: string) {
+function _numField(
+  lang: string,
+  label: string,
+  value: string,
+  onChanged: (text: string) => void,
+  testID: string,
+  keyProps: KeyProps,
+) {
   const note = _fieldNote(value);
   return (
     <OTextField
+      {...keyProps}
       key={testID}
       testID={testID}
       label={label}
@@ -147,6 +179,7 @@ function _AreaFields({
   unit,
   onUnit,
   onArea,
+  areaKey,
 }: {
   lang: string;
   page: CalcPageId;
@@ -154,11 +187,12 @@ function _AreaFields({
   unit: AreaUnit;
   onUnit: (unit: AreaUnit) => void;
   onArea: (text: string) => void;
+  areaKey: KeyProps;
 }) {
   return (
     <View style={styles.areaRow}>
       <View style={styles.half}>
-        {_numField(lang, t(areaField.labelKey, lang), area, onArea, `field-${page}-area`)}
+        {_numField(lang, t(areaField.labelKey, lang), area, onArea, `field-${page}-area`, areaKey)}
       </View>
       <View style={styles.half}>
         <OSelectField

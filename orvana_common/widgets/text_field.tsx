@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { orvanaTheme } from '../theme';
@@ -14,6 +14,8 @@ export interface OTextFieldProps extends Omit<TextInputProps, 'style' | 'placeho
   hint?: string;
   /** What is wrong with the text, said under the field (and to a screen reader as it appears). */
   error?: string | null;
+  /** The input itself, for an owner that moves the focus to it. */
+  ref?: Ref<TextInput>;
 }
 
 /**
