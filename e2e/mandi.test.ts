@@ -229,4 +229,73 @@ describe('market rates in the browser', () => {
     await screenshot(page, 'mandi-ur-history');
     await context.close();
   });
+  // The search's hint promises markets too: a city's name, in English, Urdu or a romanised spelling, offers that
+  // market, whose rates it then lets through, alone or with an animal's name.
+  for (const lang of ['en', 'ur'] as const) {
+    test(`${lang}: a search for a market's city offers that market and finds its rates`, async () => {
+      const x = {
+        en: {
+          tile: 'Mandi rates',
+          lahore: 'Lahore',
+          showLahore: 'Show the Lahore market',
+          pindi: 'Show the Rawalpindi market',
+          cow: 'lahore gaye',
+        },
+        ur: {
+          tile: 'منڈی کے ریٹ',
+          lahore: 'لاہور',
+          showLahore: 'لاہور منڈی دکھائیں',
+          pindi: 'راولپنڈی منڈی دکھائیں',
+          cow: 'لاہور گائے',
+        },
+      }[lang];
+      const { context, page } = await newPage(h, 400);
+      await page.goto(h.url);
+      await page.getByTestId('language-pill').waitFor();
+      if (lang === 'en') {
+        await page.getByTestId('language-pill').click();
+        await page.getByRole('heading', { name: 'Fieldora' }).waitFor();
+      }
+      await openMandi(page, x.tile);
+      const count = (n: number) =>
+        page.waitForFunction(
+          (n) => document.querySelectorAll('[data-testid^="all-rate-"][data-testid$="-avg"]').length === n,
+          n,
+        );
+
+      // All markets together are no one city's: the search offers Lahore's market instead.
+      await page.getByTestId('mandi-search').fill(x.lahore);
+      await page.getByTestId('named-market').getByText(x.showLahore).waitFor();
+      await page.getByTestId('mandi-empty').waitFor();
+      await screenshot(page, `mandi-${lang}-search-city`);
+      const lahore = await backendRates(h, 'lahore');
+      await Promise.all([
+        page.waitForResponse((r) => r.url().endsWith('/api/v1/mandi-rates?city=lahore')),
+        page.getByTestId('named-market').click(),
+      ]);
+      await page.getByTestId('named-market').waitFor({ state: 'detached' });
+      await count(lahore.length);
+      assert.deepEqual(
+        await listed(page),
+        lahore.map((r) => r.animalType),
+      );
+      const cows = lahore.filter((r) => r.animalType.endsWith('_cow')).map((r) => r.animalType);
+      assert.ok(cows.length > 0);
+      await page.getByTestId('mandi-search').fill(x.cow);
+      await count(cows.length);
+      assert.deepEqual(await listed(page), cows);
+      await screenshot(page, `mandi-${lang}-search-city-cows`);
+
+      // A romanised spelling names a market too; another city's name finds none of Lahore's rates.
+      await page.getByTestId('mandi-search').fill('pindi');
+      await page.getByTestId('named-market').getByText(x.pindi).waitFor();
+      await page.getByTestId('mandi-empty').waitFor();
+      await Promise.all([
+        page.waitForResponse((r) => r.url().endsWith('/api/v1/mandi-rates?city=rawalpindi')),
+        page.getByTestId('named-market').click(),
+      ]);
+      await count((await backendRates(h, 'rawalpindi')).length);
+      await context.close();
+    });
+  }
 });

@@ -46,3 +46,23 @@ export function cityById(id: string | null | undefined): PkCity | undefined {
 export function cityName(city: PkCity, lang: string): string {
   return lang === 'ur' ? city.nameUr : city.nameEn;
 }
+
+/** Other spellings of the cities in romanised Urdu and in old names, beside their ids and names. */
+const otherSpellings: Readonly<Record<string, readonly string[]>> = {
+  lahore: ['lahor'],
+  rawalpindi: ['pindi'],
+  faisalabad: ['faisal abad', 'lyallpur'],
+  hyderabad: ['haidarabad', 'hyderabaad'],
+  peshawar: ['pishawar'],
+  islamabad: ['islamabaad'],
+  bahawalpur: ['bahawal pur'],
+  gujranwala: ['gujranwal'],
+};
+
+/**
+ * Every name a farmer may give the city: its id, its English and Urdu names, and its other romanised spellings
+ * ("pindi" for Rawalpindi, "lyallpur" for Faisalabad).
+ */
+export function cityNames(city: PkCity): readonly string[] {
+  return [city.id, city.nameEn, city.nameUr, ...(otherSpellings[city.id] ?? [])];
+}

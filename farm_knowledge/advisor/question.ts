@@ -1,5 +1,5 @@
 import { AreaUnit } from '../area_unit.js';
-import { pkCities } from '../pk_cities.js';
+import { cityNames, pkCities } from '../pk_cities.js';
 import { CROP_CONCEPTS, fold, languageOf, termsOf, tokenize } from './text.js';
 import type { AnswerLang } from './types.js';
 
@@ -145,20 +145,8 @@ function unitOf(word: string | undefined): string | null {
   return concept ?? null;
 }
 
-// Other spellings of the market cities, beside their ids and names in English and Urdu.
-const CITY_SPELLINGS: Record<string, string[]> = {
-  lahore: ['lahor'],
-  rawalpindi: ['pindi'],
-  faisalabad: ['faisal abad', 'lyallpur'],
-  hyderabad: ['haidarabad', 'hyderabaad'],
-  peshawar: ['pishawar'],
-  islamabad: ['islamabaad'],
-  bahawalpur: ['bahawal pur'],
-  gujranwala: ['gujranwal'],
-};
-
 const cityForms: { id: string; words: string[] }[] = pkCities.flatMap((c) =>
-  [c.id, c.nameEn, c.nameUr, ...(CITY_SPELLINGS[c.id] ?? [])].map((form) => ({
+  cityNames(c).map((form) => ({
     id: c.id,
     words: tokenize(form).map(fold),
   })),

@@ -33,6 +33,7 @@ export const strings = {
     ur: 'شائع شدہ اشتہارات کی اوسط قیمتیں۔ قیمتیں معیار، عمر اور مقام سے مختلف ہوتی ہیں۔',
   },
   mandi_empty: { en: 'No rates for this market yet.', ur: 'اس منڈی کے ابھی ریٹ نہیں ہیں۔' },
+  mandi_show_city: { en: 'Show the {city} market', ur: '{city} منڈی دکھائیں' },
   weather_title: { en: 'Weather & advisory', ur: 'موسم اور مشورہ' },
   weather_pick_city: { en: 'Choose your city', ur: 'اپنا شہر چنیں' },
   weather_now: { en: 'Now', ur: 'ابھی' },

@@ -17,9 +17,11 @@ import {
   _historyEntries,
   _isWatched,
   _listingsText,
+  _namedMarket,
   _price,
   _priceText,
   _rangeText,
+  _showMarketText,
 } from './mandi_model';
 
 const base = 'https://api.fieldora.test';
@@ -107,6 +109,53 @@ describe('what a rate shows', () => {
       MandiRate.fromJson({ animalType: 'camel', label: 'Oont' }),
     ];
     expect(_filtered(rates, search).map((r) => r.animalType)).toEqual(shown);
+  });
+
+  // The rates shown are the selected market's: a word naming its city, in English, Urdu or a romanised spelling,
+  // lets them all through; with all markets together the rates are no one city's.
+  test.each<[string, string | null, string[]]>([
+    ['lahore', 'lahore', ['sahiwal_cow', 'beetal_goat']],
+    ['LAHORE', 'lahore', ['sahiwal_cow', 'beetal_goat']],
+    ['لاہور', 'lahore', ['sahiwal_cow', 'beetal_goat']],
+    ['lahor', 'lahore', ['sahiwal_cow', 'beetal_goat']],
+    ['pindi', 'rawalpindi', ['sahiwal_cow', 'beetal_goat']],
+    ['lyallpur', 'faisalabad', ['sahiwal_cow', 'beetal_goat']],
+    ['فیصل آباد', 'faisalabad', ['sahiwal_cow', 'beetal_goat']],
+    ['lahore gaye', 'lahore', ['sahiwal_cow']],
+    ['لاہور بکرا', 'lahore', ['beetal_goat']],
+    ['karachi', 'lahore', []],
+    ['karachi gaye', 'lahore', []],
+    ['lahore', null, []],
+    // A breed named after a city is found by its label wherever it is sold.
+    ['sahiwal', null, ['sahiwal_cow']],
+    ['sahiwal', 'lahore', ['sahiwal_cow']],
+    ['sahiwal', 'sahiwal', ['sahiwal_cow', 'beetal_goat']],
+  ])('the search %p in the market of %p shows %p', (search, city, shown) => {
+    const rates = [rate('sahiwal_cow'), rate('beetal_goat')];
+    expect(_filtered(rates, search, city).map((r) => r.animalType)).toEqual(shown);
+  });
+
+  // A search that names another market by a whole name of its city offers to show that market.
+  test.each<[string, string | null, string | null]>([
+    ['lahore', null, 'lahore'],
+    ['Lahore gaye', 'karachi', 'lahore'],
+    ['لاہور', null, 'lahore'],
+    ['pindi bakra', null, 'rawalpindi'],
+    ['faisal abad', null, 'faisalabad'],
+    ['اسلام آباد', 'karachi', 'islamabad'],
+    ['lahore', 'lahore', null],
+    ['laho', null, null],
+    ['gaye', null, null],
+    ['', null, null],
+  ])('the search %p in the market of %p names the market %p', (search, city, named) => {
+    expect(_namedMarket(search, city)?.id ?? null).toBe(named);
+  });
+
+  test.each<[string, string]>([
+    ['en', 'Show the Lahore market'],
+    ['ur', 'لاہور منڈی دکھائیں'],
+  ])('the offer to show a named market, in %s', (lang, text) => {
+    expect(_showMarketText(_namedMarket('lahore', null)!, lang)).toBe(text);
   });
 
   test('only averages of at least 1 go into the history, in list order', () => {

@@ -7,7 +7,7 @@ import { seriesKey, type MandiHistoryStore, type PricePoint } from '../data/mand
 import { marketPriceText } from '../data/market_price';
 import { breakEvensFor, type BreakEven, type PriceChange, type PriceTrend } from '../data/price_trend';
 import type { MandiRate } from '../data/models';
-import { cityName, pkCities } from 'farm_knowledge';
+import { cityById, cityName, cityNames, pkCities, type PkCity } from 'farm_knowledge';
 
 // ---- Prices ----
 
@@ -62,22 +62,50 @@ function namesOf(rate: MandiRate): string[] {
   ];
 }
 
-/**
- * The rates that the search lets through: all of them for an empty query (the text trimmed and lower-cased),
- * otherwise those where every word of the query is part of one of its names: its label (English or Urdu), its
- * animal type, or an everyday name of its kind of animal ("sahiwal gaye", "bakra", "گائے").
- */
-export function _filtered(rates: readonly MandiRate[], search: string): MandiRate[] {
-  const words = search
+/** The words of a search: the text lower-cased, split at blanks. */
+function searchWords(search: string): string[] {
+  return search
     .trim()
     .toLowerCase()
     .split(/\s+/)
     .filter((w) => w !== '');
+}
+
+/** The names of the market of `city` (a city id), lower-cased; none for all markets together. */
+function marketNames(city: string | null): string[] {
+  const market = cityById(city);
+  return market ? cityNames(market).map((n) => n.toLowerCase()) : [];
+}
+
+/**
+ * The rates that the search lets through: all of them for an empty query (the text trimmed and lower-cased),
+ * otherwise those where every word of the query is part of one of its names: its label (English or Urdu), its
+ * animal type, an everyday name of its kind of animal ("sahiwal gaye", "bakra", "گائے"), or a name of the market
+ * the rates are from, `city` ("lahore", "لاہور", "pindi"; none for all markets, whose rates are no one city's).
+ */
+export function _filtered(rates: readonly MandiRate[], search: string, city: string | null = null): MandiRate[] {
+  const words = searchWords(search);
   if (words.length === 0) return [...rates];
+  const market = marketNames(city);
   return rates.filter((r) => {
-    const names = namesOf(r);
+    const names = [...namesOf(r), ...market];
     return words.every((w) => names.some((name) => name.includes(w)));
   });
+}
+
+/**
+ * The market, other than the one shown (`city`), that the search names by a whole name of its city ("lahore",
+ * "لاہور", "faisal abad"), or none: the screen offers to show it, since the rates shown are not its.
+ */
+export function _namedMarket(search: string, city: string | null): PkCity | null {
+  const query = ` ${searchWords(search).join(' ')} `;
+  if (query.trim() === '') return null;
+  return pkCities.find((c) => c.id !== city && marketNames(c.id).some((name) => query.includes(` ${name} `))) ?? null;
+}
+
+/** The offer to show the market a search names: "Show the Lahore market". */
+export function _showMarketText(market: PkCity, lang: string): string {
+  return t('mandi_show_city', lang).replace('{city}', cityName(market, lang));
 }
 
 /** What a fresh list adds to the price history: (animal type, average) of each rate averaging at least 1. */
@@ -150,7 +178,7 @@ export function _bodyOf(state: MandiState): MandiBody {
     if (state.loading) return 'loading';
     return state.error !== null ? 'error' : 'empty';
   }
-  return _filtered(state.rates, state.search).length === 0 ? 'empty' : 'content';
+  return _filtered(state.rates, state.search, state.city).length === 0 ? 'empty' : 'content';
 }
 
 /** Whether `rate` is starred under the selected city (stars belong to a city, "All markets" has its own). */

@@ -6,6 +6,7 @@ import {
   OChip,
   orvanaTheme,
   OText,
+  OutlinedButton,
   physicalAlign,
   useScreenModel,
   useService,
@@ -32,7 +33,9 @@ import {
   _filtered,
   _isWatched,
   _listingsText,
+  _namedMarket,
   _rangeText,
+  _showMarketText,
   type MandiState,
 } from './mandi_model';
 
@@ -62,7 +65,7 @@ export function MandiScreen({ request }: Partial<PushedScreenProps>) {
   );
 
   const _list = (s: MandiState) => {
-    const shown = _filtered(s.rates, s.search);
+    const shown = _filtered(s.rates, s.search, s.city);
     const watched = shown.filter((r) => _isWatched(s, r));
     return (
       <RefreshScrollView
@@ -115,6 +118,8 @@ export function MandiScreen({ request }: Partial<PushedScreenProps>) {
     }
   };
 
+  // A search that names another market's city offers that market: the rates shown are not its.
+  const named = _namedMarket(state.search, state.city);
   const page = (
     <ScreenScaffold lang={lang} title={t('mandi_title', lang)} testID="mandi-screen">
       <View style={styles.controls}>
@@ -138,6 +143,17 @@ export function MandiScreen({ request }: Partial<PushedScreenProps>) {
           />
         ))}
       </ChipRow>
+      {named !== null ? (
+        <View style={styles.named}>
+          <OutlinedButton
+            icon="storefront-outline"
+            onPress={() => void model.selectCity(named.id)}
+            testID="named-market"
+          >
+            {_showMarketText(named, lang)}
+          </OutlinedButton>
+        </View>
+      ) : null}
       {state.cached ? <SavedDataBanner lang={lang} testID="mandi-cached" /> : null}
       <View style={styles.fill}>{_body(state)}</View>
       {state.history ? (
@@ -227,6 +243,7 @@ const ink = '#1A1A1A';
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   controls: { paddingHorizontal: 16, paddingTop: 8 },
+  named: { paddingHorizontal: 16, paddingBottom: 8 },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, gap: 10 },
   watching: { gap: 10 },
   watchHeading: { flexDirection: 'row', alignItems: 'center' },
