@@ -67,6 +67,8 @@ describe('answerQuestion', () => {
     ['When should I sow wheat?', [/1–30 November in Punjab/, /weeks \d+–\d+ \(Germination\) from about/]],
     ['When should I irrigate wheat?', [/First irrigation/, /\(about \d+ (November|December)\)/]],
     ['How is my cotton doing?', [/week 16 of 40/, /North field/]],
+    ['What should I do on my field this week?', [/week 16 of 40/, /North field/]],
+    ['meri fasal ka kya haal hai', [/40 میں سے ہفتہ 16/]],
     ['Does this app work without internet?', [/./]],
   ])('%s', async (question, facts) => {
     const reply = await answerQuestion(question, phone);
@@ -101,6 +103,35 @@ describe('answerQuestion', () => {
     const plot = await answerQuestion('How is my cotton doing?', bare);
     // On the service the farmer's plots are unknown: the answer is about cotton in general, never a week.
     expect(plot.ok && plot.answer).not.toMatch(/week \d+ of/);
+    const plots = await answerQuestion('What should I do on my plot?', bare);
+    expect(!plots.ok && plots.message).toMatch(/^Your plots are kept only on your phone/);
+  });
+
+  test('asked about their plots with none recorded, the farmer is told how to add one', async () => {
+    const reply = await answerQuestion('میرے کھیت کا کیا حال ہے؟', { ...phone, plots: async () => [] });
+    expect(reply.ok && reply.kind).toBe('plot');
+    expect(reply.ok && reply.answer).toMatch(/^فارم ریکارڈ میں ابھی کوئی کھیت نہیں/);
+  });
+});
+
+describe('reaching support', () => {
+  test.each<[string, AdvisorTools, RegExp]>([
+    [
+      'How do I contact support?',
+      { ...phone, supportPhone: '923001234567' },
+      /WhatsApp and by phone at \+923001234567/,
+    ],
+    ['سپورٹ سے رابطہ کیسے کریں؟', { ...phone, supportPhone: '923001234567' }, /\+923001234567 پر رابطہ/],
+    ['helpline number', { today: () => today }, /^Open “Help & FAQ”, then “Contact support”/],
+  ])('%s', async (question, tools, fact) => {
+    const reply = await answerQuestion(question, tools);
+    expect(reply.ok && reply.kind).toBe('help');
+    expect(reply.ok && reply.answer).toMatch(fact);
+  });
+
+  test('the WhatsApp of a seller is the catalogue’s, not support’s', async () => {
+    const reply = await answerQuestion('WhatsApp number of a whitefly spray seller', phone);
+    expect(reply.ok && reply.answer).toMatch(/Imidacloprid 20 SL/);
   });
 });
 

@@ -756,7 +756,29 @@ function timing(q: ParsedQuestion, today: Date): EngineAnswer | null {
 // ---------------------------------------------------------------------------------------------------------------
 // The farmer's own plots (on the phone).
 
-const PLOT_WORDS = new Set(['plot', 'plots', 'field', 'fields', 'khet', 'kheton', 'کھیت', 'پلاٹ'].map(fold));
+const PLOT_WORDS = new Set(
+  [
+    'plot',
+    'plots',
+    'field',
+    'fields',
+    'crop',
+    'crops',
+    'khet',
+    'kheton',
+    'fasal',
+    'fasl',
+    'کھیت',
+    'پلاٹ',
+    'فصل',
+    'فصلیں',
+  ].map(fold),
+);
+
+/** Asked about the farmer's own plots as such ("my field", "meri fasal"), with or without a crop named. */
+function asksOwnPlots(q: ParsedQuestion): boolean {
+  return q.asksMine && (q.crops.length > 0 || q.words.some((w) => PLOT_WORDS.has(w)));
+}
 
 function plotMatches(plot: PlotFact, cropIds: readonly string[]): boolean {
   if (cropIds.length === 0) return true;
@@ -766,15 +788,33 @@ function plotMatches(plot: PlotFact, cropIds: readonly string[]): boolean {
 
 async function plots(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineAnswer | null> {
   const lang = q.lang;
-  const aboutPlot = q.words.some((w) => PLOT_WORDS.has(w));
-  if (!q.asksMine || !tools.plots || (q.crops.length === 0 && !aboutPlot)) return null;
+  if (!asksOwnPlots(q)) return null;
+  if (!tools.plots) {
+    // The service: the records never leave the phone. A question about a named crop still gets its general answer.
+    if (q.crops.length > 0) return null;
+    return refusal(lang, {
+      en: 'Your plots are kept only on your phone, so I cannot see them here.',
+      ur: 'آپ کے کھیت صرف آپ کے فون پر محفوظ ہیں، اس لیے میں انہیں یہاں نہیں دیکھ سکتا۔',
+    });
+  }
   const today = tools.today();
   const mine = (await tools.plots()).filter((p) => plotMatches(p, q.crops));
   const seasons = mine
     .map((p) => ({ plot: p, season: plotSeason(p.crop, p.sownAt, today) }))
     .filter((s) => s.season !== null);
   if (seasons.length === 0) {
-    if (mine.length === 0) return null;
+    if (mine.length === 0 && q.crops.length > 0) return null;
+    if (mine.length === 0) {
+      return answer(
+        'plot',
+        pick(
+          lang,
+          'Farm records hold no plot yet. Add one with its crop and sowing date, and I can tell its week and what to do.',
+          'فارم ریکارڈ میں ابھی کوئی کھیت نہیں۔ فصل اور بوائی کی تاریخ کے ساتھ کھیت شامل کریں، پھر میں اس کا ہفتہ اور کام بتا سکوں گا۔',
+        ),
+        [pick(lang, 'Farm records: no plots', 'فارم ریکارڈ: کوئی کھیت نہیں')],
+      );
+    }
     const p = mine[0]!;
     return answer(
       'plot',
@@ -830,6 +870,31 @@ async function plots(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineAnsw
 }
 
 // ---------------------------------------------------------------------------------------------------------------
+// Reaching the app's support.
+
+const SELLER_WORDS = new Set(['seller', 'sellers', 'supplier', 'suppliers', 'dealer', 'dealers', 'بیچنے'].map(fold));
+
+/** Where the Help screen's support buttons are, with the number when the app has one. */
+function support(lang: AnswerLang, phone: string | null): EngineAnswer {
+  const number = phone ? `+${phone}` : null;
+  return answer(
+    'help',
+    number
+      ? pick(
+          lang,
+          `Support answers on WhatsApp and by phone at ${number}: open “Help & FAQ”, then “Contact support”.`,
+          `سپورٹ سے واٹس ایپ یا فون پر ${number} پر رابطہ کریں: ”مدد اور سوالات“ کھولیں، پھر ”سپورٹ سے رابطہ“۔`,
+        )
+      : pick(
+          lang,
+          'Open “Help & FAQ”, then “Contact support”: WhatsApp or a phone call.',
+          '”مدد اور سوالات“ کھولیں، پھر ”سپورٹ سے رابطہ“: واٹس ایپ یا فون کال۔',
+        ),
+    [pick(lang, 'Help & FAQ — Contact support', 'مدد اور سوالات — سپورٹ سے رابطہ')],
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
 
 let index: PassageIndex | null = null;
 /** The passages' index, built on first use. */
@@ -877,7 +942,7 @@ function offTopic(q: ParsedQuestion): boolean {
 export async function answerQuestion(question: string, tools: AdvisorTools): Promise<EngineAnswer> {
   const q = parseQuestion(question);
   const lang = q.lang;
-  if (q.words.length === 0 || offTopic(q)) return refusal(lang);
+  if (q.words.length === 0 || (offTopic(q) && !asksOwnPlots(q))) return refusal(lang);
   const today = tools.today();
 
   const price = await prices(q, tools);
@@ -899,6 +964,13 @@ export async function answerQuestion(question: string, tools: AdvisorTools): Pro
   if (when) return when;
   const mine = await plots(q, tools);
   if (mine) return mine;
+  // Reaching the app's support, when nothing else is asked about: "contact support" names a contact, but "the
+  // WhatsApp of a urea seller" asks for a seller.
+  const namesSeller = q.words.some((w) => SELLER_WORDS.has(w));
+  const onlySupport = [...q.terms].every((t) => t === 'support' || (t === 'seller' && !namesSeller) || !isConcept(t));
+  if (q.terms.has('support') && onlySupport) {
+    return support(lang, tools.supportPhone ?? null);
+  }
 
   // The weather itself (today's, tomorrow's) is the weather screen's: the tables hold only its rules.
   const conditions = ['rain', 'wind', 'heat', 'frost', 'spray', 'irrigation', 'sowing', 'harvest'];

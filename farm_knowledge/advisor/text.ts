@@ -140,6 +140,7 @@ const CONCEPTS: Record<string, [en: string, roman: string, ur: string]> = {
     'منافع نفع آمدنی نقصان',
   ],
   yield: ['yield harvested production produce', 'paidawar pedawar', 'پیداوار'],
+  support: ['support helpline complaint whatsapp', 'shikayat', 'سپورٹ ہیلپ شکایت واٹس'],
 };
 
 /** Words that carry no meaning for the search, in the three ways of writing. */
