@@ -57,6 +57,8 @@ describe('answerQuestion', () => {
   test.each<[string, RegExp[]]>([
     ['How much urea for 2 acres of wheat?', [/urea 183 kg/, /default of N 60, P 46 kg per acre/]],
     ['Seed for 5 acres of wheat', [/250 kg/, /50 kg per acre/]],
+    ['How much seed potato per kanal?', [/^Potato seed for 1 kanal: 100 kg/]],
+    ['Seed for 2 acres at 40 kg per acre', [/^Seed for 2 acres: 80 kg, at your 40 kg per acre/]],
     ['gandum ke ۳ ایکڑ ke liye kitna beej', [/150 کلو/]],
     ['What is my profit if I get 50 maunds at Rs 4,000 and my costs are 120,000?', [/Profit Rs 80,000/]],
     ['What is the price of a Sahiwal cow in Lahore today?', [/PKR 312,000/, /saved on 30 December 2026/]],
@@ -66,6 +68,9 @@ describe('answerQuestion', () => {
     ['meri gandum ke patte peele ho rahe hain', [/کنگی/, /نچلے پتے/]],
     ['When should I sow wheat?', [/1–30 November in Punjab/, /weeks \d+–\d+ \(Germination\) from about/]],
     ['When should I irrigate wheat?', [/First irrigation/, /\(about \d+ (November|December)\)/]],
+    ['Can I grow rice in January?', [/^January is outside the sowing time of rice/, /1–31 July in Punjab/]],
+    ['کیا مارچ میں کپاس کاشت کر سکتے ہیں؟', [/^مارچ کپاس کی بوائی کے وقت میں ہے/]],
+    ['is april the harvest month of wheat', [/^April is within the harvest time of wheat/]],
     ['How is my cotton doing?', [/week 16 of 40/, /North field/]],
     ['What should I do on my field this week?', [/week 16 of 40/, /North field/]],
     ['meri fasal ka kya haal hai', [/40 میں سے ہفتہ 16/]],

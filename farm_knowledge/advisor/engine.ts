@@ -9,7 +9,14 @@ import {
   sprayDilution,
 } from '../calculators.js';
 import { type CropCalendar, cropById } from '../crop_calendar_data.js';
-import { cropSeasonOf, cropSeasonSource, type ProvinceSeason, windowMiddle } from '../crop_seasons.js';
+import {
+  type CropSeason,
+  cropSeasonOf,
+  cropSeasonSource,
+  type ProvinceSeason,
+  type SeasonWindow,
+  windowMiddle,
+} from '../crop_seasons.js';
 import { type PestRisk, pestRiskByCrop } from '../pest_risk_data.js';
 import { pestSymptoms } from '../pest_symptoms.js';
 import { cityById } from '../pk_cities.js';
@@ -20,6 +27,8 @@ import {
   dayMonth,
   fullDay,
   grouped,
+  MONTHS_EN,
+  MONTHS_UR,
   monthList,
   partOfMonth,
   pkr,
@@ -27,7 +36,7 @@ import {
   sentence,
   windowText,
 } from './format.js';
-import { AREA_UNITS, near, type ParsedQuestion, parseQuestion, quantityIn } from './question.js';
+import { AREA_UNITS, areaUnitNamed, near, type ParsedQuestion, parseQuestion, quantityIn } from './question.js';
 import { rankProducts } from './products_filter.js';
 import { PassageIndex } from './retrieval.js';
 import { fold, isConcept, tokenize } from './text.js';
@@ -73,7 +82,9 @@ function cityName(id: string | null, lang: AnswerLang): string | null {
 function areaOf(q: ParsedQuestion): { area: number; unit: AreaUnit; unitName: string; assumed: boolean } | null {
   const named = quantityIn(q, Object.keys(AREA_UNITS));
   if (named) return { area: named.value, unit: AREA_UNITS[named.unit!]!, unitName: named.unit!, assumed: false };
-  return null;
+  // "Seed per kanal": one of the unit named.
+  const per = areaUnitNamed(q);
+  return per ? { area: 1, unit: AREA_UNITS[per]!, unitName: per, assumed: false } : null;
 }
 
 function areaText(area: number, unitName: string, lang: AnswerLang): string {
@@ -99,8 +110,10 @@ function seedAmount(q: ParsedQuestion): EngineAnswer | null {
   const lang = q.lang;
   const crop = cropById(q.crops[0]);
   const area = areaOf(q);
-  if (!area && q.quantities.length === 0) return null;
-  const a = area ?? { area: q.quantities[0]!.value, unit: AreaUnit.acre, unitName: 'acre', assumed: true };
+  // A bare number is taken for acres ("seed for 3 wheat"); a number with a unit of its own ("40 kg") is not an area.
+  const bare = q.quantities.find((n) => n.unit === null);
+  if (!area && !bare) return null;
+  const a = area ?? { area: bare!.value, unit: AreaUnit.acre, unitName: 'acre', assumed: true };
   const given = q.quantities.find((n) => n.unit === 'kg' && near(q, n.at, ['acre'], 3));
   const preset = crop ? seedPresets.find((p) => p.cropId === crop.id) : undefined;
   const rate = given?.value ?? preset?.rate ?? null;
@@ -704,6 +717,33 @@ function stageDates(crop: CropCalendar, sownAt: Date, lang: AnswerLang, codes?: 
     });
 }
 
+/** Whether any day of `month` (1 to 12) falls in `window`, which may run across the year's end. */
+function monthInWindow(window: SeasonWindow, month: number): boolean {
+  const [from, to] = [window.from[0], window.to[0]];
+  return from <= to ? month >= from && month <= to : month >= from || month <= to;
+}
+
+/** "January is outside the sowing time of rice." for a question that names a month, in either province. */
+function monthVerdict(season: CropSeason, month: number, harvest: boolean, name: string, lang: AnswerLang): string {
+  const what = harvest ? 'harvest' : 'sowing';
+  const within = season.provinces.some(
+    (p) => monthInWindow(p[what], month) || (p.second ? monthInWindow(p.second[what], month) : false),
+  );
+  const monthName = lang === 'ur' ? MONTHS_UR[month - 1] : MONTHS_EN[month - 1];
+  const work = harvest ? pick(lang, 'harvest', 'کٹائی') : pick(lang, 'sowing', 'بوائی');
+  return within
+    ? pick(
+        lang,
+        `${monthName} is within the ${work} time of ${name.toLowerCase()}.`,
+        `${monthName} ${name} کی ${work} کے وقت میں ہے۔`,
+      )
+    : pick(
+        lang,
+        `${monthName} is outside the ${work} time of ${name.toLowerCase()}.`,
+        `${monthName} ${name} کی ${work} کے وقت سے باہر ہے۔`,
+      );
+}
+
 function timing(q: ParsedQuestion, today: Date): EngineAnswer | null {
   const lang = q.lang;
   if (!q.asksWhen || q.crops.length === 0) return null;
@@ -731,13 +771,14 @@ function timing(q: ParsedQuestion, today: Date): EngineAnswer | null {
       )
     : '';
   const name = cropName(crop, lang);
-  const text = harvestAsked
+  const said = harvestAsked
     ? pick(lang, `${name}: harvest ${harvests}.${weeks}`, `${name}: کٹائی ${harvests}۔${weeks}`)
     : pick(
         lang,
         `${name}: sow${note} ${sowings}; harvest ${harvests}.${weeks}`,
         `${name}: بوائی${note} ${sowings}؛ کٹائی ${harvests}۔${weeks}`,
       );
+  const text = q.month === null ? said : `${monthVerdict(season, q.month, harvestAsked, name, lang)} ${said}`;
   const steps = [
     `${cropSeasonSource[lang]} — ${name}: ${pick(lang, 'sowing', 'بوائی')} ${sowings}; ${pick(lang, 'harvest', 'کٹائی')} ${harvests}`,
     ...crop.stages

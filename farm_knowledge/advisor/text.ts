@@ -44,8 +44,8 @@ const CONCEPTS: Record<string, [en: string, roman: string, ur: string]> = {
     'پانی آبپاشی سیراب سیرابی راؤنی',
   ],
   sowing: [
-    'sow sowing sown sowed plant planting planted transplant transplanting transplanted',
-    'bowai buwai bijai bijayi kasht bona boen boyen bui lagana',
+    'sow sowing sown sowed plant planting planted transplant transplanting transplanted grow growing',
+    'bowai buwai bijai bijayi kasht bona boen boyen bui lagana lagaen lagayen lagain ugana',
     'بوائی بوئیں بویں بوئی بونا بوتے کاشت لگائیں لگانا پنیری',
   ],
   harvest: [
