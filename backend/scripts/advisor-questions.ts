@@ -125,10 +125,16 @@ export const advisorCases: readonly AdvisorCase[] = [
   { q: 'How is my cotton doing?', form: 'en', kind: 'plot', plotWeek: 'cotton' },
   { q: 'meri kapas ka kya haal hai', form: 'roman', kind: 'plot', plotWeek: 'cotton' },
   { q: 'میری گندم کس مرحلے میں ہے؟', form: 'ur', kind: 'plot', plotWeek: 'wheat' },
+  { q: 'What should I do on my field this week?', form: 'en', kind: 'plot', plotWeek: 'cotton' },
+  { q: 'mere khet mein is hafte kya karun', form: 'roman', kind: 'plot', plotWeek: 'wheat' },
+  { q: 'میرے کھیت میں اس ہفتے کیا کروں؟', form: 'ur', kind: 'plot', plotWeek: 'wheat' },
 
   // The calendar, the pest watch, the weather rules and help.
   { q: 'What pests attack cotton in August?', form: 'en', kind: 'pest', facts: [/Pink bollworm|Whitefly/] },
   { q: 'Does this app work without internet?', form: 'en', kind: 'help', facts: [/saved|offline|without/i] },
+  { q: 'How do I contact support?', form: 'en', kind: 'help', facts: [/Contact support/] },
+  { q: 'helpline number kya hai', form: 'roman', kind: 'help', facts: [/سپورٹ سے رابطہ/] },
+  { q: 'سپورٹ سے رابطہ کیسے کریں؟', form: 'ur', kind: 'help', facts: [/سپورٹ سے رابطہ/] },
   { q: 'gandum mein tela', form: 'roman', kind: 'pest', facts: [/تیلا/] },
   { q: 'کیا آج سپرے کرنا ٹھیک ہے؟', form: 'ur', kind: 'weather', facts: [/20/] },
 

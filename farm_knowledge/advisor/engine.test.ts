@@ -57,6 +57,8 @@ describe('answerQuestion', () => {
   test.each<[string, RegExp[]]>([
     ['How much urea for 2 acres of wheat?', [/urea 183 kg/, /default of N 60, P 46 kg per acre/]],
     ['Seed for 5 acres of wheat', [/250 kg/, /50 kg per acre/]],
+    ['How much seed potato per kanal?', [/^Potato seed for 1 kanal: 100 kg/]],
+    ['Seed for 2 acres at 40 kg per acre', [/^Seed for 2 acres: 80 kg, at your 40 kg per acre/]],
     ['gandum ke ۳ ایکڑ ke liye kitna beej', [/150 کلو/]],
     ['What is my profit if I get 50 maunds at Rs 4,000 and my costs are 120,000?', [/Profit Rs 80,000/]],
     ['What is the price of a Sahiwal cow in Lahore today?', [/PKR 312,000/, /saved on 30 December 2026/]],
@@ -66,7 +68,12 @@ describe('answerQuestion', () => {
     ['meri gandum ke patte peele ho rahe hain', [/کنگی/, /نچلے پتے/]],
     ['When should I sow wheat?', [/1–30 November in Punjab/, /weeks \d+–\d+ \(Germination\) from about/]],
     ['When should I irrigate wheat?', [/First irrigation/, /\(about \d+ (November|December)\)/]],
+    ['Can I grow rice in January?', [/^January is outside the sowing time of rice/, /1–31 July in Punjab/]],
+    ['کیا مارچ میں کپاس کاشت کر سکتے ہیں؟', [/^مارچ کپاس کی بوائی کے وقت میں ہے/]],
+    ['is april the harvest month of wheat', [/^April is within the harvest time of wheat/]],
     ['How is my cotton doing?', [/week 16 of 40/, /North field/]],
+    ['What should I do on my field this week?', [/week 16 of 40/, /North field/]],
+    ['meri fasal ka kya haal hai', [/40 میں سے ہفتہ 16/]],
     ['Does this app work without internet?', [/./]],
   ])('%s', async (question, facts) => {
     const reply = await answerQuestion(question, phone);
@@ -101,6 +108,35 @@ describe('answerQuestion', () => {
     const plot = await answerQuestion('How is my cotton doing?', bare);
     // On the service the farmer's plots are unknown: the answer is about cotton in general, never a week.
     expect(plot.ok && plot.answer).not.toMatch(/week \d+ of/);
+    const plots = await answerQuestion('What should I do on my plot?', bare);
+    expect(!plots.ok && plots.message).toMatch(/^Your plots are kept only on your phone/);
+  });
+
+  test('asked about their plots with none recorded, the farmer is told how to add one', async () => {
+    const reply = await answerQuestion('میرے کھیت کا کیا حال ہے؟', { ...phone, plots: async () => [] });
+    expect(reply.ok && reply.kind).toBe('plot');
+    expect(reply.ok && reply.answer).toMatch(/^فارم ریکارڈ میں ابھی کوئی کھیت نہیں/);
+  });
+});
+
+describe('reaching support', () => {
+  test.each<[string, AdvisorTools, RegExp]>([
+    [
+      'How do I contact support?',
+      { ...phone, supportPhone: '923001234567' },
+      /WhatsApp and by phone at \+923001234567/,
+    ],
+    ['سپورٹ سے رابطہ کیسے کریں؟', { ...phone, supportPhone: '923001234567' }, /\+923001234567 پر رابطہ/],
+    ['helpline number', { today: () => today }, /^Open “Help & FAQ”, then “Contact support”/],
+  ])('%s', async (question, tools, fact) => {
+    const reply = await answerQuestion(question, tools);
+    expect(reply.ok && reply.kind).toBe('help');
+    expect(reply.ok && reply.answer).toMatch(fact);
+  });
+
+  test('the WhatsApp of a seller is the catalogue’s, not support’s', async () => {
+    const reply = await answerQuestion('WhatsApp number of a whitefly spray seller', phone);
+    expect(reply.ok && reply.answer).toMatch(/Imidacloprid 20 SL/);
   });
 });
 

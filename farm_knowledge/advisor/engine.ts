@@ -9,7 +9,14 @@ import {
   sprayDilution,
 } from '../calculators.js';
 import { type CropCalendar, cropById } from '../crop_calendar_data.js';
-import { cropSeasonOf, cropSeasonSource, type ProvinceSeason, windowMiddle } from '../crop_seasons.js';
+import {
+  type CropSeason,
+  cropSeasonOf,
+  cropSeasonSource,
+  type ProvinceSeason,
+  type SeasonWindow,
+  windowMiddle,
+} from '../crop_seasons.js';
 import { type PestRisk, pestRiskByCrop } from '../pest_risk_data.js';
 import { pestSymptoms } from '../pest_symptoms.js';
 import { cityById } from '../pk_cities.js';
@@ -20,6 +27,8 @@ import {
   dayMonth,
   fullDay,
   grouped,
+  MONTHS_EN,
+  MONTHS_UR,
   monthList,
   partOfMonth,
   pkr,
@@ -27,7 +36,7 @@ import {
   sentence,
   windowText,
 } from './format.js';
-import { AREA_UNITS, near, type ParsedQuestion, parseQuestion, quantityIn } from './question.js';
+import { AREA_UNITS, areaUnitNamed, near, type ParsedQuestion, parseQuestion, quantityIn } from './question.js';
 import { rankProducts } from './products_filter.js';
 import { PassageIndex } from './retrieval.js';
 import { fold, isConcept, tokenize } from './text.js';
@@ -73,7 +82,9 @@ function cityName(id: string | null, lang: AnswerLang): string | null {
 function areaOf(q: ParsedQuestion): { area: number; unit: AreaUnit; unitName: string; assumed: boolean } | null {
   const named = quantityIn(q, Object.keys(AREA_UNITS));
   if (named) return { area: named.value, unit: AREA_UNITS[named.unit!]!, unitName: named.unit!, assumed: false };
-  return null;
+  // "Seed per kanal": one of the unit named.
+  const per = areaUnitNamed(q);
+  return per ? { area: 1, unit: AREA_UNITS[per]!, unitName: per, assumed: false } : null;
 }
 
 function areaText(area: number, unitName: string, lang: AnswerLang): string {
@@ -99,8 +110,10 @@ function seedAmount(q: ParsedQuestion): EngineAnswer | null {
   const lang = q.lang;
   const crop = cropById(q.crops[0]);
   const area = areaOf(q);
-  if (!area && q.quantities.length === 0) return null;
-  const a = area ?? { area: q.quantities[0]!.value, unit: AreaUnit.acre, unitName: 'acre', assumed: true };
+  // A bare number is taken for acres ("seed for 3 wheat"); a number with a unit of its own ("40 kg") is not an area.
+  const bare = q.quantities.find((n) => n.unit === null);
+  if (!area && !bare) return null;
+  const a = area ?? { area: bare!.value, unit: AreaUnit.acre, unitName: 'acre', assumed: true };
   const given = q.quantities.find((n) => n.unit === 'kg' && near(q, n.at, ['acre'], 3));
   const preset = crop ? seedPresets.find((p) => p.cropId === crop.id) : undefined;
   const rate = given?.value ?? preset?.rate ?? null;
@@ -704,6 +717,33 @@ function stageDates(crop: CropCalendar, sownAt: Date, lang: AnswerLang, codes?: 
     });
 }
 
+/** Whether any day of `month` (1 to 12) falls in `window`, which may run across the year's end. */
+function monthInWindow(window: SeasonWindow, month: number): boolean {
+  const [from, to] = [window.from[0], window.to[0]];
+  return from <= to ? month >= from && month <= to : month >= from || month <= to;
+}
+
+/** "January is outside the sowing time of rice." for a question that names a month, in either province. */
+function monthVerdict(season: CropSeason, month: number, harvest: boolean, name: string, lang: AnswerLang): string {
+  const what = harvest ? 'harvest' : 'sowing';
+  const within = season.provinces.some(
+    (p) => monthInWindow(p[what], month) || (p.second ? monthInWindow(p.second[what], month) : false),
+  );
+  const monthName = lang === 'ur' ? MONTHS_UR[month - 1] : MONTHS_EN[month - 1];
+  const work = harvest ? pick(lang, 'harvest', 'کٹائی') : pick(lang, 'sowing', 'بوائی');
+  return within
+    ? pick(
+        lang,
+        `${monthName} is within the ${work} time of ${name.toLowerCase()}.`,
+        `${monthName} ${name} کی ${work} کے وقت میں ہے۔`,
+      )
+    : pick(
+        lang,
+        `${monthName} is outside the ${work} time of ${name.toLowerCase()}.`,
+        `${monthName} ${name} کی ${work} کے وقت سے باہر ہے۔`,
+      );
+}
+
 function timing(q: ParsedQuestion, today: Date): EngineAnswer | null {
   const lang = q.lang;
   if (!q.asksWhen || q.crops.length === 0) return null;
@@ -731,13 +771,14 @@ function timing(q: ParsedQuestion, today: Date): EngineAnswer | null {
       )
     : '';
   const name = cropName(crop, lang);
-  const text = harvestAsked
+  const said = harvestAsked
     ? pick(lang, `${name}: harvest ${harvests}.${weeks}`, `${name}: کٹائی ${harvests}۔${weeks}`)
     : pick(
         lang,
         `${name}: sow${note} ${sowings}; harvest ${harvests}.${weeks}`,
         `${name}: بوائی${note} ${sowings}؛ کٹائی ${harvests}۔${weeks}`,
       );
+  const text = q.month === null ? said : `${monthVerdict(season, q.month, harvestAsked, name, lang)} ${said}`;
   const steps = [
     `${cropSeasonSource[lang]} — ${name}: ${pick(lang, 'sowing', 'بوائی')} ${sowings}; ${pick(lang, 'harvest', 'کٹائی')} ${harvests}`,
     ...crop.stages
@@ -756,7 +797,29 @@ function timing(q: ParsedQuestion, today: Date): EngineAnswer | null {
 // ---------------------------------------------------------------------------------------------------------------
 // The farmer's own plots (on the phone).
 
-const PLOT_WORDS = new Set(['plot', 'plots', 'field', 'fields', 'khet', 'kheton', 'کھیت', 'پلاٹ'].map(fold));
+const PLOT_WORDS = new Set(
+  [
+    'plot',
+    'plots',
+    'field',
+    'fields',
+    'crop',
+    'crops',
+    'khet',
+    'kheton',
+    'fasal',
+    'fasl',
+    'کھیت',
+    'پلاٹ',
+    'فصل',
+    'فصلیں',
+  ].map(fold),
+);
+
+/** Asked about the farmer's own plots as such ("my field", "meri fasal"), with or without a crop named. */
+function asksOwnPlots(q: ParsedQuestion): boolean {
+  return q.asksMine && (q.crops.length > 0 || q.words.some((w) => PLOT_WORDS.has(w)));
+}
 
 function plotMatches(plot: PlotFact, cropIds: readonly string[]): boolean {
   if (cropIds.length === 0) return true;
@@ -766,15 +829,33 @@ function plotMatches(plot: PlotFact, cropIds: readonly string[]): boolean {
 
 async function plots(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineAnswer | null> {
   const lang = q.lang;
-  const aboutPlot = q.words.some((w) => PLOT_WORDS.has(w));
-  if (!q.asksMine || !tools.plots || (q.crops.length === 0 && !aboutPlot)) return null;
+  if (!asksOwnPlots(q)) return null;
+  if (!tools.plots) {
+    // The service: the records never leave the phone. A question about a named crop still gets its general answer.
+    if (q.crops.length > 0) return null;
+    return refusal(lang, {
+      en: 'Your plots are kept only on your phone, so I cannot see them here.',
+      ur: 'آپ کے کھیت صرف آپ کے فون پر محفوظ ہیں، اس لیے میں انہیں یہاں نہیں دیکھ سکتا۔',
+    });
+  }
   const today = tools.today();
   const mine = (await tools.plots()).filter((p) => plotMatches(p, q.crops));
   const seasons = mine
     .map((p) => ({ plot: p, season: plotSeason(p.crop, p.sownAt, today) }))
     .filter((s) => s.season !== null);
   if (seasons.length === 0) {
-    if (mine.length === 0) return null;
+    if (mine.length === 0 && q.crops.length > 0) return null;
+    if (mine.length === 0) {
+      return answer(
+        'plot',
+        pick(
+          lang,
+          'Farm records hold no plot yet. Add one with its crop and sowing date, and I can tell its week and what to do.',
+          'فارم ریکارڈ میں ابھی کوئی کھیت نہیں۔ فصل اور بوائی کی تاریخ کے ساتھ کھیت شامل کریں، پھر میں اس کا ہفتہ اور کام بتا سکوں گا۔',
+        ),
+        [pick(lang, 'Farm records: no plots', 'فارم ریکارڈ: کوئی کھیت نہیں')],
+      );
+    }
     const p = mine[0]!;
     return answer(
       'plot',
@@ -830,6 +911,31 @@ async function plots(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineAnsw
 }
 
 // ---------------------------------------------------------------------------------------------------------------
+// Reaching the app's support.
+
+const SELLER_WORDS = new Set(['seller', 'sellers', 'supplier', 'suppliers', 'dealer', 'dealers', 'بیچنے'].map(fold));
+
+/** Where the Help screen's support buttons are, with the number when the app has one. */
+function support(lang: AnswerLang, phone: string | null): EngineAnswer {
+  const number = phone ? `+${phone}` : null;
+  return answer(
+    'help',
+    number
+      ? pick(
+          lang,
+          `Support answers on WhatsApp and by phone at ${number}: open “Help & FAQ”, then “Contact support”.`,
+          `سپورٹ سے واٹس ایپ یا فون پر ${number} پر رابطہ کریں: ”مدد اور سوالات“ کھولیں، پھر ”سپورٹ سے رابطہ“۔`,
+        )
+      : pick(
+          lang,
+          'Open “Help & FAQ”, then “Contact support”: WhatsApp or a phone call.',
+          '”مدد اور سوالات“ کھولیں، پھر ”سپورٹ سے رابطہ“: واٹس ایپ یا فون کال۔',
+        ),
+    [pick(lang, 'Help & FAQ — Contact support', 'مدد اور سوالات — سپورٹ سے رابطہ')],
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
 
 let index: PassageIndex | null = null;
 /** The passages' index, built on first use. */
@@ -877,7 +983,7 @@ function offTopic(q: ParsedQuestion): boolean {
 export async function answerQuestion(question: string, tools: AdvisorTools): Promise<EngineAnswer> {
   const q = parseQuestion(question);
   const lang = q.lang;
-  if (q.words.length === 0 || offTopic(q)) return refusal(lang);
+  if (q.words.length === 0 || (offTopic(q) && !asksOwnPlots(q))) return refusal(lang);
   const today = tools.today();
 
   const price = await prices(q, tools);
@@ -899,6 +1005,13 @@ export async function answerQuestion(question: string, tools: AdvisorTools): Pro
   if (when) return when;
   const mine = await plots(q, tools);
   if (mine) return mine;
+  // Reaching the app's support, when nothing else is asked about: "contact support" names a contact, but "the
+  // WhatsApp of a urea seller" asks for a seller.
+  const namesSeller = q.words.some((w) => SELLER_WORDS.has(w));
+  const onlySupport = [...q.terms].every((t) => t === 'support' || (t === 'seller' && !namesSeller) || !isConcept(t));
+  if (q.terms.has('support') && onlySupport) {
+    return support(lang, tools.supportPhone ?? null);
+  }
 
   // The weather itself (today's, tomorrow's) is the weather screen's: the tables hold only its rules.
   const conditions = ['rain', 'wind', 'heat', 'frost', 'spray', 'irrigation', 'sowing', 'harvest'];

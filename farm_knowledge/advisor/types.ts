@@ -64,6 +64,8 @@ export interface AdvisorTools {
   readonly plots?: () => Promise<readonly PlotFact[]>;
   /** The city to use when a price question names none (the farmer's chosen city), if any. */
   readonly homeCity?: string | null;
+  /** The app's support number as international digits without "+", where the app has one. */
+  readonly supportPhone?: string | null;
 }
 
 /** What kind of question an answer served. */

@@ -11,6 +11,7 @@ import type { AdvisorTools, EngineAnswer } from 'farm_knowledge';
 import { phoneAdvisorTools, type PhoneAdvisorDeps } from '../data/advisor_tools';
 import { farmRepositoryService } from '../data/farm_repository';
 import { farmRecordsStoreService, mandiHistoryStoreService } from './app_services';
+import { FieldoraConfig } from './config';
 import { t } from './l10n';
 
 /** The answer engine's entry: a question and the tools it may use. */
@@ -58,6 +59,14 @@ export function phoneAnswerer(deps: () => PhoneAdvisorDeps, load: EngineLoader =
       if (!answer.ok) return { ok: false, message: answer.message };
       return { ok: true, answer: answer.answer, steps: answer.steps, saved: savedDataOf(answer) };
     },
+    async ownRecords(question: string): Promise<QaroLocalAnswer | null> {
+      const { answerQuestion, languageOf } = await loaded();
+      const { today, plots } = await phoneAdvisorTools(deps(), t('qaro_unknown_day', languageOf(question)));
+      // Only the records: a question that needs the rates or the catalogue is not one for the phone to take.
+      const answer = await answerQuestion(question, { today, plots });
+      if (!answer.ok || answer.kind !== 'plot') return null;
+      return { ok: true, answer: answer.answer, steps: answer.steps, saved: savedDataOf(answer) };
+    },
   };
 }
 
@@ -69,5 +78,6 @@ export function phoneAdvisorDepsOf(scope: ServiceScope): PhoneAdvisorDeps {
     records: scope.get(farmRecordsStoreService),
     preferences: scope.get(preferencesService),
     clock: scope.get(clockService),
+    supportPhone: () => FieldoraConfig.supportPhone,
   };
 }

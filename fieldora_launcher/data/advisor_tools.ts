@@ -118,6 +118,8 @@ export interface PhoneAdvisorDeps {
   readonly records: Pick<FarmRecordsStore, 'load'>;
   readonly preferences: Pick<Preferences, 'getString'>;
   readonly clock: Clock;
+  /** The app's support number (international digits); none: answers about support give no number. */
+  readonly supportPhone?: () => string;
 }
 
 /**
@@ -173,7 +175,13 @@ export async function phoneAdvisorTools(deps: PhoneAdvisorDeps, undatedDay: stri
     return all.map((p) => ({ name: p.name, crop: p.crop, sownAt: p.sownAt }));
   };
 
-  return { today: () => deps.clock.now(), rates, products, plots, homeCity };
+  let supportPhone: string | null = null;
+  try {
+    supportPhone = deps.supportPhone?.() || null;
+  } catch {
+    // Settings not readable: the answer points to the Help screen without the number.
+  }
+  return { today: () => deps.clock.now(), rates, products, plots, homeCity, supportPhone };
 }
 
 /** The latest day the price history holds for the rates of a city; null when it holds none of them. */
