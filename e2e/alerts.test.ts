@@ -208,7 +208,7 @@ describe('alerts in the browser', () => {
     await page.getByTestId('history-sheet').waitFor();
     assert.equal(
       await page.getByTestId('history-last-price').innerText(),
-      `PKR ${rate.avgPKR!.toLocaleString('en-US')}`,
+      `PKR\u00A0${rate.avgPKR!.toLocaleString('en-US')}`,
     );
     await page.goto(h.url);
     await page.getByTestId('alert-frost').waitFor();

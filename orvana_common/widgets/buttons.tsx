@@ -30,9 +30,10 @@ function useLabelStyle(labelStyle: OButtonProps['labelStyle'], children: OButton
  * icon past the button's edge, which cuts it. Its reversed row, laid out left to right, puts the icon at the right
  * with the margins of that side; the label keeps reading right to left.
  */
-function useIconSide(icon: OButtonProps['icon']): { content: ViewStyle | null; label: TextStyle | null } {
+function useIconSide({ icon, loading }: OButtonProps): { content: ViewStyle | null; label: TextStyle | null } {
   const direction = useUiDirection();
-  if (icon === undefined || direction !== 'rtl') return { content: null, label: null };
+  // The progress indicator of a busy button takes the icon's place and margins.
+  if ((icon === undefined && loading !== true) || direction !== 'rtl') return { content: null, label: null };
   return { content: iconAtRight, label: rtlLabel };
 }
 
@@ -40,7 +41,7 @@ function useIconSide(icon: OButtonProps['icon']): { content: ViewStyle | null; l
 export function FilledButton({ style, contentStyle, labelStyle, ...rest }: OButtonProps) {
   const b = orvanaTheme().components.filledButton;
   const label = useLabelStyle(labelStyle, rest.children);
-  const side = useIconSide(rest.icon);
+  const side = useIconSide(rest);
   return (
     <Button
       {...rest}
@@ -58,7 +59,7 @@ export function FilledButton({ style, contentStyle, labelStyle, ...rest }: OButt
 export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: OButtonProps) {
   const b = orvanaTheme().components.outlinedButton;
   const label = useLabelStyle(labelStyle, rest.children);
-  const side = useIconSide(rest.icon);
+  const side = useIconSide(rest);
   return (
     <Button
       {...rest}
