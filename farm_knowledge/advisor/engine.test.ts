@@ -1,7 +1,7 @@
-import { answerQuestion } from './engine.js';
+import { answerQuestion, asksOwnData } from './engine.js';
 import { filterProducts } from './products_filter.js';
 import { parseQuestion } from './question.js';
-import type { AdvisorTools, ProductFact, RateFact } from './types.js';
+import type { AdvisorTools, ProductFact, RateFact, TrendFact } from './types.js';
 
 const today = new Date(2027, 0, 2);
 const DAY = 86_400_000;
@@ -116,6 +116,53 @@ describe('answerQuestion', () => {
     const reply = await answerQuestion('میرے کھیت کا کیا حال ہے؟', { ...phone, plots: async () => [] });
     expect(reply.ok && reply.kind).toBe('plot');
     expect(reply.ok && reply.answer).toMatch(/^فارم ریکارڈ میں ابھی کوئی کھیت نہیں/);
+  });
+});
+
+describe('sell now or wait', () => {
+  const rising: TrendFact = {
+    kind: 'trend',
+    direction: 'rising',
+    last: 312_000,
+    lastDay: '2027-01-01',
+    weekPercent: 5,
+    weekFromDay: '2026-12-25',
+    monthPercent: null,
+    monthFromDay: null,
+  };
+  const withHistory = (trends: Record<string, TrendFact | null>): AdvisorTools => ({
+    ...phone,
+    trend: async (city, animalType) => (city === 'lahore' ? (trends[animalType] ?? null) : null),
+  });
+
+  test.each<[string, Record<string, TrendFact | null>, RegExp[]]>([
+    [
+      'Should I sell my Sahiwal cow in Lahore now or wait?',
+      { sahiwal_cow: rising },
+      [
+        /^The average prices this phone saved for Lahore: Sahiwal Cow: PKR 312,000 on 1 January 2027, rising: \+5 % over the week \(since 25 December 2026\)\./,
+        /not a forecast/,
+      ],
+    ],
+    [
+      'lahore mein gaye abhi bechun ya intezar karun',
+      { sahiwal_cow: { kind: 'short', days: 3 }, cholistani_cow: null },
+      [
+        /ساہیوال گائے: اس فون پر اس کی قیمت کے صرف 3 دن محفوظ ہیں/,
+        /چولستانی گائے: اس فون پر ابھی اس کی کوئی قیمت محفوظ نہیں/,
+      ],
+    ],
+  ])('%s', async (question, trends, facts) => {
+    const reply = await answerQuestion(question, withHistory(trends));
+    expect(reply.ok && reply.kind).toBe('trend');
+    for (const fact of facts) expect(reply.ok && reply.answer).toMatch(fact);
+  });
+
+  test('without the phone’s history (the service) the rates of today are given instead', async () => {
+    const reply = await answerQuestion('Should I sell my Sahiwal cow in Lahore now?', phone);
+    expect(reply.ok && reply.kind).toBe('price');
+    expect(asksOwnData('Should I sell my Sahiwal cow in Lahore now?')).toBe(true);
+    expect(asksOwnData('Sahiwal cow price in Lahore')).toBe(false);
   });
 });
 
