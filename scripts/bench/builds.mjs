@@ -64,7 +64,7 @@ export function buildBlank() {
 }
 
 /**
- * What the app's build is made from: the commit and the uncommitted changes of the source folders. A build made
+ * What the app's build is made from: the source folders as committed, and their uncommitted changes. A build made
  * from other sources than these would measure code that is no longer there.
  */
 function sourceStamp() {
@@ -72,7 +72,9 @@ function sourceStamp() {
   const folders = ['fieldora_launcher', 'orvana_common', 'zentrik_mobile_common', 'farm_knowledge', 'api_shapes'];
   const changes =
     git(['diff', 'HEAD', '--', ...folders]) + git(['ls-files', '--others', '--exclude-standard', '--', ...folders]);
-  return `${git(['rev-parse', 'HEAD']).trim()} ${createHash('sha256').update(changes).digest('hex')}`;
+  // The folders' trees as committed change only with their content, not with a commit elsewhere.
+  const trees = git(['rev-parse', ...folders.map((f) => `HEAD:${f}`)]).trim();
+  return `${trees} ${createHash('sha256').update(changes).digest('hex')}`;
 }
 
 /**
