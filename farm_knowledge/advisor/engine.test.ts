@@ -75,6 +75,13 @@ describe('answerQuestion', () => {
     ['What should I do on my field this week?', [/week 16 of 40/, /North field/]],
     ['meri fasal ka kya haal hai', [/40 میں سے ہفتہ 16/]],
     ['Does this app work without internet?', [/./]],
+    ['سپرے کب کریں؟', [/^سپرے صرف تب کریں جب/]],
+    ['best time to spray pesticide', [/^Spray only when/]],
+    ['aloo ki fasal mein jhulsa rog', [/پچھیتا جھلساؤ/]],
+    [
+      'How much does a season of wheat cost?',
+      [/^The crop calendar's estimates for a season of wheat add up to Rs [\d,]+ and \d+ labour days/],
+    ],
   ])('%s', async (question, facts) => {
     const reply = await answerQuestion(question, phone);
     expect(reply.ok).toBe(true);

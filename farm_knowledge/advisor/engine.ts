@@ -32,6 +32,7 @@ import {
   monthList,
   partOfMonth,
   pkr,
+  rupees,
   savedDay,
   sentence,
   windowText,
@@ -345,7 +346,31 @@ function amounts(q: ParsedQuestion): EngineAnswer | null {
   if (t.has('irrigation') && (q.asksHowOften || q.quantities.some((n) => n.unit === 'mm' || n.unit === 'cm'))) {
     return irrigationAmount(q);
   }
+  if (t.has('cost') && q.crops.length > 0) return seasonCost(q);
   return null;
+}
+
+/** What a season of a crop costs by the crop calendar's estimates: the stages' costs and labour days added up. */
+function seasonCost(q: ParsedQuestion): EngineAnswer | null {
+  const lang = q.lang;
+  const crop = cropById(q.crops[0]);
+  if (!crop) return null;
+  const cost = crop.stages.reduce((sum, s) => sum + s.costRs, 0);
+  const days = crop.stages.reduce((sum, s) => sum + s.labourDays, 0);
+  const name = cropName(crop, lang);
+  const text = pick(
+    lang,
+    `The crop calendar's estimates for a season of ${name.toLowerCase()} add up to ${rupees(cost)} and ${days} labour days, over its ${crop.stages.length} stages. Your own costs are the ones in Farm records.`,
+    `فصل کیلنڈر کے اندازے سے ${name} کے ایک موسم کی لاگت ${crop.stages.length} مرحلوں میں کل ${rupees(cost)} اور ${days} دن کی مزدوری بنتی ہے۔ آپ کے اپنے اخراجات فارم ریکارڈ میں ہیں۔`,
+  );
+  const steps = crop.stages.map((s) =>
+    pick(
+      lang,
+      `Crop calendar: ${crop.nameEn}, weeks ${s.fromWeek}–${s.toWeek} (${s.nameEn}) — ${rupees(s.costRs)}, ${s.labourDays} labour days`,
+      `فصل کیلنڈر: ${crop.nameUr}، ہفتہ ${s.fromWeek}–${s.toWeek} (${s.nameUr}) — ${rupees(s.costRs)}، ${s.labourDays} دن کی مزدوری`,
+    ),
+  );
+  return answer('amount', text, steps);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -1148,11 +1173,14 @@ export async function answerQuestion(question: string, tools: AdvisorTools): Pro
     });
   }
   // "Can I spray today?": the spray window's rule, not the spray calculator's.
-  const now = ['today', 'now', 'safe', 'good', 'aaj', 'ab', 'theek', 'آج', 'اب', 'ٹھیک'].map(fold);
+  // "When should I spray?", "best time to spray": the same rule.
+  const now = ['today', 'now', 'safe', 'good', 'aaj', 'ab', 'theek', 'آج', 'اب', 'ٹھیک', 'time', 'waqt', 'وقت'].map(
+    fold,
+  );
   if (
     q.terms.has('spray') &&
     q.quantities.length === 0 &&
-    (q.words.some((w) => now.includes(w)) || q.terms.has('weather'))
+    (q.words.some((w) => now.includes(w)) || q.terms.has('weather') || q.asksWhen)
   ) {
     const rule = passages().byId('weather:spray-window');
     if (rule) return answer('weather', rule.text[lang], [`${rule.source[lang]} — ${rule.text[lang]}`]);
