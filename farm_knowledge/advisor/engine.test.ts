@@ -1,3 +1,4 @@
+import { cropById } from '../crop_calendar_data.js';
 import { answerQuestion, asksOwnData } from './engine.js';
 import { filterProducts } from './products_filter.js';
 import { parseQuestion } from './question.js';
@@ -78,15 +79,20 @@ describe('answerQuestion', () => {
     ['سپرے کب کریں؟', [/^سپرے صرف تب کریں جب/]],
     ['best time to spray pesticide', [/^Spray only when/]],
     ['aloo ki fasal mein jhulsa rog', [/پچھیتا جھلساؤ/]],
-    [
-      'How much does a season of wheat cost?',
-      [/^The crop calendar's estimates for a season of wheat add up to Rs [\d,]+ and \d+ labour days/],
-    ],
   ])('%s', async (question, facts) => {
     const reply = await answerQuestion(question, phone);
     expect(reply.ok).toBe(true);
     if (!reply.ok) return;
     for (const fact of facts) expect(`${reply.answer}\n${reply.steps.join('\n')}`).toMatch(fact);
+  });
+
+  test('a season’s cost is the crop calendar’s stage costs and labour days added up', async () => {
+    const wheat = cropById('wheat')!;
+    const cost = wheat.stages.reduce((sum, s) => sum + s.costRs, 0).toLocaleString('en-US');
+    const days = wheat.stages.reduce((sum, s) => sum + s.labourDays, 0);
+    const reply = await answerQuestion('How much does a season of wheat cost?', phone);
+    expect(reply.ok && reply.answer).toContain(`a season of wheat add up to Rs ${cost} and ${days} labour days`);
+    expect(reply.ok && reply.steps).toHaveLength(wheat.stages.length);
   });
 
   test('the Sahiwal cow of Lahore is the breed, not the market of Sahiwal, and no other breed is given', async () => {
