@@ -64,6 +64,8 @@ describe('answerQuestion', () => {
     ['What is my profit if I get 50 maunds at Rs 4,000 and my costs are 120,000?', [/Profit Rs 80,000/]],
     ['What is the price of a Sahiwal cow in Lahore today?', [/PKR 312,000/, /saved on 30 December 2026/]],
     ['آج بھینس کی قیمت کیا ہے؟', [/PKR 455,000/, /تمام منڈیوں/]],
+    ['bhains', [/PKR 455,000/]],
+    ['Sahiwal cow Lahore', [/^Market rates in Lahore/, /PKR 312,000/]],
     ['Which product for whitefly on my cotton?', [/Imidacloprid 20 SL/, /\+923450000505/]],
     ['What should I spray for rust on wheat?', [/^Products.*Difenoconazole/]],
     ['meri gandum ke patte peele ho rahe hain', [/کنگی/, /نچلے پتے/]],
@@ -108,6 +110,7 @@ describe('answerQuestion', () => {
     'سونے کا ریٹ کیا ہے؟',
     'What is the weather in Lahore tomorrow?',
     'How do I grow tomatoes?',
+    'buffalo milk',
   ])('refuses what the app does not hold: %s', async (question) => {
     const reply = await answerQuestion(question, phone);
     expect(reply.ok).toBe(false);

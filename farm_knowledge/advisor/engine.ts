@@ -37,7 +37,15 @@ import {
   sentence,
   windowText,
 } from './format.js';
-import { AREA_UNITS, areaUnitNamed, near, type ParsedQuestion, parseQuestion, quantityIn } from './question.js';
+import {
+  ANIMAL_CONCEPTS,
+  AREA_UNITS,
+  areaUnitNamed,
+  near,
+  type ParsedQuestion,
+  parseQuestion,
+  quantityIn,
+} from './question.js';
 import { rankProducts } from './products_filter.js';
 import { PassageIndex } from './retrieval.js';
 import { fold, isConcept, tokenize } from './text.js';
@@ -409,6 +417,16 @@ function ratesAsked(q: ParsedQuestion, rates: readonly RateFact[]): RateFact[] {
   return named.length ? named : ofKind;
 }
 
+/** Whether every word of the question that means something names an animal, a breed of the rates or the city. */
+function onlyAnimalWords(q: ParsedQuestion, rates: readonly RateFact[]): boolean {
+  const city = q.city ? cityById(q.city) : undefined;
+  const known = new Set([
+    ...rates.flatMap(breedWords),
+    ...(city ? tokenize(`${city.nameEn} ${city.nameUr}`).map(fold) : []),
+  ]);
+  return [...q.terms].every((t) => isConcept(t) || known.has(t));
+}
+
 function rateLine(rate: RateFact, lang: AnswerLang): string | null {
   if (rate.avgPKR === null) return null;
   const name = lang === 'ur' ? (rate.labelUr ?? rate.label) : rate.label;
@@ -441,8 +459,11 @@ async function prices(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineAns
   const lang = q.lang;
   const aboutAnimals = q.animals.length > 0 || q.terms.has('animal') || q.terms.has('mandi');
   // "Feed for a buffalo" is not a price; "bakra kitne ka hai" (how much is a goat) is.
-  // Whether to sell is answered with today's rates where no saved history can tell which way they went.
-  if (!aboutAnimals || !(q.terms.has('price') || q.asksHowMuch || q.terms.has('mandi') || asksToSell(q))) return null;
+  // Whether to sell is answered with today's rates where no saved history can tell which way they went; an animal
+  // named alone ("bakra", "Sahiwal cow in Lahore") asks for its rates, but "buffalo milk" does not.
+  const asked = q.terms.has('price') || q.asksHowMuch || q.terms.has('mandi') || asksToSell(q);
+  const named = !asked && [...q.terms].every((t) => ANIMAL_CONCEPTS.includes(t) || t === 'animal' || !isConcept(t));
+  if (!aboutAnimals || !(asked || named)) return null;
   if (q.terms.has('product') || ANIMAL_NEEDS.some((c) => q.terms.has(c))) return null;
   if (!tools.rates)
     return refusal(lang, { en: 'Today’s rates cannot be read here.', ur: 'یہاں آج کے ریٹ نہیں مل سکتے۔' });
@@ -454,6 +475,7 @@ async function prices(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineAns
       ur: 'آج کے منڈی ریٹ نہیں مل سکے، اور اس فون پر محفوظ بھی نہیں۔',
     });
   }
+  if (named && !onlyAnimalWords(q, facts.rates)) return null;
   const where = cityName(facts.city, lang) ?? pick(lang, 'all markets', 'تمام منڈیوں');
   const when = facts.savedOn
     ? pick(lang, `saved on ${savedDay(facts.savedOn, lang)}`, `${savedDay(facts.savedOn, lang)} کو محفوظ کیے گئے`)
