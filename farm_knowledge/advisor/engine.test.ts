@@ -1,7 +1,8 @@
-import { answerQuestion } from './engine.js';
+import { cropById } from '../crop_calendar_data.js';
+import { answerQuestion, asksOwnData } from './engine.js';
 import { filterProducts } from './products_filter.js';
 import { parseQuestion } from './question.js';
-import type { AdvisorTools, ProductFact, RateFact } from './types.js';
+import type { AdvisorTools, ProductFact, RateFact, TrendFact } from './types.js';
 
 const today = new Date(2027, 0, 2);
 const DAY = 86_400_000;
@@ -63,6 +64,8 @@ describe('answerQuestion', () => {
     ['What is my profit if I get 50 maunds at Rs 4,000 and my costs are 120,000?', [/Profit Rs 80,000/]],
     ['What is the price of a Sahiwal cow in Lahore today?', [/PKR 312,000/, /saved on 30 December 2026/]],
     ['آج بھینس کی قیمت کیا ہے؟', [/PKR 455,000/, /تمام منڈیوں/]],
+    ['bhains', [/PKR 455,000/]],
+    ['Sahiwal cow Lahore', [/^Market rates in Lahore/, /PKR 312,000/]],
     ['Which product for whitefly on my cotton?', [/Imidacloprid 20 SL/, /\+923450000505/]],
     ['What should I spray for rust on wheat?', [/^Products.*Difenoconazole/]],
     ['meri gandum ke patte peele ho rahe hain', [/کنگی/, /نچلے پتے/]],
@@ -75,11 +78,23 @@ describe('answerQuestion', () => {
     ['What should I do on my field this week?', [/week 16 of 40/, /North field/]],
     ['meri fasal ka kya haal hai', [/40 میں سے ہفتہ 16/]],
     ['Does this app work without internet?', [/./]],
+    ['سپرے کب کریں؟', [/^سپرے صرف تب کریں جب/]],
+    ['best time to spray pesticide', [/^Spray only when/]],
+    ['aloo ki fasal mein jhulsa rog', [/پچھیتا جھلساؤ/]],
   ])('%s', async (question, facts) => {
     const reply = await answerQuestion(question, phone);
     expect(reply.ok).toBe(true);
     if (!reply.ok) return;
     for (const fact of facts) expect(`${reply.answer}\n${reply.steps.join('\n')}`).toMatch(fact);
+  });
+
+  test('a season’s cost is the crop calendar’s stage costs and labour days added up', async () => {
+    const wheat = cropById('wheat')!;
+    const cost = wheat.stages.reduce((sum, s) => sum + s.costRs, 0).toLocaleString('en-US');
+    const days = wheat.stages.reduce((sum, s) => sum + s.labourDays, 0);
+    const reply = await answerQuestion('How much does a season of wheat cost?', phone);
+    expect(reply.ok && reply.answer).toContain(`a season of wheat add up to Rs ${cost} and ${days} labour days`);
+    expect(reply.ok && reply.steps).toHaveLength(wheat.stages.length);
   });
 
   test('the Sahiwal cow of Lahore is the breed, not the market of Sahiwal, and no other breed is given', async () => {
@@ -95,6 +110,7 @@ describe('answerQuestion', () => {
     'سونے کا ریٹ کیا ہے؟',
     'What is the weather in Lahore tomorrow?',
     'How do I grow tomatoes?',
+    'buffalo milk',
   ])('refuses what the app does not hold: %s', async (question) => {
     const reply = await answerQuestion(question, phone);
     expect(reply.ok).toBe(false);
@@ -116,6 +132,53 @@ describe('answerQuestion', () => {
     const reply = await answerQuestion('میرے کھیت کا کیا حال ہے؟', { ...phone, plots: async () => [] });
     expect(reply.ok && reply.kind).toBe('plot');
     expect(reply.ok && reply.answer).toMatch(/^فارم ریکارڈ میں ابھی کوئی کھیت نہیں/);
+  });
+});
+
+describe('sell now or wait', () => {
+  const rising: TrendFact = {
+    kind: 'trend',
+    direction: 'rising',
+    last: 312_000,
+    lastDay: '2027-01-01',
+    weekPercent: 5,
+    weekFromDay: '2026-12-25',
+    monthPercent: null,
+    monthFromDay: null,
+  };
+  const withHistory = (trends: Record<string, TrendFact | null>): AdvisorTools => ({
+    ...phone,
+    trend: async (city, animalType) => (city === 'lahore' ? (trends[animalType] ?? null) : null),
+  });
+
+  test.each<[string, Record<string, TrendFact | null>, RegExp[]]>([
+    [
+      'Should I sell my Sahiwal cow in Lahore now or wait?',
+      { sahiwal_cow: rising },
+      [
+        /^The average prices this phone saved for Lahore: Sahiwal Cow: PKR 312,000 on 1 January 2027, rising: \+5 % over the week \(since 25 December 2026\)\./,
+        /not a forecast/,
+      ],
+    ],
+    [
+      'lahore mein gaye abhi bechun ya intezar karun',
+      { sahiwal_cow: { kind: 'short', days: 3 }, cholistani_cow: null },
+      [
+        /ساہیوال گائے: اس فون پر اس کی قیمت کے صرف 3 دن محفوظ ہیں/,
+        /چولستانی گائے: اس فون پر ابھی اس کی کوئی قیمت محفوظ نہیں/,
+      ],
+    ],
+  ])('%s', async (question, trends, facts) => {
+    const reply = await answerQuestion(question, withHistory(trends));
+    expect(reply.ok && reply.kind).toBe('trend');
+    for (const fact of facts) expect(reply.ok && reply.answer).toMatch(fact);
+  });
+
+  test('without the phone’s history (the service) the rates of today are given instead', async () => {
+    const reply = await answerQuestion('Should I sell my Sahiwal cow in Lahore now?', phone);
+    expect(reply.ok && reply.kind).toBe('price');
+    expect(asksOwnData('Should I sell my Sahiwal cow in Lahore now?')).toBe(true);
+    expect(asksOwnData('Sahiwal cow price in Lahore')).toBe(false);
   });
 });
 

@@ -32,15 +32,33 @@ import {
   monthList,
   partOfMonth,
   pkr,
+  rupees,
   savedDay,
   sentence,
   windowText,
 } from './format.js';
-import { AREA_UNITS, areaUnitNamed, near, type ParsedQuestion, parseQuestion, quantityIn } from './question.js';
+import {
+  ANIMAL_CONCEPTS,
+  AREA_UNITS,
+  areaUnitNamed,
+  near,
+  type ParsedQuestion,
+  parseQuestion,
+  quantityIn,
+} from './question.js';
 import { rankProducts } from './products_filter.js';
 import { PassageIndex } from './retrieval.js';
 import { fold, isConcept, tokenize } from './text.js';
-import type { AdvisorTools, AnswerKind, AnswerLang, EngineAnswer, PlotFact, ProductFact, RateFact } from './types.js';
+import type {
+  AdvisorTools,
+  AnswerKind,
+  AnswerLang,
+  EngineAnswer,
+  PlotFact,
+  ProductFact,
+  RateFact,
+  TrendFact,
+} from './types.js';
 
 type Bi = { en: string; ur: string };
 
@@ -336,7 +354,31 @@ function amounts(q: ParsedQuestion): EngineAnswer | null {
   if (t.has('irrigation') && (q.asksHowOften || q.quantities.some((n) => n.unit === 'mm' || n.unit === 'cm'))) {
     return irrigationAmount(q);
   }
+  if (t.has('cost') && q.crops.length > 0) return seasonCost(q);
   return null;
+}
+
+/** What a season of a crop costs by the crop calendar's estimates: the stages' costs and labour days added up. */
+function seasonCost(q: ParsedQuestion): EngineAnswer | null {
+  const lang = q.lang;
+  const crop = cropById(q.crops[0]);
+  if (!crop) return null;
+  const cost = crop.stages.reduce((sum, s) => sum + s.costRs, 0);
+  const days = crop.stages.reduce((sum, s) => sum + s.labourDays, 0);
+  const name = cropName(crop, lang);
+  const text = pick(
+    lang,
+    `The crop calendar's estimates for a season of ${name.toLowerCase()} add up to ${rupees(cost)} and ${days} labour days, over its ${crop.stages.length} stages. Your own costs are the ones in Farm records.`,
+    `فصل کیلنڈر کے اندازے سے ${name} کے ایک موسم کی لاگت ${crop.stages.length} مرحلوں میں کل ${rupees(cost)} اور ${days} دن کی مزدوری بنتی ہے۔ آپ کے اپنے اخراجات فارم ریکارڈ میں ہیں۔`,
+  );
+  const steps = crop.stages.map((s) =>
+    pick(
+      lang,
+      `Crop calendar: ${crop.nameEn}, weeks ${s.fromWeek}–${s.toWeek} (${s.nameEn}) — ${rupees(s.costRs)}, ${s.labourDays} labour days`,
+      `فصل کیلنڈر: ${crop.nameUr}، ہفتہ ${s.fromWeek}–${s.toWeek} (${s.nameUr}) — ${rupees(s.costRs)}، ${s.labourDays} دن کی مزدوری`,
+    ),
+  );
+  return answer('amount', text, steps);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -375,6 +417,16 @@ function ratesAsked(q: ParsedQuestion, rates: readonly RateFact[]): RateFact[] {
   return named.length ? named : ofKind;
 }
 
+/** Whether every word of the question that means something names an animal, a breed of the rates or the city. */
+function onlyAnimalWords(q: ParsedQuestion, rates: readonly RateFact[]): boolean {
+  const city = q.city ? cityById(q.city) : undefined;
+  const known = new Set([
+    ...rates.flatMap(breedWords),
+    ...(city ? tokenize(`${city.nameEn} ${city.nameUr}`).map(fold) : []),
+  ]);
+  return [...q.terms].every((t) => isConcept(t) || known.has(t));
+}
+
 function rateLine(rate: RateFact, lang: AnswerLang): string | null {
   if (rate.avgPKR === null) return null;
   const name = lang === 'ur' ? (rate.labelUr ?? rate.label) : rate.label;
@@ -407,7 +459,11 @@ async function prices(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineAns
   const lang = q.lang;
   const aboutAnimals = q.animals.length > 0 || q.terms.has('animal') || q.terms.has('mandi');
   // "Feed for a buffalo" is not a price; "bakra kitne ka hai" (how much is a goat) is.
-  if (!aboutAnimals || !(q.terms.has('price') || q.asksHowMuch || q.terms.has('mandi'))) return null;
+  // Whether to sell is answered with today's rates where no saved history can tell which way they went; an animal
+  // named alone ("bakra", "Sahiwal cow in Lahore") asks for its rates, but "buffalo milk" does not.
+  const asked = q.terms.has('price') || q.asksHowMuch || q.terms.has('mandi') || asksToSell(q);
+  const named = !asked && [...q.terms].every((t) => ANIMAL_CONCEPTS.includes(t) || t === 'animal' || !isConcept(t));
+  if (!aboutAnimals || !(asked || named)) return null;
   if (q.terms.has('product') || ANIMAL_NEEDS.some((c) => q.terms.has(c))) return null;
   if (!tools.rates)
     return refusal(lang, { en: 'Today’s rates cannot be read here.', ur: 'یہاں آج کے ریٹ نہیں مل سکتے۔' });
@@ -419,6 +475,7 @@ async function prices(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineAns
       ur: 'آج کے منڈی ریٹ نہیں مل سکے، اور اس فون پر محفوظ بھی نہیں۔',
     });
   }
+  if (named && !onlyAnimalWords(q, facts.rates)) return null;
   const where = cityName(facts.city, lang) ?? pick(lang, 'all markets', 'تمام منڈیوں');
   const when = facts.savedOn
     ? pick(lang, `saved on ${savedDay(facts.savedOn, lang)}`, `${savedDay(facts.savedOn, lang)} کو محفوظ کیے گئے`)
@@ -462,6 +519,120 @@ async function prices(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineAns
     pick(lang, `Market rates: ${where}, ${when} — ${l}`, `منڈی ریٹ: ${where}، ${when} — ${l}`),
   );
   return answer('price', text, steps, facts.savedOn);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Sell now or wait: the way a rate went, as the phone's saved history shows it.
+
+const SELL_WORDS = new Set(
+  [
+    'sell',
+    'selling',
+    'wait',
+    'bech',
+    'bechna',
+    'bechun',
+    'bechon',
+    'bechu',
+    'bechen',
+    'bechain',
+    'farokht',
+    'intezar',
+    'بیچ',
+    'بیچنا',
+    'بیچوں',
+    'بیچیں',
+    'بیچنے',
+    'فروخت',
+    'انتظار',
+  ].map(fold),
+);
+
+/** Asked whether to sell an animal now or wait ("should I sell my goat now?", "bakra abhi bechun?"). */
+function asksToSell(q: ParsedQuestion): boolean {
+  return q.animals.length > 0 && q.words.some((w) => SELL_WORDS.has(w));
+}
+
+function percentText(percent: number): string {
+  return `${percent > 0 ? '+' : percent < 0 ? '−' : ''}${Math.abs(percent)} %`;
+}
+
+function trendLine(rate: RateFact, trend: TrendFact | null, lang: AnswerLang): string {
+  const name = lang === 'ur' ? (rate.labelUr ?? rate.label) : rate.label;
+  if (trend === null) {
+    return pick(
+      lang,
+      `${name}: this phone has saved no prices of it yet.`,
+      `${name}: اس فون پر ابھی اس کی کوئی قیمت محفوظ نہیں۔`,
+    );
+  }
+  if (trend.kind === 'short') {
+    return pick(
+      lang,
+      `${name}: this phone has saved ${trend.days} day${trend.days === 1 ? '' : 's'} of its price, less than a week: too few for a trend.`,
+      `${name}: اس فون پر اس کی قیمت کے صرف ${trend.days} دن محفوظ ہیں، ایک ہفتے سے کم: رجحان کے لیے کافی نہیں۔`,
+    );
+  }
+  const way = {
+    rising: pick(lang, 'rising', 'بڑھ رہا ہے'),
+    falling: pick(lang, 'falling', 'گر رہا ہے'),
+    steady: pick(lang, 'steady', 'مستحکم ہے'),
+  }[trend.direction];
+  const month =
+    trend.monthPercent !== null && trend.monthFromDay !== null
+      ? pick(
+          lang,
+          `, ${percentText(trend.monthPercent)} over 30 days (since ${savedDay(trend.monthFromDay, lang)})`,
+          `، 30 دن میں ${percentText(trend.monthPercent)} (${savedDay(trend.monthFromDay, lang)} سے)`,
+        )
+      : '';
+  return pick(
+    lang,
+    `${name}: ${pkr(trend.last)} on ${savedDay(trend.lastDay, lang)}, ${way}: ${percentText(trend.weekPercent)} over the week (since ${savedDay(trend.weekFromDay, lang)})${month}.`,
+    `${name}: ${savedDay(trend.lastDay, lang)} کو ${pkr(trend.last)}، ریٹ ${way}: ہفتے میں ${percentText(trend.weekPercent)} (${savedDay(trend.weekFromDay, lang)} سے)${month}۔`,
+  );
+}
+
+/**
+ * Sell now or wait: the rates asked for, each with the way its average went in the history this phone saved. The
+ * answer says what the history shows; what the market does next is not known, and it does not say.
+ */
+async function sellTiming(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineAnswer | null> {
+  if (!asksToSell(q) || !tools.trend || !tools.rates) return null;
+  const lang = q.lang;
+  const cityId = q.city ?? tools.homeCity ?? null;
+  const facts = await tools.rates(cityId);
+  if (!facts) return null;
+  const chosen = ratesAsked(q, facts.rates)
+    .filter((r) => r.avgPKR !== null)
+    .sort((a, b) => (b.listingCount ?? 0) - (a.listingCount ?? 0))
+    .slice(0, 3);
+  if (chosen.length === 0) return null;
+  const trends = await Promise.all(chosen.map((r) => tools.trend!(facts.city, r.animalType).catch(() => null)));
+  const where = cityName(facts.city, lang) ?? pick(lang, 'all markets', 'تمام منڈیوں');
+  const lines = chosen.map((r, i) => trendLine(r, trends[i] ?? null, lang));
+  const head = pick(
+    lang,
+    `The average prices this phone saved for ${where}:`,
+    `${where} کے اوسط ریٹ، جیسے اس فون نے محفوظ کیے:`,
+  );
+  const tail = pick(
+    lang,
+    'This is how prices went, not a forecast; the market screen’s price history shows each day.',
+    'یہ قیمتوں کا گزرا ہوا رجحان ہے، پیش گوئی نہیں؛ منڈی سکرین پر قیمت کی تاریخ ہر دن دکھاتی ہے۔',
+  );
+  const days = trends.flatMap((t) => (t?.kind === 'trend' ? [t.lastDay] : []));
+  const newest = days.length ? days.reduce((a, b) => (b > a ? b : a)) : null;
+  const steps = lines.map((l) =>
+    pick(lang, `Price history on this phone: ${where} — ${l}`, `اس فون پر قیمت کی تاریخ: ${where} — ${l}`),
+  );
+  return answer('trend', `${head} ${lines.join(' ')} ${tail}`, steps, newest);
+}
+
+/** Whether a question rests on what only the phone holds: the farmer's plots, or the price history it saved. */
+export function asksOwnData(question: string): boolean {
+  const q = parseQuestion(question);
+  return asksOwnPlots(q) || asksToSell(q);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -986,6 +1157,8 @@ export async function answerQuestion(question: string, tools: AdvisorTools): Pro
   if (q.words.length === 0 || (offTopic(q) && !asksOwnPlots(q))) return refusal(lang);
   const today = tools.today();
 
+  const selling = await sellTiming(q, tools);
+  if (selling) return selling;
   const price = await prices(q, tools);
   if (price) return price;
   const figured = amounts(q);
@@ -1022,11 +1195,14 @@ export async function answerQuestion(question: string, tools: AdvisorTools): Pro
     });
   }
   // "Can I spray today?": the spray window's rule, not the spray calculator's.
-  const now = ['today', 'now', 'safe', 'good', 'aaj', 'ab', 'theek', 'آج', 'اب', 'ٹھیک'].map(fold);
+  // "When should I spray?", "best time to spray": the same rule.
+  const now = ['today', 'now', 'safe', 'good', 'aaj', 'ab', 'theek', 'آج', 'اب', 'ٹھیک', 'time', 'waqt', 'وقت'].map(
+    fold,
+  );
   if (
     q.terms.has('spray') &&
     q.quantities.length === 0 &&
-    (q.words.some((w) => now.includes(w)) || q.terms.has('weather'))
+    (q.words.some((w) => now.includes(w)) || q.terms.has('weather') || q.asksWhen)
   ) {
     const rule = passages().byId('weather:spray-window');
     if (rule) return answer('weather', rule.text[lang], [`${rule.source[lang]} — ${rule.text[lang]}`]);

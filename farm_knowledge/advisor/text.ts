@@ -67,7 +67,7 @@ const CONCEPTS: Record<string, [en: string, roman: string, ur: string]> = {
   aphid: ['aphid', 'tela chepa', 'تیلا چیپا'],
   rust: ['rust', 'kungi', 'کنگی زنگ'],
   termite: ['termite', 'deemak dimak', 'دیمک'],
-  blight: ['blight', 'jhulsao', 'جھلساؤ'],
+  blight: ['blight', 'jhulsao jhulsa', 'جھلساؤ جھلسا'],
   whitefly: ['whitefly whiteflies', 'safed makhi', 'سفید مکھی'],
   bollworm: ['bollworm', '', 'گلابی'],
   weed: ['weed weeding weedicide herbicide', 'jari booti buti', 'جڑی بوٹی بوٹیاں'],

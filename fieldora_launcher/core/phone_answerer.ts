@@ -22,6 +22,8 @@ export type EngineLoader = () => Promise<{
   readonly answerQuestion: AnswerQuestion;
   /** The language the engine answers a question in. */
   readonly languageOf: (question: string) => 'en' | 'ur';
+  /** Whether a question rests on what only the phone holds (the plots, the saved price history). */
+  readonly asksOwnData: (question: string) => boolean;
 }>;
 
 /** The engine's module, as its own chunk: the start of the app does not carry it. */
@@ -60,11 +62,12 @@ export function phoneAnswerer(deps: () => PhoneAdvisorDeps, load: EngineLoader =
       return { ok: true, answer: answer.answer, steps: answer.steps, saved: savedDataOf(answer) };
     },
     async ownRecords(question: string): Promise<QaroLocalAnswer | null> {
-      const { answerQuestion, languageOf } = await loaded();
-      const { today, plots } = await phoneAdvisorTools(deps(), t('qaro_unknown_day', languageOf(question)));
-      // Only the records: a question that needs the rates or the catalogue is not one for the phone to take.
-      const answer = await answerQuestion(question, { today, plots });
-      if (!answer.ok || answer.kind !== 'plot') return null;
+      const { answerQuestion, languageOf, asksOwnData } = await loaded();
+      // Any other question is the service's: it is not worked out here first.
+      if (!asksOwnData(question)) return null;
+      const tools = await phoneAdvisorTools(deps(), t('qaro_unknown_day', languageOf(question)));
+      const answer = await answerQuestion(question, tools);
+      if (!answer.ok || (answer.kind !== 'plot' && answer.kind !== 'trend')) return null;
       return { ok: true, answer: answer.answer, steps: answer.steps, saved: savedDataOf(answer) };
     },
   };

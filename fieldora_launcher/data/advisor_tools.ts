@@ -7,12 +7,14 @@ import {
   type ProductsFacts,
   type RateFact,
   type RatesFacts,
+  type TrendFact,
 } from 'farm_knowledge';
 
 import type { FarmRecordsStore } from './farm_records_store';
 import type { FarmRepository } from './farm_repository';
 import { seriesKey, type MandiHistoryStore } from './mandi_history_store';
 import type { MandiRate, Product } from './models';
+import { priceTrend, type PriceTrend } from './price_trend';
 
 /** Preferences key of the weather screen's chosen city, the farmer's own city for prices. */
 const chosenCityKey = 'fdr.weather.city';
@@ -181,7 +183,27 @@ export async function phoneAdvisorTools(deps: PhoneAdvisorDeps, undatedDay: stri
   } catch {
     // Settings not readable: the answer points to the Help screen without the number.
   }
-  return { today: () => deps.clock.now(), rates, products, plots, homeCity, supportPhone };
+  const trend = async (city: string | null, animalType: string): Promise<TrendFact | null> => {
+    const points = await deps.history.history(seriesKey(city, animalType));
+    return points.length === 0 ? null : trendFact(priceTrend(points));
+  };
+
+  return { today: () => deps.clock.now(), rates, products, plots, homeCity, supportPhone, trend };
+}
+
+/** The market screen's trend of a rate, as the answer engine reads it. */
+export function trendFact(trend: PriceTrend): TrendFact {
+  if (trend.kind === 'short') return trend;
+  return {
+    kind: 'trend',
+    direction: trend.direction,
+    last: trend.last.v,
+    lastDay: trend.last.d,
+    weekPercent: trend.week.percent,
+    weekFromDay: trend.week.fromDay,
+    monthPercent: trend.month?.percent ?? null,
+    monthFromDay: trend.month?.fromDay ?? null,
+  };
 }
 
 /** The latest day the price history holds for the rates of a city; null when it holds none of them. */
