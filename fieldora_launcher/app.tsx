@@ -61,8 +61,22 @@ const canOpen = (screen: ScreenId) => screenRegistry[screen] !== undefined;
 
 function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParams, 'home'>) {
   const [visits, setVisits] = useState(0);
-  // Each return to home (a screen over it closed) lets it read again what those screens may have changed.
-  useEffect(() => navigation.addListener('focus', () => setVisits((n) => n + 1)), [navigation]);
+  // Each return to home (a screen over it closed) lets it read again what those screens may have changed. Its
+  // first coming into view, as the app starts, is no return: home has just read everything.
+  useEffect(() => {
+    let away = false;
+    const offBlur = navigation.addListener('blur', () => {
+      away = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (away) setVisits((n) => n + 1);
+      away = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
   const _push = useCallback(
     (request: ScreenRequest) => {
       const [name, params] = routeOf(request);
