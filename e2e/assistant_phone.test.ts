@@ -2,106 +2,10 @@
 // offline and signed out, in English and in Urdu; and the question asked, and the answer heard, by voice.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { scriptSpeech, speechRecord } from './fake_speech';
 import { newPage, screenshot, startHarness, type Harness } from './harness';
-
-interface SpeechScript {
-  /** The words the recognizer hears at its first listening; absent: the browser has no recognition at all. */
-  heard?: string;
-  /** Whether the browser can speak (a speech synthesis with voices). */
-  synthesis: boolean;
-}
-
-/**
- * The page's speech objects before the app loads: a recognizer that hears the scripted words, and a speech
- * synthesis that records what it is told (and ends an utterance when it is cancelled, as browsers do); or neither.
- * Handed to the page as text, so that nothing the test runner adds to compiled functions reaches it.
- */
-const fakeSpeech = String.raw`function ({ heard, synthesis }) {
-  const w = window;
-  const record = { langs: [], spoken: [], cancels: 0 };
-  w.__speech = record;
-  delete w.SpeechRecognition;
-  delete w.webkitSpeechRecognition;
-  if (typeof heard === 'string') {
-    w.SpeechRecognition = class {
-      constructor() {
-        this.lang = '';
-        this.onresult = null;
-        this.onstart = null;
-        this.onend = null;
-        this.onerror = null;
-        this.over = false;
-      }
-      start() {
-        record.langs.push(this.lang);
-        setTimeout(() => {
-          if (this.onstart) this.onstart();
-          const result = Object.assign([{ transcript: heard, confidence: 0.9 }], { isFinal: true });
-          if (this.onresult) this.onresult({ resultIndex: 0, results: [result] });
-          this.end();
-        }, 150);
-      }
-      stop() {
-        setTimeout(() => this.end(), 0);
-      }
-      abort() {
-        this.stop();
-      }
-      end() {
-        if (this.over) return;
-        this.over = true;
-        if (this.onend) this.onend();
-      }
-    };
-  }
-  if (!synthesis) {
-    Object.defineProperty(window, 'speechSynthesis', { value: undefined, configurable: true });
-    return;
-  }
-  const voices = ['en-US', 'ur-PK'].map((lang) => ({ lang, name: lang, default: false }));
-  let current = null;
-  const engine = {
-    getVoices: () => voices,
-    speak: (u) => {
-      current = u;
-      record.spoken.push({ text: u.text, lang: u.lang });
-    },
-    cancel: () => {
-      record.cancels += 1;
-      const u = current;
-      current = null;
-      if (u && u.onend) u.onend();
-    },
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
-  w.SpeechSynthesisUtterance = class {
-    constructor(text) {
-      this.text = text;
-      this.lang = '';
-      this.rate = 1;
-      this.voice = null;
-      this.onend = null;
-      this.onerror = null;
-    }
-  };
-}`;
-
-async function scriptSpeech(context: BrowserContext, url: string, script: SpeechScript): Promise<void> {
-  await context.grantPermissions(['microphone'], { origin: url });
-  await context.addInitScript({ content: `(${fakeSpeech})(${JSON.stringify(script)});` });
-}
-
-interface SpeechRecord {
-  langs: string[];
-  spoken: { text: string; lang: string }[];
-  cancels: number;
-}
-
-const speechRecord = (page: Page) => page.evaluate(() => (window as unknown as { __speech: SpeechRecord }).__speech);
 
 /** Every request the page makes to the assistant service. */
 function serviceAsks(page: Page): string[] {
@@ -200,7 +104,7 @@ describe('the assistant on the phone', () => {
 
   test('a spoken question fills the field; the answer is read aloud in Urdu and stopped', async () => {
     const { context, page } = await newPage(h, 360, 740);
-    await scriptSpeech(context, h.url, { heard: 'گندم کب کاشت کریں؟', synthesis: true });
+    await scriptSpeech(context, h.url, { heard: ['گندم کب کاشت کریں؟'] });
     await page.goto(h.url);
     await page.getByTestId('home-screen').waitFor();
     await page.getByTestId('qaro-ask-button').click();
@@ -219,7 +123,7 @@ describe('the assistant on the phone', () => {
     await page.getByTestId('qaro-on-phone').waitFor();
     await page.getByRole('button', { name: 'جواب پڑھ کر سنائیں' }).click();
     await page.getByRole('button', { name: 'پڑھنا بند کریں' }).waitFor();
-    const spoken = (await speechRecord(page)).spoken;
+    const spoken = (await speechRecord(page)).spoken.map(({ text, lang }) => ({ text, lang }));
     // The answer is read without the isolates that only keep its numbers in place on the screen.
     assert.deepEqual(spoken, [{ text: (await answer.innerText()).replace(/[\u2066-\u2069]/g, ''), lang: 'ur-PK' }]);
     await screenshot(page, 'assistant-voice-ur-360');
@@ -231,7 +135,7 @@ describe('the assistant on the phone', () => {
 
   test('without speech in the browser, the microphone and the speaker say so in a full sentence', async () => {
     const { context, page } = await newPage(h, 360, 740);
-    await scriptSpeech(context, h.url, { synthesis: false });
+    await scriptSpeech(context, h.url, { recognition: false, synthesis: false });
     await page.goto(h.url);
     await page.getByTestId('language-pill').click();
     await page.getByRole('heading', { name: 'Fieldora' }).waitFor();

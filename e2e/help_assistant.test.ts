@@ -213,4 +213,40 @@ describe('sibling apps, help and the assistant in the browser', () => {
     await screenshot(page, 'assistant-signed-out-ur-400');
     await context.close();
   });
+
+  test('signed in, a question about the farmer’s own plot is answered on the phone; others still go out', async () => {
+    const token = await signUp(h, '+923001112244');
+    const { context, page } = await newPage(h, 400, 900);
+    // A wheat plot sown five weeks ago, as the records keep it.
+    const sown = new Date(Date.now() - 35 * 86_400_000);
+    const day = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T08:00:00.000`;
+    const plots = [{ id: 'p1', name: 'Canal side', area: 2, unit: 'acre', crop: 'wheat', sownAt: day(sown), logs: [] }];
+    await context.addInitScript((text) => localStorage.setItem('fdr.farm.plots.v1', text), JSON.stringify(plots));
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/qaro/ai')) asked.push(r.postData() ?? '');
+    });
+    await page.goto(h.url);
+    await storeToken(page, await secureStoreScript(), token);
+    await page.getByTestId('language-pill').click();
+    await page.getByRole('heading', { name: 'Fieldora' }).waitFor();
+
+    await page.getByTestId('qaro-ask-button').click();
+    const field = page.getByTestId('qaro-question');
+    await field.fill('What should I do on my field this week?');
+    await field.press('Enter');
+    await page.getByTestId('qaro-on-phone').waitFor();
+    assert.match(await page.getByTestId('qaro-answer').innerText(), /^Your wheat plot Canal side .* week \d+ of 22/);
+    assert.deepEqual(asked, []);
+    await screenshot(page, 'assistant-own-plot-en-400');
+
+    await field.fill('When should I irrigate wheat?');
+    const request = page.waitForRequest((r) => r.url().endsWith('/api/qaro/ai'));
+    await field.press('Enter');
+    assert.equal((await request).headers()['authorization'], `Bearer ${token}`);
+    await page.getByTestId('qaro-answer').waitFor();
+    assert.equal(await page.getByTestId('qaro-on-phone').count(), 0);
+    await context.close();
+  });
 });

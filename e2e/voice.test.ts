@@ -2,119 +2,28 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { newPage, screenshot, startHarness, type Harness } from './harness';
+import {
+  scriptSpeech,
+  speechRecord as voiceRecord,
+  type SpeechRecord as VoiceRecord,
+  type SpeechScript,
+} from './fake_speech';
+import { newPage, openedTabs, recordOpenedTabs, screenshot, startHarness, type Harness } from './harness';
 
-/** What the scripted recognizer hears at each listening: words, or null for silence. */
-type Heard = string | null;
-
-interface VoiceOptions {
-  /** What the recognizer hears, one entry per listening. */
-  heard?: Heard[];
-  /** False: the browser has no speech recognition at all. */
-  recognition?: boolean;
-  /** Whether the microphone has been allowed already. */
-  microphone?: boolean;
+interface VoiceOptions extends SpeechScript {
   /** Preferences set before the app starts. */
   stored?: Record<string, string>;
 }
 
-/**
- * Replaces the page's speech objects before the app loads: a recognizer that hears the scripted words (or nothing),
- * a speech synthesis with a few voices that records what it is told to say, and `window.open`, which records the
- * addresses handed to the browser.
- */
+/** Scripts the page's speech (see {@link scriptSpeech}), records the tabs it opens and sets `stored` before the app loads. */
 async function scriptVoice(context: BrowserContext, url: string, options: VoiceOptions): Promise<void> {
-  const { heard = [], recognition = true, microphone = true, stored = {} } = options;
-  if (microphone) await context.grantPermissions(['microphone'], { origin: url });
-  await context.addInitScript({
-    content: `(${fakeSpeech})(${JSON.stringify({ heard, recognition, stored })});`,
-  });
+  const { stored = {}, ...speech } = options;
+  await scriptSpeech(context, url, speech);
+  await recordOpenedTabs(context);
+  await context.addInitScript((entries) => {
+    for (const [k, v] of entries) localStorage.setItem(k, v);
+  }, Object.entries(stored));
 }
-
-/**
- * The page side of {@link scriptVoice}, as plain browser script: handed to the page as text, so that nothing the
- * test runner adds to compiled functions reaches it.
- */
-const fakeSpeech = String.raw`function ({ heard, recognition, stored }) {
-  const w = window;
-  const record = { langs: [], spoken: [] };
-  const opened = [];
-  w.__voice = record;
-  w.__opened = opened;
-  window.open = (u) => {
-    opened.push(String(u));
-    return null;
-  };
-  for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
-
-  delete w.SpeechRecognition;
-  delete w.webkitSpeechRecognition;
-  if (recognition) {
-    const script = [...heard];
-    w.SpeechRecognition = class {
-      constructor() {
-        this.lang = '';
-        this.interimResults = false;
-        this.continuous = false;
-        this.maxAlternatives = 1;
-        this.onresult = null;
-        this.onstart = null;
-        this.onend = null;
-        this.onerror = null;
-        this.over = false;
-      }
-      start() {
-        record.langs.push(this.lang);
-        const words = script.length > 0 ? script.shift() : null;
-        setTimeout(() => {
-          if (this.onstart) this.onstart();
-          if (words === null || words === undefined) return;
-          const result = Object.assign([{ transcript: words, confidence: 0.9 }], { isFinal: true });
-          if (this.onresult) this.onresult({ resultIndex: 0, results: [result] });
-          this.end();
-        }, 150);
-      }
-      stop() {
-        setTimeout(() => this.end(), 0);
-      }
-      abort() {
-        this.stop();
-      }
-      end() {
-        if (this.over) return;
-        this.over = true;
-        if (this.onend) this.onend();
-      }
-    };
-  }
-
-  const voices = ['en-US', 'ur-PK', 'bal-PK'].map((lang) => ({ lang, name: lang, default: false }));
-  const synthesis = {
-    getVoices: () => voices,
-    speak: (u) => record.spoken.push({ text: u.text, lang: u.lang, rate: u.rate }),
-    cancel: () => {},
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  };
-  Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
-  w.SpeechSynthesisUtterance = class {
-    constructor(text) {
-      this.text = text;
-      this.lang = '';
-      this.rate = 1;
-      this.voice = null;
-      this.onend = null;
-      this.onerror = null;
-    }
-  };
-}`;
-
-interface VoiceRecord {
-  langs: string[];
-  spoken: { text: string; lang: string; rate: number }[];
-}
-
-const voiceRecord = (page: Page) => page.evaluate(() => (window as unknown as { __voice: VoiceRecord }).__voice);
 
 async function openApp(
   h: Harness,
@@ -168,14 +77,17 @@ describe('voice commands in the browser', () => {
     const { context, page } = await openApp(h, { heard: ['jaanwar', 'kutta', 'fasal', 'install app'] });
     for (let i = 1; i <= 4; i++) {
       await voiceButton(page).click();
-      await page.waitForFunction((n) => (window as unknown as { __opened: string[] }).__opened.length === n, i);
+      await page.waitForFunction((n) => (window as unknown as { __opened: unknown[] }).__opened.length === n, i);
     }
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened), [
-      `${h.url}/downloads/orvana/Orvana-arm64.apk`,
-      `${h.url}/downloads/orvana/OrvanaPets.apk`,
-      `${h.url}/downloads/orvana/OrvanaCrops.apk`,
-      `${h.url}/downloads/fieldora/`,
-    ]);
+    assert.deepEqual(
+      (await openedTabs(page)).map(([address]) => address),
+      [
+        `${h.url}/downloads/orvana/Orvana-arm64.apk`,
+        `${h.url}/downloads/orvana/OrvanaPets.apk`,
+        `${h.url}/downloads/orvana/OrvanaCrops.apk`,
+        `${h.url}/downloads/fieldora/`,
+      ],
+    );
     await context.close();
   });
 
@@ -286,7 +198,7 @@ describe('voice commands in the browser', () => {
     await page.getByRole('button', { name: 'منڈی کے ریٹ', exact: true }).first().click();
     await page.getByTestId('mandi-screen').waitFor();
     await page.waitForFunction(() =>
-      (window as unknown as { __voice: VoiceRecord }).__voice.spoken.some((s) => s.text.startsWith('Edha haiwan')),
+      (window as unknown as { __speech: VoiceRecord }).__speech.spoken.some((s) => s.text.startsWith('Edha haiwan')),
     );
     const { spoken } = await voiceRecord(page);
     assert.deepEqual(spoken, [

@@ -1,6 +1,6 @@
 /**
  * Farmers' questions for the advisor, each with what its answer must carry, drawn from the app's own tables and
- * the demo data; and questions it must refuse. A third each are in English, Urdu script and romanised Urdu.
+ * the demo data; and questions it must refuse. About a third each are in English, Urdu script and romanised Urdu.
  */
 export interface AdvisorCase {
   readonly q: string;
@@ -125,10 +125,15 @@ export const advisorCases: readonly AdvisorCase[] = [
   { q: 'How is my cotton doing?', form: 'en', kind: 'plot', plotWeek: 'cotton' },
   { q: 'meri kapas ka kya haal hai', form: 'roman', kind: 'plot', plotWeek: 'cotton' },
   { q: 'میری گندم کس مرحلے میں ہے؟', form: 'ur', kind: 'plot', plotWeek: 'wheat' },
+  { q: 'What should I do on my field this week?', form: 'en', kind: 'plot', plotWeek: 'cotton' },
+  { q: 'mere khet mein is hafte kya karun', form: 'roman', kind: 'plot', plotWeek: 'wheat' },
+  { q: 'میرے کھیت میں اس ہفتے کیا کروں؟', form: 'ur', kind: 'plot', plotWeek: 'wheat' },
 
   // The calendar, the pest watch, the weather rules and help.
   { q: 'What pests attack cotton in August?', form: 'en', kind: 'pest', facts: [/Pink bollworm|Whitefly/] },
   { q: 'Does this app work without internet?', form: 'en', kind: 'help', facts: [/saved|offline|without/i] },
+  { q: 'How do I contact support?', form: 'en', kind: 'help', facts: [/Contact support/] },
+  { q: 'سپورٹ سے رابطہ کیسے کریں؟', form: 'ur', kind: 'help', facts: [/سپورٹ سے رابطہ/] },
   { q: 'gandum mein tela', form: 'roman', kind: 'pest', facts: [/تیلا/] },
   { q: 'کیا آج سپرے کرنا ٹھیک ہے؟', form: 'ur', kind: 'weather', facts: [/20/] },
 
@@ -149,6 +154,23 @@ export const advisorCases: readonly AdvisorCase[] = [
   { q: 'bhains ke liye wanda', form: 'roman', kind: 'product', product: 'Wanda cattle feed' },
   { q: 'cholistani gaye ki qeemat lahore', form: 'roman', kind: 'price', rate: ['lahore', 'cholistani_cow'] },
   { q: 'onion kab tak tayyar hoga', form: 'roman', kind: 'timing', facts: [/اپریل/] },
+
+  // Tried by hand after the engine was written: each of these was answered wrongly or refused once.
+  { q: 'Can I grow rice in January?', form: 'en', kind: 'timing', facts: [/^January is outside the sowing time/] },
+  { q: 'How much seed potato per kanal?', form: 'en', kind: 'amount', facts: [/100 kg/] },
+  { q: 'How much does a season of cotton cost?', form: 'en', kind: 'amount', facts: [/Rs 85,000/] },
+  { q: 'سپرے کب کریں؟', form: 'ur', kind: 'weather', facts: [/20/] },
+  {
+    q: 'کیا مارچ میں کپاس کاشت کر سکتے ہیں؟',
+    form: 'ur',
+    kind: 'timing',
+    facts: [/^مارچ کپاس کی بوائی کے وقت میں ہے/],
+  },
+  { q: 'ایک ایکڑ کپاس پر کتنا خرچ آتا ہے؟', form: 'ur', kind: 'amount', facts: [/Rs 85,000/] },
+  { q: 'aloo ki fasal mein jhulsa rog', form: 'roman', kind: 'pest', facts: [/جھلساؤ/] },
+  { q: 'bakra', form: 'roman', kind: 'price', rate: [null, 'teddy_goat'] },
+  { q: 'helpline number kya hai', form: 'roman', kind: 'help', facts: [/سپورٹ سے رابطہ/] },
+  { q: 'buffalo milk', form: 'en', kind: 'refuse' },
 
   // What the app does not hold: refused.
   { q: 'What is the price of bitcoin?', form: 'en', kind: 'refuse' },

@@ -5,6 +5,7 @@
 //
 //   npm run eval:advisor                      # starts the service on a temporary database with the demo data
 //   npm run eval:advisor -- --url http://127.0.0.1:8080   # a running service with OTP_DEV_CODES=true
+//   npm run eval:advisor -- --ask "kapas par sundi" "…"   # only these questions, answered in full on the phone
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -192,6 +193,18 @@ async function main(): Promise<void> {
     for (const c of advisorCases) {
       if (c.rate && !rates.has(c.rate[0] ?? ''))
         rates.set(c.rate[0] ?? '', (await tools.rates!(c.rate[0]))!.rates as RateFact[]);
+    }
+
+    // `-- --ask "question" …`: only these questions, answered in full on the phone, for trying phrasings by hand.
+    const asked = process.argv.slice(process.argv.indexOf('--ask') + 1).filter((a) => !a.startsWith('--'));
+    if (process.argv.includes('--ask')) {
+      for (const q of asked) {
+        const a = await answerQuestion(q, tools);
+        console.log(
+          `\n${q}\n  ${a.ok ? `[${a.kind}] ${a.answer}\n  · ${a.steps.join('\n  · ')}` : `(refused) ${a.message}`}`,
+        );
+      }
+      return;
     }
 
     const phone = [];

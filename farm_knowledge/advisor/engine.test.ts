@@ -1,7 +1,8 @@
-import { answerQuestion } from './engine.js';
+import { cropById } from '../crop_calendar_data.js';
+import { answerQuestion, asksOwnData } from './engine.js';
 import { filterProducts } from './products_filter.js';
 import { parseQuestion } from './question.js';
-import type { AdvisorTools, ProductFact, RateFact } from './types.js';
+import type { AdvisorTools, ProductFact, RateFact, TrendFact } from './types.js';
 
 const today = new Date(2027, 0, 2);
 const DAY = 86_400_000;
@@ -57,22 +58,43 @@ describe('answerQuestion', () => {
   test.each<[string, RegExp[]]>([
     ['How much urea for 2 acres of wheat?', [/urea 183 kg/, /default of N 60, P 46 kg per acre/]],
     ['Seed for 5 acres of wheat', [/250 kg/, /50 kg per acre/]],
+    ['How much seed potato per kanal?', [/^Potato seed for 1 kanal: 100 kg/]],
+    ['Seed for 2 acres at 40 kg per acre', [/^Seed for 2 acres: 80 kg, at your 40 kg per acre/]],
     ['gandum ke ۳ ایکڑ ke liye kitna beej', [/150 کلو/]],
     ['What is my profit if I get 50 maunds at Rs 4,000 and my costs are 120,000?', [/Profit Rs 80,000/]],
     ['What is the price of a Sahiwal cow in Lahore today?', [/PKR 312,000/, /saved on 30 December 2026/]],
     ['آج بھینس کی قیمت کیا ہے؟', [/PKR 455,000/, /تمام منڈیوں/]],
+    ['bhains', [/PKR 455,000/]],
+    ['Sahiwal cow Lahore', [/^Market rates in Lahore/, /PKR 312,000/]],
     ['Which product for whitefly on my cotton?', [/Imidacloprid 20 SL/, /\+923450000505/]],
     ['What should I spray for rust on wheat?', [/^Products.*Difenoconazole/]],
     ['meri gandum ke patte peele ho rahe hain', [/کنگی/, /نچلے پتے/]],
     ['When should I sow wheat?', [/1–30 November in Punjab/, /weeks \d+–\d+ \(Germination\) from about/]],
     ['When should I irrigate wheat?', [/First irrigation/, /\(about \d+ (November|December)\)/]],
+    ['Can I grow rice in January?', [/^January is outside the sowing time of rice/, /1–31 July in Punjab/]],
+    ['کیا مارچ میں کپاس کاشت کر سکتے ہیں؟', [/^مارچ کپاس کی بوائی کے وقت میں ہے/]],
+    ['is april the harvest month of wheat', [/^April is within the harvest time of wheat/]],
     ['How is my cotton doing?', [/week 16 of 40/, /North field/]],
+    ['What should I do on my field this week?', [/week 16 of 40/, /North field/]],
+    ['meri fasal ka kya haal hai', [/40 میں سے ہفتہ 16/]],
     ['Does this app work without internet?', [/./]],
+    ['سپرے کب کریں؟', [/^سپرے صرف تب کریں جب/]],
+    ['best time to spray pesticide', [/^Spray only when/]],
+    ['aloo ki fasal mein jhulsa rog', [/پچھیتا جھلساؤ/]],
   ])('%s', async (question, facts) => {
     const reply = await answerQuestion(question, phone);
     expect(reply.ok).toBe(true);
     if (!reply.ok) return;
     for (const fact of facts) expect(`${reply.answer}\n${reply.steps.join('\n')}`).toMatch(fact);
+  });
+
+  test('a season’s cost is the crop calendar’s stage costs and labour days added up', async () => {
+    const wheat = cropById('wheat')!;
+    const cost = wheat.stages.reduce((sum, s) => sum + s.costRs, 0).toLocaleString('en-US');
+    const days = wheat.stages.reduce((sum, s) => sum + s.labourDays, 0);
+    const reply = await answerQuestion('How much does a season of wheat cost?', phone);
+    expect(reply.ok && reply.answer).toContain(`a season of wheat add up to Rs ${cost} and ${days} labour days`);
+    expect(reply.ok && reply.steps).toHaveLength(wheat.stages.length);
   });
 
   test('the Sahiwal cow of Lahore is the breed, not the market of Sahiwal, and no other breed is given', async () => {
@@ -88,6 +110,7 @@ describe('answerQuestion', () => {
     'سونے کا ریٹ کیا ہے؟',
     'What is the weather in Lahore tomorrow?',
     'How do I grow tomatoes?',
+    'buffalo milk',
   ])('refuses what the app does not hold: %s', async (question) => {
     const reply = await answerQuestion(question, phone);
     expect(reply.ok).toBe(false);
@@ -101,6 +124,82 @@ describe('answerQuestion', () => {
     const plot = await answerQuestion('How is my cotton doing?', bare);
     // On the service the farmer's plots are unknown: the answer is about cotton in general, never a week.
     expect(plot.ok && plot.answer).not.toMatch(/week \d+ of/);
+    const plots = await answerQuestion('What should I do on my plot?', bare);
+    expect(!plots.ok && plots.message).toMatch(/^Your plots are kept only on your phone/);
+  });
+
+  test('asked about their plots with none recorded, the farmer is told how to add one', async () => {
+    const reply = await answerQuestion('میرے کھیت کا کیا حال ہے؟', { ...phone, plots: async () => [] });
+    expect(reply.ok && reply.kind).toBe('plot');
+    expect(reply.ok && reply.answer).toMatch(/^فارم ریکارڈ میں ابھی کوئی کھیت نہیں/);
+  });
+});
+
+describe('sell now or wait', () => {
+  const rising: TrendFact = {
+    kind: 'trend',
+    direction: 'rising',
+    last: 312_000,
+    lastDay: '2027-01-01',
+    weekPercent: 5,
+    weekFromDay: '2026-12-25',
+    monthPercent: null,
+    monthFromDay: null,
+  };
+  const withHistory = (trends: Record<string, TrendFact | null>): AdvisorTools => ({
+    ...phone,
+    trend: async (city, animalType) => (city === 'lahore' ? (trends[animalType] ?? null) : null),
+  });
+
+  test.each<[string, Record<string, TrendFact | null>, RegExp[]]>([
+    [
+      'Should I sell my Sahiwal cow in Lahore now or wait?',
+      { sahiwal_cow: rising },
+      [
+        /^The average prices this phone saved for Lahore: Sahiwal Cow: PKR 312,000 on 1 January 2027, rising: \+5 % over the week \(since 25 December 2026\)\./,
+        /not a forecast/,
+      ],
+    ],
+    [
+      'lahore mein gaye abhi bechun ya intezar karun',
+      { sahiwal_cow: { kind: 'short', days: 3 }, cholistani_cow: null },
+      [
+        /ساہیوال گائے: اس فون پر اس کی قیمت کے صرف 3 دن محفوظ ہیں/,
+        /چولستانی گائے: اس فون پر ابھی اس کی کوئی قیمت محفوظ نہیں/,
+      ],
+    ],
+  ])('%s', async (question, trends, facts) => {
+    const reply = await answerQuestion(question, withHistory(trends));
+    expect(reply.ok && reply.kind).toBe('trend');
+    for (const fact of facts) expect(reply.ok && reply.answer).toMatch(fact);
+  });
+
+  test('without the phone’s history (the service) the rates of today are given instead', async () => {
+    const reply = await answerQuestion('Should I sell my Sahiwal cow in Lahore now?', phone);
+    expect(reply.ok && reply.kind).toBe('price');
+    expect(asksOwnData('Should I sell my Sahiwal cow in Lahore now?')).toBe(true);
+    expect(asksOwnData('Sahiwal cow price in Lahore')).toBe(false);
+  });
+});
+
+describe('reaching support', () => {
+  test.each<[string, AdvisorTools, RegExp]>([
+    [
+      'How do I contact support?',
+      { ...phone, supportPhone: '923001234567' },
+      /WhatsApp and by phone at \+923001234567/,
+    ],
+    ['سپورٹ سے رابطہ کیسے کریں؟', { ...phone, supportPhone: '923001234567' }, /\+923001234567 پر رابطہ/],
+    ['helpline number', { today: () => today }, /^Open “Help & FAQ”, then “Contact support”/],
+  ])('%s', async (question, tools, fact) => {
+    const reply = await answerQuestion(question, tools);
+    expect(reply.ok && reply.kind).toBe('help');
+    expect(reply.ok && reply.answer).toMatch(fact);
+  });
+
+  test('the WhatsApp of a seller is the catalogue’s, not support’s', async () => {
+    const reply = await answerQuestion('WhatsApp number of a whitefly spray seller', phone);
+    expect(reply.ok && reply.answer).toMatch(/Imidacloprid 20 SL/);
   });
 });
 

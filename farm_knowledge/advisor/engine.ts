@@ -9,7 +9,14 @@ import {
   sprayDilution,
 } from '../calculators.js';
 import { type CropCalendar, cropById } from '../crop_calendar_data.js';
-import { cropSeasonOf, cropSeasonSource, type ProvinceSeason, windowMiddle } from '../crop_seasons.js';
+import {
+  type CropSeason,
+  cropSeasonOf,
+  cropSeasonSource,
+  type ProvinceSeason,
+  type SeasonWindow,
+  windowMiddle,
+} from '../crop_seasons.js';
 import { type PestRisk, pestRiskByCrop } from '../pest_risk_data.js';
 import { pestSymptoms } from '../pest_symptoms.js';
 import { cityById } from '../pk_cities.js';
@@ -20,18 +27,38 @@ import {
   dayMonth,
   fullDay,
   grouped,
+  MONTHS_EN,
+  MONTHS_UR,
   monthList,
   partOfMonth,
   pkr,
+  rupees,
   savedDay,
   sentence,
   windowText,
 } from './format.js';
-import { AREA_UNITS, near, type ParsedQuestion, parseQuestion, quantityIn } from './question.js';
+import {
+  ANIMAL_CONCEPTS,
+  AREA_UNITS,
+  areaUnitNamed,
+  near,
+  type ParsedQuestion,
+  parseQuestion,
+  quantityIn,
+} from './question.js';
 import { rankProducts } from './products_filter.js';
 import { PassageIndex } from './retrieval.js';
 import { fold, isConcept, tokenize } from './text.js';
-import type { AdvisorTools, AnswerKind, AnswerLang, EngineAnswer, PlotFact, ProductFact, RateFact } from './types.js';
+import type {
+  AdvisorTools,
+  AnswerKind,
+  AnswerLang,
+  EngineAnswer,
+  PlotFact,
+  ProductFact,
+  RateFact,
+  TrendFact,
+} from './types.js';
 
 type Bi = { en: string; ur: string };
 
@@ -73,7 +100,9 @@ function cityName(id: string | null, lang: AnswerLang): string | null {
 function areaOf(q: ParsedQuestion): { area: number; unit: AreaUnit; unitName: string; assumed: boolean } | null {
   const named = quantityIn(q, Object.keys(AREA_UNITS));
   if (named) return { area: named.value, unit: AREA_UNITS[named.unit!]!, unitName: named.unit!, assumed: false };
-  return null;
+  // "Seed per kanal": one of the unit named.
+  const per = areaUnitNamed(q);
+  return per ? { area: 1, unit: AREA_UNITS[per]!, unitName: per, assumed: false } : null;
 }
 
 function areaText(area: number, unitName: string, lang: AnswerLang): string {
@@ -99,8 +128,10 @@ function seedAmount(q: ParsedQuestion): EngineAnswer | null {
   const lang = q.lang;
   const crop = cropById(q.crops[0]);
   const area = areaOf(q);
-  if (!area && q.quantities.length === 0) return null;
-  const a = area ?? { area: q.quantities[0]!.value, unit: AreaUnit.acre, unitName: 'acre', assumed: true };
+  // A bare number is taken for acres ("seed for 3 wheat"); a number with a unit of its own ("40 kg") is not an area.
+  const bare = q.quantities.find((n) => n.unit === null);
+  if (!area && !bare) return null;
+  const a = area ?? { area: bare!.value, unit: AreaUnit.acre, unitName: 'acre', assumed: true };
   const given = q.quantities.find((n) => n.unit === 'kg' && near(q, n.at, ['acre'], 3));
   const preset = crop ? seedPresets.find((p) => p.cropId === crop.id) : undefined;
   const rate = given?.value ?? preset?.rate ?? null;
@@ -323,7 +354,31 @@ function amounts(q: ParsedQuestion): EngineAnswer | null {
   if (t.has('irrigation') && (q.asksHowOften || q.quantities.some((n) => n.unit === 'mm' || n.unit === 'cm'))) {
     return irrigationAmount(q);
   }
+  if (t.has('cost') && q.crops.length > 0) return seasonCost(q);
   return null;
+}
+
+/** What a season of a crop costs by the crop calendar's estimates: the stages' costs and labour days added up. */
+function seasonCost(q: ParsedQuestion): EngineAnswer | null {
+  const lang = q.lang;
+  const crop = cropById(q.crops[0]);
+  if (!crop) return null;
+  const cost = crop.stages.reduce((sum, s) => sum + s.costRs, 0);
+  const days = crop.stages.reduce((sum, s) => sum + s.labourDays, 0);
+  const name = cropName(crop, lang);
+  const text = pick(
+    lang,
+    `The crop calendar's estimates for a season of ${name.toLowerCase()} add up to ${rupees(cost)} and ${days} labour days, over its ${crop.stages.length} stages. Your own costs are the ones in Farm records.`,
+    `فصل کیلنڈر کے اندازے سے ${name} کے ایک موسم کی لاگت ${crop.stages.length} مرحلوں میں کل ${rupees(cost)} اور ${days} دن کی مزدوری بنتی ہے۔ آپ کے اپنے اخراجات فارم ریکارڈ میں ہیں۔`,
+  );
+  const steps = crop.stages.map((s) =>
+    pick(
+      lang,
+      `Crop calendar: ${crop.nameEn}, weeks ${s.fromWeek}–${s.toWeek} (${s.nameEn}) — ${rupees(s.costRs)}, ${s.labourDays} labour days`,
+      `فصل کیلنڈر: ${crop.nameUr}، ہفتہ ${s.fromWeek}–${s.toWeek} (${s.nameUr}) — ${rupees(s.costRs)}، ${s.labourDays} دن کی مزدوری`,
+    ),
+  );
+  return answer('amount', text, steps);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -362,6 +417,16 @@ function ratesAsked(q: ParsedQuestion, rates: readonly RateFact[]): RateFact[] {
   return named.length ? named : ofKind;
 }
 
+/** Whether every word of the question that means something names an animal, a breed of the rates or the city. */
+function onlyAnimalWords(q: ParsedQuestion, rates: readonly RateFact[]): boolean {
+  const city = q.city ? cityById(q.city) : undefined;
+  const known = new Set([
+    ...rates.flatMap(breedWords),
+    ...(city ? tokenize(`${city.nameEn} ${city.nameUr}`).map(fold) : []),
+  ]);
+  return [...q.terms].every((t) => isConcept(t) || known.has(t));
+}
+
 function rateLine(rate: RateFact, lang: AnswerLang): string | null {
   if (rate.avgPKR === null) return null;
   const name = lang === 'ur' ? (rate.labelUr ?? rate.label) : rate.label;
@@ -394,7 +459,11 @@ async function prices(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineAns
   const lang = q.lang;
   const aboutAnimals = q.animals.length > 0 || q.terms.has('animal') || q.terms.has('mandi');
   // "Feed for a buffalo" is not a price; "bakra kitne ka hai" (how much is a goat) is.
-  if (!aboutAnimals || !(q.terms.has('price') || q.asksHowMuch || q.terms.has('mandi'))) return null;
+  // Whether to sell is answered with today's rates where no saved history can tell which way they went; an animal
+  // named alone ("bakra", "Sahiwal cow in Lahore") asks for its rates, but "buffalo milk" does not.
+  const asked = q.terms.has('price') || q.asksHowMuch || q.terms.has('mandi') || asksToSell(q);
+  const named = !asked && [...q.terms].every((t) => ANIMAL_CONCEPTS.includes(t) || t === 'animal' || !isConcept(t));
+  if (!aboutAnimals || !(asked || named)) return null;
   if (q.terms.has('product') || ANIMAL_NEEDS.some((c) => q.terms.has(c))) return null;
   if (!tools.rates)
     return refusal(lang, { en: 'Today’s rates cannot be read here.', ur: 'یہاں آج کے ریٹ نہیں مل سکتے۔' });
@@ -406,6 +475,7 @@ async function prices(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineAns
       ur: 'آج کے منڈی ریٹ نہیں مل سکے، اور اس فون پر محفوظ بھی نہیں۔',
     });
   }
+  if (named && !onlyAnimalWords(q, facts.rates)) return null;
   const where = cityName(facts.city, lang) ?? pick(lang, 'all markets', 'تمام منڈیوں');
   const when = facts.savedOn
     ? pick(lang, `saved on ${savedDay(facts.savedOn, lang)}`, `${savedDay(facts.savedOn, lang)} کو محفوظ کیے گئے`)
@@ -449,6 +519,120 @@ async function prices(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineAns
     pick(lang, `Market rates: ${where}, ${when} — ${l}`, `منڈی ریٹ: ${where}، ${when} — ${l}`),
   );
   return answer('price', text, steps, facts.savedOn);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Sell now or wait: the way a rate went, as the phone's saved history shows it.
+
+const SELL_WORDS = new Set(
+  [
+    'sell',
+    'selling',
+    'wait',
+    'bech',
+    'bechna',
+    'bechun',
+    'bechon',
+    'bechu',
+    'bechen',
+    'bechain',
+    'farokht',
+    'intezar',
+    'بیچ',
+    'بیچنا',
+    'بیچوں',
+    'بیچیں',
+    'بیچنے',
+    'فروخت',
+    'انتظار',
+  ].map(fold),
+);
+
+/** Asked whether to sell an animal now or wait ("should I sell my goat now?", "bakra abhi bechun?"). */
+function asksToSell(q: ParsedQuestion): boolean {
+  return q.animals.length > 0 && q.words.some((w) => SELL_WORDS.has(w));
+}
+
+function percentText(percent: number): string {
+  return `${percent > 0 ? '+' : percent < 0 ? '−' : ''}${Math.abs(percent)} %`;
+}
+
+function trendLine(rate: RateFact, trend: TrendFact | null, lang: AnswerLang): string {
+  const name = lang === 'ur' ? (rate.labelUr ?? rate.label) : rate.label;
+  if (trend === null) {
+    return pick(
+      lang,
+      `${name}: this phone has saved no prices of it yet.`,
+      `${name}: اس فون پر ابھی اس کی کوئی قیمت محفوظ نہیں۔`,
+    );
+  }
+  if (trend.kind === 'short') {
+    return pick(
+      lang,
+      `${name}: this phone has saved ${trend.days} day${trend.days === 1 ? '' : 's'} of its price, less than a week: too few for a trend.`,
+      `${name}: اس فون پر اس کی قیمت کے صرف ${trend.days} دن محفوظ ہیں، ایک ہفتے سے کم: رجحان کے لیے کافی نہیں۔`,
+    );
+  }
+  const way = {
+    rising: pick(lang, 'rising', 'بڑھ رہا ہے'),
+    falling: pick(lang, 'falling', 'گر رہا ہے'),
+    steady: pick(lang, 'steady', 'مستحکم ہے'),
+  }[trend.direction];
+  const month =
+    trend.monthPercent !== null && trend.monthFromDay !== null
+      ? pick(
+          lang,
+          `, ${percentText(trend.monthPercent)} over 30 days (since ${savedDay(trend.monthFromDay, lang)})`,
+          `، 30 دن میں ${percentText(trend.monthPercent)} (${savedDay(trend.monthFromDay, lang)} سے)`,
+        )
+      : '';
+  return pick(
+    lang,
+    `${name}: ${pkr(trend.last)} on ${savedDay(trend.lastDay, lang)}, ${way}: ${percentText(trend.weekPercent)} over the week (since ${savedDay(trend.weekFromDay, lang)})${month}.`,
+    `${name}: ${savedDay(trend.lastDay, lang)} کو ${pkr(trend.last)}، ریٹ ${way}: ہفتے میں ${percentText(trend.weekPercent)} (${savedDay(trend.weekFromDay, lang)} سے)${month}۔`,
+  );
+}
+
+/**
+ * Sell now or wait: the rates asked for, each with the way its average went in the history this phone saved. The
+ * answer says what the history shows; what the market does next is not known, and it does not say.
+ */
+async function sellTiming(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineAnswer | null> {
+  if (!asksToSell(q) || !tools.trend || !tools.rates) return null;
+  const lang = q.lang;
+  const cityId = q.city ?? tools.homeCity ?? null;
+  const facts = await tools.rates(cityId);
+  if (!facts) return null;
+  const chosen = ratesAsked(q, facts.rates)
+    .filter((r) => r.avgPKR !== null)
+    .sort((a, b) => (b.listingCount ?? 0) - (a.listingCount ?? 0))
+    .slice(0, 3);
+  if (chosen.length === 0) return null;
+  const trends = await Promise.all(chosen.map((r) => tools.trend!(facts.city, r.animalType).catch(() => null)));
+  const where = cityName(facts.city, lang) ?? pick(lang, 'all markets', 'تمام منڈیوں');
+  const lines = chosen.map((r, i) => trendLine(r, trends[i] ?? null, lang));
+  const head = pick(
+    lang,
+    `The average prices this phone saved for ${where}:`,
+    `${where} کے اوسط ریٹ، جیسے اس فون نے محفوظ کیے:`,
+  );
+  const tail = pick(
+    lang,
+    'This is how prices went, not a forecast; the market screen’s price history shows each day.',
+    'یہ قیمتوں کا گزرا ہوا رجحان ہے، پیش گوئی نہیں؛ منڈی سکرین پر قیمت کی تاریخ ہر دن دکھاتی ہے۔',
+  );
+  const days = trends.flatMap((t) => (t?.kind === 'trend' ? [t.lastDay] : []));
+  const newest = days.length ? days.reduce((a, b) => (b > a ? b : a)) : null;
+  const steps = lines.map((l) =>
+    pick(lang, `Price history on this phone: ${where} — ${l}`, `اس فون پر قیمت کی تاریخ: ${where} — ${l}`),
+  );
+  return answer('trend', `${head} ${lines.join(' ')} ${tail}`, steps, newest);
+}
+
+/** Whether a question rests on what only the phone holds: the farmer's plots, or the price history it saved. */
+export function asksOwnData(question: string): boolean {
+  const q = parseQuestion(question);
+  return asksOwnPlots(q) || asksToSell(q);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -704,6 +888,33 @@ function stageDates(crop: CropCalendar, sownAt: Date, lang: AnswerLang, codes?: 
     });
 }
 
+/** Whether any day of `month` (1 to 12) falls in `window`, which may run across the year's end. */
+function monthInWindow(window: SeasonWindow, month: number): boolean {
+  const [from, to] = [window.from[0], window.to[0]];
+  return from <= to ? month >= from && month <= to : month >= from || month <= to;
+}
+
+/** "January is outside the sowing time of rice." for a question that names a month, in either province. */
+function monthVerdict(season: CropSeason, month: number, harvest: boolean, name: string, lang: AnswerLang): string {
+  const what = harvest ? 'harvest' : 'sowing';
+  const within = season.provinces.some(
+    (p) => monthInWindow(p[what], month) || (p.second ? monthInWindow(p.second[what], month) : false),
+  );
+  const monthName = lang === 'ur' ? MONTHS_UR[month - 1] : MONTHS_EN[month - 1];
+  const work = harvest ? pick(lang, 'harvest', 'کٹائی') : pick(lang, 'sowing', 'بوائی');
+  return within
+    ? pick(
+        lang,
+        `${monthName} is within the ${work} time of ${name.toLowerCase()}.`,
+        `${monthName} ${name} کی ${work} کے وقت میں ہے۔`,
+      )
+    : pick(
+        lang,
+        `${monthName} is outside the ${work} time of ${name.toLowerCase()}.`,
+        `${monthName} ${name} کی ${work} کے وقت سے باہر ہے۔`,
+      );
+}
+
 function timing(q: ParsedQuestion, today: Date): EngineAnswer | null {
   const lang = q.lang;
   if (!q.asksWhen || q.crops.length === 0) return null;
@@ -731,13 +942,14 @@ function timing(q: ParsedQuestion, today: Date): EngineAnswer | null {
       )
     : '';
   const name = cropName(crop, lang);
-  const text = harvestAsked
+  const said = harvestAsked
     ? pick(lang, `${name}: harvest ${harvests}.${weeks}`, `${name}: کٹائی ${harvests}۔${weeks}`)
     : pick(
         lang,
         `${name}: sow${note} ${sowings}; harvest ${harvests}.${weeks}`,
         `${name}: بوائی${note} ${sowings}؛ کٹائی ${harvests}۔${weeks}`,
       );
+  const text = q.month === null ? said : `${monthVerdict(season, q.month, harvestAsked, name, lang)} ${said}`;
   const steps = [
     `${cropSeasonSource[lang]} — ${name}: ${pick(lang, 'sowing', 'بوائی')} ${sowings}; ${pick(lang, 'harvest', 'کٹائی')} ${harvests}`,
     ...crop.stages
@@ -756,7 +968,29 @@ function timing(q: ParsedQuestion, today: Date): EngineAnswer | null {
 // ---------------------------------------------------------------------------------------------------------------
 // The farmer's own plots (on the phone).
 
-const PLOT_WORDS = new Set(['plot', 'plots', 'field', 'fields', 'khet', 'kheton', 'کھیت', 'پلاٹ'].map(fold));
+const PLOT_WORDS = new Set(
+  [
+    'plot',
+    'plots',
+    'field',
+    'fields',
+    'crop',
+    'crops',
+    'khet',
+    'kheton',
+    'fasal',
+    'fasl',
+    'کھیت',
+    'پلاٹ',
+    'فصل',
+    'فصلیں',
+  ].map(fold),
+);
+
+/** Asked about the farmer's own plots as such ("my field", "meri fasal"), with or without a crop named. */
+function asksOwnPlots(q: ParsedQuestion): boolean {
+  return q.asksMine && (q.crops.length > 0 || q.words.some((w) => PLOT_WORDS.has(w)));
+}
 
 function plotMatches(plot: PlotFact, cropIds: readonly string[]): boolean {
   if (cropIds.length === 0) return true;
@@ -766,15 +1000,33 @@ function plotMatches(plot: PlotFact, cropIds: readonly string[]): boolean {
 
 async function plots(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineAnswer | null> {
   const lang = q.lang;
-  const aboutPlot = q.words.some((w) => PLOT_WORDS.has(w));
-  if (!q.asksMine || !tools.plots || (q.crops.length === 0 && !aboutPlot)) return null;
+  if (!asksOwnPlots(q)) return null;
+  if (!tools.plots) {
+    // The service: the records never leave the phone. A question about a named crop still gets its general answer.
+    if (q.crops.length > 0) return null;
+    return refusal(lang, {
+      en: 'Your plots are kept only on your phone, so I cannot see them here.',
+      ur: 'آپ کے کھیت صرف آپ کے فون پر محفوظ ہیں، اس لیے میں انہیں یہاں نہیں دیکھ سکتا۔',
+    });
+  }
   const today = tools.today();
   const mine = (await tools.plots()).filter((p) => plotMatches(p, q.crops));
   const seasons = mine
     .map((p) => ({ plot: p, season: plotSeason(p.crop, p.sownAt, today) }))
     .filter((s) => s.season !== null);
   if (seasons.length === 0) {
-    if (mine.length === 0) return null;
+    if (mine.length === 0 && q.crops.length > 0) return null;
+    if (mine.length === 0) {
+      return answer(
+        'plot',
+        pick(
+          lang,
+          'Farm records hold no plot yet. Add one with its crop and sowing date, and I can tell its week and what to do.',
+          'فارم ریکارڈ میں ابھی کوئی کھیت نہیں۔ فصل اور بوائی کی تاریخ کے ساتھ کھیت شامل کریں، پھر میں اس کا ہفتہ اور کام بتا سکوں گا۔',
+        ),
+        [pick(lang, 'Farm records: no plots', 'فارم ریکارڈ: کوئی کھیت نہیں')],
+      );
+    }
     const p = mine[0]!;
     return answer(
       'plot',
@@ -830,6 +1082,31 @@ async function plots(q: ParsedQuestion, tools: AdvisorTools): Promise<EngineAnsw
 }
 
 // ---------------------------------------------------------------------------------------------------------------
+// Reaching the app's support.
+
+const SELLER_WORDS = new Set(['seller', 'sellers', 'supplier', 'suppliers', 'dealer', 'dealers', 'بیچنے'].map(fold));
+
+/** Where the Help screen's support buttons are, with the number when the app has one. */
+function support(lang: AnswerLang, phone: string | null): EngineAnswer {
+  const number = phone ? `+${phone}` : null;
+  return answer(
+    'help',
+    number
+      ? pick(
+          lang,
+          `Support answers on WhatsApp and by phone at ${number}: open “Help & FAQ”, then “Contact support”.`,
+          `سپورٹ سے واٹس ایپ یا فون پر ${number} پر رابطہ کریں: ”مدد اور سوالات“ کھولیں، پھر ”سپورٹ سے رابطہ“۔`,
+        )
+      : pick(
+          lang,
+          'Open “Help & FAQ”, then “Contact support”: WhatsApp or a phone call.',
+          '”مدد اور سوالات“ کھولیں، پھر ”سپورٹ سے رابطہ“: واٹس ایپ یا فون کال۔',
+        ),
+    [pick(lang, 'Help & FAQ — Contact support', 'مدد اور سوالات — سپورٹ سے رابطہ')],
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------------
 
 let index: PassageIndex | null = null;
 /** The passages' index, built on first use. */
@@ -877,9 +1154,11 @@ function offTopic(q: ParsedQuestion): boolean {
 export async function answerQuestion(question: string, tools: AdvisorTools): Promise<EngineAnswer> {
   const q = parseQuestion(question);
   const lang = q.lang;
-  if (q.words.length === 0 || offTopic(q)) return refusal(lang);
+  if (q.words.length === 0 || (offTopic(q) && !asksOwnPlots(q))) return refusal(lang);
   const today = tools.today();
 
+  const selling = await sellTiming(q, tools);
+  if (selling) return selling;
   const price = await prices(q, tools);
   if (price) return price;
   const figured = amounts(q);
@@ -899,6 +1178,13 @@ export async function answerQuestion(question: string, tools: AdvisorTools): Pro
   if (when) return when;
   const mine = await plots(q, tools);
   if (mine) return mine;
+  // Reaching the app's support, when nothing else is asked about: "contact support" names a contact, but "the
+  // WhatsApp of a urea seller" asks for a seller.
+  const namesSeller = q.words.some((w) => SELLER_WORDS.has(w));
+  const onlySupport = [...q.terms].every((t) => t === 'support' || (t === 'seller' && !namesSeller) || !isConcept(t));
+  if (q.terms.has('support') && onlySupport) {
+    return support(lang, tools.supportPhone ?? null);
+  }
 
   // The weather itself (today's, tomorrow's) is the weather screen's: the tables hold only its rules.
   const conditions = ['rain', 'wind', 'heat', 'frost', 'spray', 'irrigation', 'sowing', 'harvest'];
@@ -909,11 +1195,14 @@ export async function answerQuestion(question: string, tools: AdvisorTools): Pro
     });
   }
   // "Can I spray today?": the spray window's rule, not the spray calculator's.
-  const now = ['today', 'now', 'safe', 'good', 'aaj', 'ab', 'theek', 'آج', 'اب', 'ٹھیک'].map(fold);
+  // "When should I spray?", "best time to spray": the same rule.
+  const now = ['today', 'now', 'safe', 'good', 'aaj', 'ab', 'theek', 'آج', 'اب', 'ٹھیک', 'time', 'waqt', 'وقت'].map(
+    fold,
+  );
   if (
     q.terms.has('spray') &&
     q.quantities.length === 0 &&
-    (q.words.some((w) => now.includes(w)) || q.terms.has('weather'))
+    (q.words.some((w) => now.includes(w)) || q.terms.has('weather') || q.asksWhen)
   ) {
     const rule = passages().byId('weather:spray-window');
     if (rule) return answer('weather', rule.text[lang], [`${rule.source[lang]} — ${rule.text[lang]}`]);

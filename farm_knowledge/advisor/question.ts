@@ -32,6 +32,8 @@ export interface ParsedQuestion {
   readonly quantities: readonly Quantity[];
   /** Asked when ("kab", "when", "کب", a month, "time"). */
   readonly asksWhen: boolean;
+  /** A month named (1 to 12: "in January", "janwari", "جنوری"), or none. */
+  readonly month: number | null;
   /** Asked about the farmer's own crop or plot ("my", "meri", "میری"). */
   readonly asksMine: boolean;
   /** Asked where ("kahan", "کہاں"): where to get something. */
@@ -43,6 +45,31 @@ export interface ParsedQuestion {
 }
 
 export const ANIMAL_CONCEPTS = ['cow', 'buffalo', 'goat', 'sheep', 'camel', 'bull'];
+
+/**
+ * The months' names in English (and their short forms), romanised and in Urdu script. "May", "mai" and "mar" are left out:
+ * they are more often "may I", "in" and "dying" than the month.
+ */
+const MONTH_WORDS: ReadonlyMap<string, number> = new Map(
+  [
+    ['january jan janwari janvari جنوری', 1],
+    ['february feb farwari farvari فروری', 2],
+    ['march مارچ', 3],
+    ['april apr aprail اپریل', 4],
+    ['مئی', 5],
+    ['june jun joon جون', 6],
+    ['july jul julai جولائی', 7],
+    ['august aug agast agust اگست', 8],
+    ['september sep sept sitambar stambar ستمبر', 9],
+    ['october oct aktubar aktoobar اکتوبر', 10],
+    ['november nov nawambar navambar نومبر', 11],
+    ['december dec disambar دسمبر', 12],
+  ].flatMap(([names, month]) =>
+    String(names)
+      .split(' ')
+      .map((w) => [fold(w), Number(month)] as const),
+  ),
+);
 
 const TIME_WORDS = new Set(['time', 'timing', 'date', 'waqt', 'وقت'].map(fold));
 const WHERE_WORDS = new Set(['where', 'kahan', 'kahaan', 'کہاں', 'کدھر'].map(fold));
@@ -242,6 +269,7 @@ export function parseQuestion(text: string): ParsedQuestion {
     if (n !== undefined && unit !== null && UNIT_CONCEPTS.includes(unit)) quantities.push({ value: n, unit, at: i });
   });
   quantities.sort((a, b) => a.at - b.at);
+  const month = words.map((w) => MONTH_WORDS.get(w)).find((m) => m !== undefined) ?? null;
 
   return {
     text,
@@ -256,12 +284,22 @@ export function parseQuestion(text: string): ParsedQuestion {
     quantities,
     asksWhen:
       words.some((w) => WHEN_WORDS.has(w)) ||
-      (words.some((w) => TIME_WORDS.has(w)) && (terms.has('sowing') || terms.has('harvest'))),
+      ((month !== null || words.some((w) => TIME_WORDS.has(w))) && (terms.has('sowing') || terms.has('harvest'))),
+    month,
     asksMine: words.some((w) => MINE_WORDS.has(w)),
     asksWhere: words.some((w) => WHERE_WORDS.has(w)),
     asksHowMuch: words.some((w) => HOW_MUCH_WORDS.has(w)),
     asksHowOften: words.some((w) => HOW_OFTEN_WORDS.has(w)) || /how many days|kitne din|کتنے دن/i.test(text),
   };
+}
+
+/** The first area unit the question names as a word ("per kanal", "fi acre"), or none. */
+export function areaUnitNamed(q: ParsedQuestion): string | null {
+  for (const word of q.words) {
+    const unit = unitOf(word);
+    if (unit !== null && Object.prototype.hasOwnProperty.call(AREA_UNITS, unit)) return unit;
+  }
+  return null;
 }
 
 /** The first quantity in one of `units`, or none. */

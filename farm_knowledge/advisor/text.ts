@@ -44,8 +44,8 @@ const CONCEPTS: Record<string, [en: string, roman: string, ur: string]> = {
     'پانی آبپاشی سیراب سیرابی راؤنی',
   ],
   sowing: [
-    'sow sowing sown sowed plant planting planted transplant transplanting transplanted',
-    'bowai buwai bijai bijayi kasht bona boen boyen bui lagana',
+    'sow sowing sown sowed plant planting planted transplant transplanting transplanted grow growing',
+    'bowai buwai bijai bijayi kasht bona boen boyen bui lagana lagaen lagayen lagain ugana',
     'بوائی بوئیں بویں بوئی بونا بوتے کاشت لگائیں لگانا پنیری',
   ],
   harvest: [
@@ -67,7 +67,7 @@ const CONCEPTS: Record<string, [en: string, roman: string, ur: string]> = {
   aphid: ['aphid', 'tela chepa', 'تیلا چیپا'],
   rust: ['rust', 'kungi', 'کنگی زنگ'],
   termite: ['termite', 'deemak dimak', 'دیمک'],
-  blight: ['blight', 'jhulsao', 'جھلساؤ'],
+  blight: ['blight', 'jhulsao jhulsa', 'جھلساؤ جھلسا'],
   whitefly: ['whitefly whiteflies', 'safed makhi', 'سفید مکھی'],
   bollworm: ['bollworm', '', 'گلابی'],
   weed: ['weed weeding weedicide herbicide', 'jari booti buti', 'جڑی بوٹی بوٹیاں'],
@@ -140,6 +140,7 @@ const CONCEPTS: Record<string, [en: string, roman: string, ur: string]> = {
     'منافع نفع آمدنی نقصان',
   ],
   yield: ['yield harvested production produce', 'paidawar pedawar', 'پیداوار'],
+  support: ['support helpline complaint whatsapp', 'shikayat', 'سپورٹ ہیلپ شکایت واٹس'],
 };
 
 /** Words that carry no meaning for the search, in the three ways of writing. */

@@ -64,11 +64,41 @@ export interface AdvisorTools {
   readonly plots?: () => Promise<readonly PlotFact[]>;
   /** The city to use when a price question names none (the farmer's chosen city), if any. */
   readonly homeCity?: string | null;
+  /** The app's support number as international digits without "+", where the app has one. */
+  readonly supportPhone?: string | null;
+  /**
+   * What the price history saved on this phone says of a rate's way (a city id, or null for all markets, and the
+   * rate's animal type); none when nothing is saved for it. On the phone only: the history never leaves it.
+   */
+  readonly trend?: (city: string | null, animalType: string) => Promise<TrendFact | null>;
 }
+
+/** The way a rate went, from the days the phone saved its average. */
+export type TrendFact =
+  | {
+      /** The history does not reach back a week. */
+      readonly kind: 'short';
+      /** The days with a price. */
+      readonly days: number;
+    }
+  | {
+      readonly kind: 'trend';
+      /** A change of less than 2 % over the week is steady. */
+      readonly direction: 'rising' | 'falling' | 'steady';
+      /** The newest saved average and its day ("2027-01-02"). */
+      readonly last: number;
+      readonly lastDay: string;
+      /** Whole per cent over the week, from the newest price on or before seven days back, and that price's day. */
+      readonly weekPercent: number;
+      readonly weekFromDay: string;
+      /** The same over 30 days; null while the history does not reach back that far. */
+      readonly monthPercent: number | null;
+      readonly monthFromDay: string | null;
+    };
 
 /** What kind of question an answer served. */
 export type AnswerKind =
-  'amount' | 'price' | 'product' | 'symptom' | 'timing' | 'plot' | 'weather' | 'calendar' | 'pest' | 'help';
+  'amount' | 'price' | 'product' | 'symptom' | 'timing' | 'plot' | 'trend' | 'weather' | 'calendar' | 'pest' | 'help';
 
 /** The engine's answer: the plain object the assistant sheet reads, plus what the answer rests on. */
 export type EngineAnswer =

@@ -26,5 +26,8 @@ export function lazyPhoneAnswerer(scope: () => ServiceScope): QaroLocalAnswerer 
     async answer(question) {
       return (await loaded()).answer(question);
     },
+    async ownRecords(question) {
+      return (await loaded()).ownRecords?.(question) ?? null;
+    },
   };
 }

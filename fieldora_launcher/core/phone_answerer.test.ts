@@ -2,7 +2,12 @@ import { FixedClock, MemoryHttpClient, MemoryPreferences } from 'orvana_common/t
 import type { AdvisorTools, EngineAnswer } from 'farm_knowledge';
 import * as engineModule from 'farm_knowledge/advisor';
 
+import { AreaUnit } from 'farm_knowledge';
+
+import { encodePlots, farmPlotsKey, Plot } from '../data/farm_records_store';
+import { mandiHistoryPrefix, seriesKey } from '../data/mandi_history_store';
 import { loadEnvForTests } from '../testing/env';
+import { FieldoraConfig } from './config';
 import { memoryScope } from '../testing/scope';
 import { phoneAdvisorDepsOf, phoneAnswerer, savedDataOf, type AnswerQuestion } from './phone_answerer';
 
@@ -48,9 +53,11 @@ describe('phoneAnswerer', () => {
         failNext = false;
         return Promise.reject(new Error('chunk not fetched'));
       }
-      return new Promise<{ answerQuestion: AnswerQuestion; languageOf: () => 'en' }>((resolve) => {
-        release = () => resolve({ answerQuestion: engine, languageOf: () => 'en' });
-      });
+      return new Promise<{ answerQuestion: AnswerQuestion; languageOf: () => 'en'; asksOwnData: () => boolean }>(
+        (resolve) => {
+          release = () => resolve({ answerQuestion: engine, languageOf: () => 'en', asksOwnData: () => false });
+        },
+      );
     };
     const answerer = phoneAnswerer(() => phoneAdvisorDepsOf(scope), load);
     return {
@@ -155,6 +162,32 @@ describe('the answer engine on the phone’s saved data', () => {
     const offline = await answerer.answer('Which product for whitefly on my cotton?');
     expect(offline).toMatchObject({ ok: true, saved: { used: true, day: '2026-12-28' } });
     expect(offline.ok && offline.answer).toMatch(/Imidacloprid 20 SL/);
+  });
+
+  test('own records: a question about the plots is taken on the phone, any other left to the service', async () => {
+    const plots = [new Plot('p1', 'North field', 1, AreaUnit.acre, 'wheat', new Date(2026, 10, 13), [])];
+    const { answerer } = await offlinePhone({ [farmPlotsKey]: JSON.stringify(encodePlots(plots)) });
+    const own = await answerer.ownRecords!('How is my wheat doing?');
+    expect(own).toMatchObject({ ok: true, saved: { used: false } });
+    expect(own?.ok && own.answer).toMatch(/North field .* week 10 of 22/);
+    // Neither a price nor a product is the phone's to answer when the service can be asked.
+    expect(await answerer.ownRecords!('Sahiwal cow price in Lahore')).toBeNull();
+    expect(await answerer.ownRecords!('Which product for whitefly on my cotton?')).toBeNull();
+  });
+
+  test('sell now or wait: the way the saved history went, answered on the phone even when signed in', async () => {
+    // A week before the rates were seen online at 300,000, the phone saved 280,000.
+    const history = { [mandiHistoryPrefix + seriesKey('lahore', 'sahiwal_cow')]: '[{"d":"2026-12-20","v":280000}]' };
+    const { answerer } = await offlinePhone(history);
+    const own = await answerer.ownRecords!('Should I sell my Sahiwal cow in Lahore now?');
+    expect(own).toMatchObject({ ok: true, saved: { used: true, day: '2026-12-28' } });
+    expect(own?.ok && own.answer).toMatch(/PKR 300,000 on 28 December 2026, rising: \+7 % over the week/);
+  });
+
+  test('asked how to reach support, the answer gives the app’s support number', async () => {
+    const { answerer } = await offlinePhone();
+    const reply = await answerer.answer('How do I contact support?');
+    expect(reply.ok && reply.answer).toContain(`+${FieldoraConfig.supportPhone}`);
   });
 
   test('a question the phone holds nothing for is refused', async () => {

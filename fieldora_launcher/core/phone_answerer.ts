@@ -11,6 +11,7 @@ import type { AdvisorTools, EngineAnswer } from 'farm_knowledge';
 import { phoneAdvisorTools, type PhoneAdvisorDeps } from '../data/advisor_tools';
 import { farmRepositoryService } from '../data/farm_repository';
 import { farmRecordsStoreService, mandiHistoryStoreService } from './app_services';
+import { FieldoraConfig } from './config';
 import { t } from './l10n';
 
 /** The answer engine's entry: a question and the tools it may use. */
@@ -21,6 +22,8 @@ export type EngineLoader = () => Promise<{
   readonly answerQuestion: AnswerQuestion;
   /** The language the engine answers a question in. */
   readonly languageOf: (question: string) => 'en' | 'ur';
+  /** Whether a question rests on what only the phone holds (the plots, the saved price history). */
+  readonly asksOwnData: (question: string) => boolean;
 }>;
 
 /** The engine's module, as its own chunk: the start of the app does not carry it. */
@@ -58,6 +61,15 @@ export function phoneAnswerer(deps: () => PhoneAdvisorDeps, load: EngineLoader =
       if (!answer.ok) return { ok: false, message: answer.message };
       return { ok: true, answer: answer.answer, steps: answer.steps, saved: savedDataOf(answer) };
     },
+    async ownRecords(question: string): Promise<QaroLocalAnswer | null> {
+      const { answerQuestion, languageOf, asksOwnData } = await loaded();
+      // Any other question is the service's: it is not worked out here first.
+      if (!asksOwnData(question)) return null;
+      const tools = await phoneAdvisorTools(deps(), t('qaro_unknown_day', languageOf(question)));
+      const answer = await answerQuestion(question, tools);
+      if (!answer.ok || (answer.kind !== 'plot' && answer.kind !== 'trend')) return null;
+      return { ok: true, answer: answer.answer, steps: answer.steps, saved: savedDataOf(answer) };
+    },
   };
 }
 
@@ -69,5 +81,6 @@ export function phoneAdvisorDepsOf(scope: ServiceScope): PhoneAdvisorDeps {
     records: scope.get(farmRecordsStoreService),
     preferences: scope.get(preferencesService),
     clock: scope.get(clockService),
+    supportPhone: () => FieldoraConfig.supportPhone,
   };
 }

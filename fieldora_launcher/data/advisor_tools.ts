@@ -7,12 +7,14 @@ import {
   type ProductsFacts,
   type RateFact,
   type RatesFacts,
+  type TrendFact,
 } from 'farm_knowledge';
 
 import type { FarmRecordsStore } from './farm_records_store';
 import type { FarmRepository } from './farm_repository';
 import { seriesKey, type MandiHistoryStore } from './mandi_history_store';
 import type { MandiRate, Product } from './models';
+import { priceTrend, type PriceTrend } from './price_trend';
 
 /** Preferences key of the weather screen's chosen city, the farmer's own city for prices. */
 const chosenCityKey = 'fdr.weather.city';
@@ -118,6 +120,8 @@ export interface PhoneAdvisorDeps {
   readonly records: Pick<FarmRecordsStore, 'load'>;
   readonly preferences: Pick<Preferences, 'getString'>;
   readonly clock: Clock;
+  /** The app's support number (international digits); none: answers about support give no number. */
+  readonly supportPhone?: () => string;
 }
 
 /**
@@ -173,7 +177,33 @@ export async function phoneAdvisorTools(deps: PhoneAdvisorDeps, undatedDay: stri
     return all.map((p) => ({ name: p.name, crop: p.crop, sownAt: p.sownAt }));
   };
 
-  return { today: () => deps.clock.now(), rates, products, plots, homeCity };
+  let supportPhone: string | null = null;
+  try {
+    supportPhone = deps.supportPhone?.() || null;
+  } catch {
+    // Settings not readable: the answer points to the Help screen without the number.
+  }
+  const trend = async (city: string | null, animalType: string): Promise<TrendFact | null> => {
+    const points = await deps.history.history(seriesKey(city, animalType));
+    return points.length === 0 ? null : trendFact(priceTrend(points));
+  };
+
+  return { today: () => deps.clock.now(), rates, products, plots, homeCity, supportPhone, trend };
+}
+
+/** The market screen's trend of a rate, as the answer engine reads it. */
+export function trendFact(trend: PriceTrend): TrendFact {
+  if (trend.kind === 'short') return trend;
+  return {
+    kind: 'trend',
+    direction: trend.direction,
+    last: trend.last.v,
+    lastDay: trend.last.d,
+    weekPercent: trend.week.percent,
+    weekFromDay: trend.week.fromDay,
+    monthPercent: trend.month?.percent ?? null,
+    monthFromDay: trend.month?.fromDay ?? null,
+  };
 }
 
 /** The latest day the price history holds for the rates of a city; null when it holds none of them. */

@@ -1,5 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ServiceScope, clockService, datePickerService, fileShareService, orvanaTheme, override } from 'orvana_common';
+import {
+  ServiceScope,
+  clockService,
+  datePickerService,
+  fileShareService,
+  orvanaTheme,
+  override,
+  urduFontFamily,
+} from 'orvana_common';
 import { FixedClock, MemoryDatePicker, MemoryFileShare } from 'orvana_common/testing';
 import { StyleSheet } from 'react-native';
 
@@ -9,9 +17,9 @@ import { FarmLogEntry, LogKind, Plot, decodePlots, encodePlots, farmPlotsKey } f
 import { onOwnStack, renderInProviders } from '../testing/render';
 import { speaking } from '../testing/scope';
 
-/** Opens `request` on a navigation stack of its own, in English, over memory preferences holding `plots`. */
-async function open(request: ScreenRequest, plots: Plot[], datePicker = new MemoryDatePicker()) {
-  const { prefs, overrides } = await speaking('en', { [farmPlotsKey]: JSON.stringify(encodePlots(plots)) });
+/** Opens `request` on a navigation stack of its own, in English unless told, over memory preferences holding `plots`. */
+async function open(request: ScreenRequest, plots: Plot[], datePicker = new MemoryDatePicker(), lang = 'en') {
+  const { prefs, overrides } = await speaking(lang, { [farmPlotsKey]: JSON.stringify(encodePlots(plots)) });
   const scope = new ServiceScope([
     ...overrides,
     override(clockService, new FixedClock(new Date(2026, 4, 10, 8, 30))),
@@ -43,6 +51,17 @@ describe('FarmRecordsScreen', () => {
     expect(await screen.findByText('Saved only on this phone. Nothing is uploaded.')).toBeTruthy();
     expect(screen.getByText('2.50 acre')).toBeTruthy();
     expect(stored()).toHaveLength(1);
+  });
+
+  test.each([
+    ['ur', 'کھیت شامل کریں', urduFontFamily],
+    ['en', 'Add plot', undefined],
+  ])('%s: the floating add button reads "%s", an Urdu label in Nastaliq', async (lang, label, family) => {
+    await open({ screen: 'farmRecords' }, [], new MemoryDatePicker(), lang);
+    const text = await screen.findByText(label);
+    const style = StyleSheet.flatten(text.props.style);
+    if (family) expect(style).toMatchObject({ fontFamily: family, fontSize: 14, lineHeight: 28 });
+    else expect(style.fontFamily).not.toBe(urduFontFamily);
   });
 
   test('a picked sowing day shows on the editor button; the picker offers three years back to next January', async () => {

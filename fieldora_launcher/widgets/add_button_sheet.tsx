@@ -1,6 +1,6 @@
-import { useState, type ReactNode } from 'react';
-import { FAB } from 'react-native-paper';
-import { orvanaTheme } from 'orvana_common';
+import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { FAB, useTheme } from 'react-native-paper';
+import { hasRtlLetter, nastaliqStyle, orvanaTheme } from 'orvana_common';
 
 import { recordStyles } from './record_styles';
 
@@ -20,6 +20,13 @@ export interface AddButtonSheetProps {
  */
 export function AddButtonSheet({ label, testID, raised, sheet }: AddButtonSheetProps) {
   const [open, setOpen] = useState(false);
+  const { fonts } = useTheme();
+  // The button's label takes the toolkit's label font; an Urdu label is set in Nastaliq with its line height instead.
+  const labelTheme = useMemo((): ComponentProps<typeof FAB>['theme'] => {
+    if (!hasRtlLetter(label)) return undefined;
+    const { fontFamily, lineHeight } = nastaliqStyle(fonts.labelLarge);
+    return { fonts: { labelLarge: { fontFamily, lineHeight } } } as ComponentProps<typeof FAB>['theme'];
+  }, [fonts.labelLarge, label]);
   return (
     <>
       <FAB
@@ -28,6 +35,7 @@ export function AddButtonSheet({ label, testID, raised, sheet }: AddButtonSheetP
         onPress={() => setOpen(true)}
         style={[recordStyles.fab, raised && recordStyles.fabAboveNotice]}
         color={theme.roles.onPrimary}
+        theme={labelTheme}
         testID={testID}
       />
       {open ? sheet(() => setOpen(false)) : null}

@@ -337,6 +337,40 @@ describe('answering on the phone', () => {
     expect(model.state).toMatchObject({ busy: false, ...shown });
   });
 
+  /** A phone answerer that also takes questions about the farmer's own records. */
+  class RecordsLocal extends FakeLocal {
+    ownAsked: string[] = [];
+    constructor(private readonly own: QaroLocalAnswer | null | Error) {
+      super();
+    }
+    async ownRecords(question: string): Promise<QaroLocalAnswer | null> {
+      this.ownAsked.push(question);
+      if (this.own instanceof Error) throw this.own;
+      return this.own;
+    }
+  }
+
+  test.each<[string, QaroLocalAnswer | null | Error, Partial<QaroSheetState>, number]>([
+    [
+      'a question about the farmer’s own plots is answered on the phone; nothing is sent',
+      { ok: true, answer: 'Your wheat plot is in week 10 of 22.', steps: ['Farm records'], saved: { used: false } },
+      { answer: 'Your wheat plot is in week 10 of 22.', onPhone: { used: false }, error: null },
+      0,
+    ],
+    ['any other question goes to the service', null, { answer: 'From the service.', onPhone: null }, 1],
+    ['a phone that cannot tell leaves it to the service', new Error('chunk'), { answer: 'From the service.' }, 1],
+  ])('signed in: %s', async (_case, own, shown, requests) => {
+    const local = new RecordsLocal(own);
+    const { model, http } = sheet('tok', replying(200, service), local);
+    await model._ask();
+    expect(model.state).toMatchObject({ busy: false, ...shown });
+    expect([local.ownAsked, http.requests.length, local.asked]).toEqual([
+      ['Sahiwal cow price in Lahore?'],
+      requests,
+      [],
+    ]);
+  });
+
   test('a 401 without a phone answerer, and a refusal under a 401, keep the sign-in line', async () => {
     const without = new QaroSheetModel({
       client: { getToken: async () => 'tok', baseUrl: 'http://x.test' },

@@ -169,6 +169,15 @@ export class QaroSheetModel extends ScreenModel<QaroSheetState> {
       return local ? this._onPhone(local, question, null) : failed(qaroTexts.unreachable);
     }
     if (!token && local) return this._onPhone(local, question, null);
+    // The farmer's own plots are known only here: such a question is answered on the phone, signed in or not.
+    if (local?.ownRecords) {
+      try {
+        const own = await local.ownRecords(question);
+        if (own?.ok) return { answer: own.answer, steps: [...own.steps], error: null, onPhone: own.saved };
+      } catch {
+        // The phone could not tell: the service is asked as usual.
+      }
+    }
     let response: HttpResponse;
     let reply: QaroReply;
     try {

@@ -21,6 +21,11 @@ export interface QaroLocalAnswerer {
   prepare(): void;
   /** Answers one question; waits for what `prepare` started. May fail. */
   answer(question: string): Promise<QaroLocalAnswer>;
+  /**
+   * Answers a question about the farmer's own records, which never leave the phone, so that the service could not
+   * answer it; null for any other question (that one goes to the service as usual). May fail.
+   */
+  ownRecords?(question: string): Promise<QaroLocalAnswer | null>;
 }
 
 /** The phone's own answerer; none unless the app puts one in its scope. */

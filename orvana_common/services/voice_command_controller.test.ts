@@ -135,6 +135,28 @@ describe('listen', () => {
     expect(texts).toEqual(['mausam']);
   });
 
+  test('after another user of the recognizer readied it, an error still ends this listening at once', async () => {
+    const { recognizer, controller, listen, states } = setUp();
+    await controller.init();
+    // The assistant's microphone readies the same recognizer with listeners of its own.
+    const elsewhere: string[] = [];
+    await recognizer.initialize({ onError: (e) => elsewhere.push(e.code), onStatus: () => {} });
+    await listen();
+    recognizer.fail('network');
+    expect(states).toEqual([true, false]);
+    expect(elsewhere).toEqual([]);
+  });
+
+  test('a microphone refused since the first readying: the listening does not start', async () => {
+    const { recognizer, controller, listen, states } = setUp();
+    await controller.init();
+    recognizer.permission = 'denied';
+    await listen();
+    expect(recognizer.listens).toHaveLength(0);
+    expect(states).toEqual([]);
+    expect(await controller.init()).toBe(VoiceAvailability.noService);
+  });
+
   test('a refused microphone while listening makes recognition unavailable from then on', async () => {
     const { recognizer, controller, listen, states } = setUp();
     await controller.init();

@@ -1,4 +1,4 @@
-import type { ListenSettings, SpeechRecognizer } from '../platform/speech_recognizer/types';
+import type { ListenSettings, RecognizerListeners, SpeechRecognizer } from '../platform/speech_recognizer/types';
 import type { TextToSpeech } from '../platform/text_to_speech/types';
 import type { TimerHandle, Timers } from '../platform/timers/types';
 import { resolveSttLocale } from '../voice/voice_locale';
@@ -68,17 +68,20 @@ export class VoiceCommandController {
     return this.initializing;
   }
 
+  /** What this button hears from the recognizer outside a listening's results. */
+  private readonly listeners: RecognizerListeners = {
+    onError: (error) => {
+      // A refused microphone or service will not come back while the app runs.
+      if (error.permanent) this.availability = VoiceAvailability.noService;
+      if (this.listening) this._resetListening();
+    },
+    onStatus: () => {},
+  };
+
   private async _initialize(): Promise<VoiceAvailability> {
     let ok = false;
     try {
-      ok = await this.speech.initialize({
-        onError: (error) => {
-          // A refused microphone or service will not come back while the app runs.
-          if (error.permanent) this.availability = VoiceAvailability.noService;
-          if (this.listening) this._resetListening();
-        },
-        onStatus: () => {},
-      });
+      ok = await this.speech.initialize(this.listeners);
     } catch {
       ok = false;
     }
@@ -109,7 +112,20 @@ export class VoiceCommandController {
       } catch {
         // An unreadable locale list leaves the wanted locale as it is.
       }
+      // The recognizer reports to whoever readied it last (the assistant's microphone may have since), so this
+      // button takes its errors back before it listens; without them a failed listening would only end at the
+      // safety time.
+      let ready = false;
+      try {
+        ready = await this.speech.initialize(this.listeners);
+      } catch {
+        ready = false;
+      }
       if (this.disposed) return;
+      if (!ready) {
+        this.availability = VoiceAvailability.noService;
+        return;
+      }
       this.onListening = onListening;
       this._setListening(true);
       const session = ++this.session;

@@ -1,6 +1,7 @@
 // How the benchmarks build what they measure: the app as for production, and a blank Expo app of the same SDK.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -62,8 +63,32 @@ export function buildBlank() {
   return join(dir, 'dist');
 }
 
-/** The app's bench build, made when there is none yet (BENCH_REBUILD=1 makes it anew). */
+/**
+ * What the app's build is made from: the source folders as committed, and their uncommitted changes. A build made
+ * from other sources than these would measure code that is no longer there.
+ */
+function sourceStamp() {
+  const git = (args) => spawnSync('git', args, { cwd: root, encoding: 'utf8' }).stdout ?? '';
+  const folders = ['fieldora_launcher', 'orvana_common', 'zentrik_mobile_common', 'farm_knowledge', 'api_shapes'];
+  const changes =
+    git(['diff', 'HEAD', '--', ...folders]) + git(['ls-files', '--others', '--exclude-standard', '--', ...folders]);
+  // The folders' trees as committed change only with their content, not with a commit elsewhere.
+  const trees = git(['rev-parse', ...folders.map((f) => `HEAD:${f}`)]).trim();
+  return `${trees} ${createHash('sha256').update(changes).digest('hex')}`;
+}
+
+/**
+ * The app's bench build, made anew when there is none yet or its sources have changed since (BENCH_REBUILD=1
+ * makes it anew in any case).
+ */
 export function appBuild() {
   const dir = join(work, 'app');
-  return existsSync(join(dir, 'index.html')) && !process.env.BENCH_REBUILD ? dir : buildApp();
+  const stampFile = join(work, 'app.source');
+  const stamp = sourceStamp();
+  const current =
+    existsSync(join(dir, 'index.html')) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
+  if (current && !process.env.BENCH_REBUILD) return dir;
+  const built = buildApp();
+  writeFileSync(stampFile, stamp);
+  return built;
 }
