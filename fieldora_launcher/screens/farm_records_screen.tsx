@@ -364,8 +364,10 @@ const styles = StyleSheet.create({
   },
   area: { color: grey, fontSize: 14 },
   crop: { color: grey, fontSize: 14 },
-  stats: { flexDirection: 'row', marginTop: 8 },
-  stat: { flex: 1 },
+  // Three equal columns while the amounts fit; with large text an amount keeps its width and the next column moves
+  // to a line of its own rather than the figure being broken.
+  stats: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, rowGap: 4 },
+  stat: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', minWidth: '30%' },
   statCaption: { fontSize: 11, color: grey },
   statAmount: { fontSize: 15, fontWeight: 'bold' },
   backupCard: { padding: 16, gap: 10, marginTop: 24 },

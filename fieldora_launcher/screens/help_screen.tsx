@@ -179,8 +179,11 @@ const theme = orvanaTheme();
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: footSpace, gap: 12 },
   pressed: { opacity: 0.8 },
+  // With large text on a small phone the texts take a line of their own below the icons rather than being squeezed
+  // to a letter a line.
   askCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
     padding: 16,
@@ -188,7 +191,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#EFF6FF',
     minHeight: 48,
   },
-  askTexts: { flex: 1 },
+  askTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120 },
   askTitle: { fontWeight: 'bold', fontSize: 16, color: theme.roles.onSurface },
   askSub: { fontSize: 13, color: theme.roles.onSurfaceVariant },
   card: { padding: 16, gap: 12 },

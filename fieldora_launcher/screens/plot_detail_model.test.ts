@@ -56,7 +56,7 @@ describe('_logTile', () => {
 
   test('an entry with an empty note shows its kind as the title and again in the subtitle', () => {
     const tile = _logTile('en', entry('1', LogKind.labor, 5, new Date(2025, 2, 7)), _dateStr);
-    expect([tile.title, tile.subtitle]).toEqual(['Labor', 'Labor · \u200E2025\u2060-\u206003\u2060-\u206007']);
+    expect([tile.title, tile.subtitle]).toEqual(['Labor', 'Labor · \u20662025\u2060-\u206003\u2060-\u206007\u2069']);
     expect(_logTile('ur', entry('1', LogKind.labor, 5), _dateStr).title).toBe('مزدوری');
   });
 });

@@ -74,9 +74,9 @@ export function _logTile(lang: string, entry: FarmLogEntry, dateText: (d: Date) 
     icon: kindIcons[entry.kind.code],
     iconColor: income ? incomeColor : mutedColor,
     title: entry.note === '' ? label : entry.note,
-    // The mark keeps the day's digits in their order inside Urdu text; word joiners keep the day on one line (a
-    // narrow row would otherwise break it at a hyphen).
-    subtitle: `${label} · \u200E${dateText(entry.date).replace(/-/g, '\u2060-\u2060')}`,
+    // The day is isolated left to right, so that it reads in its order inside Urdu text, and word joiners keep it
+    // on one line (a narrow row would otherwise break it at a hyphen).
+    subtitle: `${label} · \u2066${dateText(entry.date).replace(/-/g, '\u2060-\u2060')}\u2069`,
     amount: `${income ? '+' : '-'}${_money(entry.amountRs)}`,
     amountColor: income ? incomeColor : costColor,
   };

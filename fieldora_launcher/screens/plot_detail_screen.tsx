@@ -351,8 +351,9 @@ const styles = StyleSheet.create({
   deleteTarget: { width: 48, height: 48, margin: 0 },
   list: { padding: 16, paddingBottom: fabClearance },
   header: { gap: 12, marginBottom: 12 },
-  totals: { flexDirection: 'row', padding: 16 },
-  tot: { flex: 1 },
+  // As a plot card's amounts: equal columns while they fit, a column to a line of its own when one does not.
+  totals: { flexDirection: 'row', flexWrap: 'wrap', padding: 16, rowGap: 8 },
+  tot: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', minWidth: '30%' },
   totCaption: { fontSize: 11, color: grey },
   totAmount: { fontSize: 16, fontWeight: '800' },
   heading: { fontSize: 16, fontWeight: 'bold', color: theme.roles.onSurface, marginTop: 4 },
