@@ -64,7 +64,10 @@ describe('the crop advisor', () => {
         question: 'rice stem borer',
         source: /^Pest watch: Rice \(Basmati\) — Stem borer \(July–September, high risk\)/,
       },
-      { question: 'Can I spray when it is windy?', source: /^Spray window — Spray only when .* the wind is below 20 km\/h\./ },
+      {
+        question: 'Can I spray when it is windy?',
+        source: /^Spray window — Spray only when .* the wind is below 20 km\/h\./,
+      },
       {
         question: 'seed rate for maize',
         source: /^Calculators: seed rate — A common seed rate for Maize is 8 kg per acre\.$/,
