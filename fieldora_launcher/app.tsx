@@ -62,9 +62,10 @@ const canOpen = (screen: ScreenId) => screenRegistry[screen] !== undefined;
 function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParams, 'home'>) {
   const [visits, setVisits] = useState(0);
   // Each return to home (a screen over it closed) lets it read again what those screens may have changed. Its
-  // first coming into view, as the app starts, is no return: home has just read everything.
+  // first coming into view, as the app starts on home, is no return: home has just read everything. (Started on
+  // another screen's address, home lies under it from the start, and coming to it is a return.)
   useEffect(() => {
-    let away = false;
+    let away = !navigation.isFocused();
     const offBlur = navigation.addListener('blur', () => {
       away = true;
     });
