@@ -202,50 +202,35 @@ function HomeDashboard({ push, canOpen, visits = 0, lang }: HomeScreenProps & { 
   const _openWeather = useCallback(() => push({ screen: 'weather' }), [push]);
   const _openMandi = useCallback(() => push({ screen: 'mandi' }), [push]);
 
-  // Each section of the dashboard is made again only when what it shows changes. In the browser the sections of
-  // home drawn by the build are taken over one by one after the frame, each in a task of its own (at once the one
-  // a tap lands on); a section made anew before its turn would have to be taken over at once, in one long task
-  // with every other such section, while taps wait.
+  // Each part of the dashboard is made again only when what it shows changes. In the browser the grids of home
+  // drawn by the build are taken over after the rest, each in a task of its own (at once the one a tap lands on);
+  // a grid made anew before its turn would have to be taken over at once, in one long task with the others, while
+  // taps wait. What shows what the app holds (the header's sign-in button, the alerts, the crops, the cards) is
+  // taken over with the frame, before any of it can change, so that it matches the drawing.
   const headerSection = useMemo(
     () => (
-      <Section>
-        <View style={styles.header}>
-          <View style={styles.headerTexts}>
-            <Greeting lang={lang} />
-            <OText style={styles.title} accessibilityRole="header">
-              {t('home_title', lang)}
-            </OText>
-            <OText style={styles.subtitle}>{t('home_subtitle', lang)}</OText>
-          </View>
-          <LauncherVoiceButton onOpen={push} messages={messages} canOpen={canOpen} onTypeQuestion={_typeQuestion} />
-          <View style={styles.headerGap} />
-          <SignInAction color="#FFFFFF" />
-          <View style={styles.headerGap} />
-          <LanguagePill lang={lang} onPress={_langToggle} />
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <Greeting lang={lang} />
+          <OText style={styles.title} accessibilityRole="header">
+            {t('home_title', lang)}
+          </OText>
+          <OText style={styles.subtitle}>{t('home_subtitle', lang)}</OText>
         </View>
-      </Section>
+        <LauncherVoiceButton onOpen={push} messages={messages} canOpen={canOpen} onTypeQuestion={_typeQuestion} />
+        <View style={styles.headerGap} />
+        <SignInAction color="#FFFFFF" />
+        <View style={styles.headerGap} />
+        <LanguagePill lang={lang} onPress={_langToggle} />
+      </View>
     ),
     [lang, push, messages, canOpen, _typeQuestion, _langToggle],
   );
-  const alertSection = useMemo(
-    () => (
-      <Section>
-        <AlertBand lang={lang} push={push} />
-      </Section>
-    ),
-    [lang, push],
-  );
-  const cropsSection = useMemo(
-    () => (
-      <Section>
-        <HomeCropsSection lang={lang} state={crops} push={push} />
-      </Section>
-    ),
-    [lang, crops, push],
-  );
+  const alertSection = useMemo(() => <AlertBand lang={lang} push={push} />, [lang, push]);
+  const cropsSection = useMemo(() => <HomeCropsSection lang={lang} state={crops} push={push} />, [lang, crops, push]);
   const cardsSection = useMemo(
     () => (
-      <Section>
+      <>
         <WeatherCard
           lang={lang}
           weather={weather}
@@ -254,7 +239,7 @@ function HomeDashboard({ push, canOpen, visits = 0, lang }: HomeScreenProps & { 
           onPress={_openWeather}
         />
         <MoversSection lang={lang} movers={movers} onPress={_openMandi} />
-      </Section>
+      </>
     ),
     [lang, weather, weatherCached, weatherFailed, movers, _openWeather, _openMandi],
   );
@@ -304,11 +289,9 @@ function HomeDashboard({ push, canOpen, visits = 0, lang }: HomeScreenProps & { 
   const lift = notice ? 64 : 0;
   const askSection = useMemo(
     () => (
-      <Section>
-        <SafeArea style={styles.fab} pointerEvents="box-none">
-          <QaroAskButton lift={lift} texts={qaroSheetTexts(lang)} />
-        </SafeArea>
-      </Section>
+      <SafeArea style={styles.fab} pointerEvents="box-none">
+        <QaroAskButton lift={lift} texts={qaroSheetTexts(lang)} />
+      </SafeArea>
     ),
     [lift, lang],
   );
