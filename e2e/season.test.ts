@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { cropById } from 'farm_knowledge';
 
 import type { FakeWeather } from './fake_weather';
-import { directionAt, newPage, screenshot, startHarness, type Harness } from './harness';
+import { chooseOption, directionAt, newPage, screenshot, startHarness, type Harness } from './harness';
 
 /** A text as read, without the isolates that keep Latin and numeric runs whole in Urdu lines. */
 const plain = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
@@ -87,6 +87,31 @@ describe('the season on the phone, in the browser', () => {
     const box = (await current.boundingBox())!;
     assert.ok(box.y >= 0 && box.y + 40 < 740, `the current stage starts at ${box.y}`);
     await screenshot(page, 'season-crops-calendar-en');
+    await context.close();
+  });
+
+  test('en: a plot added on the records screen shows on home once the farmer comes back to it', async () => {
+    const { context, page } = await newPage(h, 360, 740);
+    await page.clock.install({ time: new Date(2026, 6, 24, 10, 0) });
+    await page.goto(h.url);
+    await toEnglish(page);
+    await page.getByRole('heading', { name: 'Fieldora' }).waitFor();
+    assert.equal(await page.getByTestId('crop-now-week').count(), 0);
+    await page.getByText('My Farm', { exact: true }).first().click();
+    await page.getByText('No plots yet. Add your first field to start tracking.').waitFor();
+    await page.getByTestId('add-plot').click();
+    await page.getByTestId('plot-name').fill('North field');
+    await page.getByTestId('plot-area').fill('2');
+    await chooseOption(page, 'plot-crop', '🌱 Cotton');
+    await page.getByTestId('plot-sown').click();
+    await page.getByTestId('date-picker-input').fill('2026-05-01');
+    await page.getByText('2026-05-01').waitFor();
+    await page.getByTestId('plot-save').click();
+    await page.locator('[data-testid^="plot-card-"]').getByText('North field').waitFor();
+    await page.goBack();
+    const week = page.getByTestId('crop-now-week');
+    await week.waitFor();
+    assert.equal(plain(await week.innerText()), `Week 16 of 40 · ${cottonWeek16.nameEn}`);
     await context.close();
   });
 

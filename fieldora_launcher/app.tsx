@@ -61,8 +61,23 @@ const canOpen = (screen: ScreenId) => screenRegistry[screen] !== undefined;
 
 function HomeRoute({ navigation }: NativeStackScreenProps<RootStackParams, 'home'>) {
   const [visits, setVisits] = useState(0);
-  // Each return to home (a screen over it closed) lets it read again what those screens may have changed.
-  useEffect(() => navigation.addListener('focus', () => setVisits((n) => n + 1)), [navigation]);
+  // Each return to home (a screen over it closed) lets it read again what those screens may have changed. Its
+  // first coming into view, as the app starts on home, is no return: home has just read everything. (Started on
+  // another screen's address, home lies under it from the start, and coming to it is a return.)
+  useEffect(() => {
+    let away = !navigation.isFocused();
+    const offBlur = navigation.addListener('blur', () => {
+      away = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (away) setVisits((n) => n + 1);
+      away = false;
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
   const _push = useCallback(
     (request: ScreenRequest) => {
       const [name, params] = routeOf(request);

@@ -229,7 +229,8 @@ export {
   type SignInRole,
   type _Step,
 } from './widgets/phone_sign_in_model';
-export { PhoneSignInSheet, SignInAction, type PhoneSignInSheetProps } from './widgets/phone_sign_in_sheet';
+export { PhoneSignInSheet, type PhoneSignInSheetProps } from './widgets/phone_sign_in_sheet';
+export { SignInAction, type SignInActionProps } from './widgets/sign_in_action';
 export { useDismissOnBack } from './widgets/dismiss_on_back';
 export { PagePrompt } from './widgets/page_prompt';
 export { QaroAskButton, type QaroAskButtonProps } from './widgets/qaro_ask_button';

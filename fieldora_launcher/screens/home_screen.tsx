@@ -35,7 +35,7 @@ import {
 } from 'orvana_common';
 
 import { useHydrated } from '../core/hydration';
-import { t, uiDirectionOf, useUiLang, withUiDirection } from '../core/l10n';
+import { t, uiDirectionOf, useUiLang, withUiDirection, type UiLang } from '../core/l10n';
 import type { PushScreen, ScreenId } from '../core/navigation';
 import { openSubApp } from '../core/sub_app_launch';
 import { responsiveGridColumns } from '../core/ui/responsive';
@@ -78,17 +78,22 @@ const dashboardPadding = 20;
  * The launcher's root screen: greeting, language pill, today's weather and the top market rates (pull down to
  * refresh them), the quick tools (grids on phones, a rail on tablets) and the "Open an app" grid of sibling apps.
  */
-export function HomeScreen({
-  push,
-  canOpen,
-  visits = 0,
-}: {
+export function HomeScreen(props: HomeScreenProps) {
+  const lang = useUiLang();
+  // The direction scope is drawn again only with the language, not with every change of the cards: each time it is
+  // drawn, every part of home under it reads the direction anew (and in the browser, every section of the build's
+  // drawing not yet taken over would have to be taken over at once).
+  return withUiDirection(lang, <HomeDashboard {...props} lang={lang} />);
+}
+
+interface HomeScreenProps {
   push: PushScreen;
   canOpen: (screen: ScreenId) => boolean;
   /** Counts the times the screen has come back into view, when another screen over it was closed. */
   visits?: number;
-}) {
-  const lang = useUiLang();
+}
+
+function HomeDashboard({ push, canOpen, visits = 0, lang }: HomeScreenProps & { lang: UiLang }) {
   const languages = useService(languageControllerService);
   const repo = useService(farmRepositoryService);
   const [cards, { weather, weatherCached, weatherFailed, movers, refreshing }] = useScreenModel(
@@ -193,6 +198,104 @@ export function HomeScreen({
   const firstTools = useMemo(() => tools.filter((q) => q.group === 'quick'), [tools]);
   const moreTools = useMemo(() => tools.filter((q) => q.group === 'more'), [tools]);
 
+  const _typeQuestion = useCallback(() => setTyping(true), []);
+  const _openWeather = useCallback(() => push({ screen: 'weather' }), [push]);
+  const _openMandi = useCallback(() => push({ screen: 'mandi' }), [push]);
+
+  // Each part of the dashboard is made again only when what it shows changes. In the browser the grids of home
+  // drawn by the build are taken over after the rest, each in a task of its own (at once the one a tap lands on);
+  // a grid made anew before its turn would have to be taken over at once, in one long task with the others, while
+  // taps wait. What shows what the app holds (the header's sign-in button, the alerts, the crops, the cards) is
+  // taken over with the frame, before any of it can change, so that it matches the drawing.
+  const headerSection = useMemo(
+    () => (
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <Greeting lang={lang} />
+          <OText style={styles.title} accessibilityRole="header">
+            {t('home_title', lang)}
+          </OText>
+          <OText style={styles.subtitle}>{t('home_subtitle', lang)}</OText>
+        </View>
+        <LauncherVoiceButton onOpen={push} messages={messages} canOpen={canOpen} onTypeQuestion={_typeQuestion} />
+        <View style={styles.headerGap} />
+        <SignInAction color="#FFFFFF" />
+        <View style={styles.headerGap} />
+        <LanguagePill lang={lang} onPress={_langToggle} />
+      </View>
+    ),
+    [lang, push, messages, canOpen, _typeQuestion, _langToggle],
+  );
+  const alertSection = useMemo(() => <AlertBand lang={lang} push={push} />, [lang, push]);
+  const cropsSection = useMemo(() => <HomeCropsSection lang={lang} state={crops} push={push} />, [lang, crops, push]);
+  const cardsSection = useMemo(
+    () => (
+      <>
+        <WeatherCard
+          lang={lang}
+          weather={weather}
+          cached={weatherCached}
+          failed={weatherFailed}
+          onPress={_openWeather}
+        />
+        <MoversSection lang={lang} movers={movers} onPress={_openMandi} />
+      </>
+    ),
+    [lang, weather, weatherCached, weatherFailed, movers, _openWeather, _openMandi],
+  );
+  const quickSection = useMemo(
+    () => (
+      <Section>
+        {isPhone && firstTools.length > 0 ? (
+          <View style={[styles.section, styles.firstSection]} testID="quick-tools">
+            <OText style={styles.sectionTitle}>{t('sec_quick', lang)}</OText>
+            <QuickToolGrid tools={firstTools} columns={responsiveGridColumns(w, 2, 4, 4)} width={dashboardWidth} />
+          </View>
+        ) : null}
+      </Section>
+    ),
+    [isPhone, firstTools, lang, w, dashboardWidth],
+  );
+  const moreSection = useMemo(
+    () => (
+      <Section>
+        {isPhone && moreTools.length > 0 ? (
+          <View style={styles.section} testID="more-tools">
+            <OText style={styles.sectionTitle}>{t('sec_more', lang)}</OText>
+            <QuickToolGrid tools={moreTools} columns={responsiveGridColumns(w, 2, 3, 3)} width={dashboardWidth} />
+          </View>
+        ) : null}
+      </Section>
+    ),
+    [isPhone, moreTools, lang, w, dashboardWidth],
+  );
+  const appsSection = useMemo(
+    () => (
+      <Section>
+        <View style={[styles.section, !isPhone && styles.firstSection]} testID="sub-apps">
+          <OText style={styles.sectionTitle}>{t('sec_apps', lang)}</OText>
+          <SubAppGrid
+            apps={subApps}
+            lang={lang}
+            columns={responsiveGridColumns(w, 4, 4, 6)}
+            width={dashboardWidth}
+            onOpen={_openSubApp}
+          />
+        </View>
+      </Section>
+    ),
+    [isPhone, lang, w, dashboardWidth, _openSubApp],
+  );
+  const lift = notice ? 64 : 0;
+  const askSection = useMemo(
+    () => (
+      <SafeArea style={styles.fab} pointerEvents="box-none">
+        <QaroAskButton lift={lift} texts={qaroSheetTexts(lang)} />
+      </SafeArea>
+    ),
+    [lift, lang],
+  );
+
   const dashboard = (
     <RefreshScrollView
       ref={scroll}
@@ -206,63 +309,13 @@ export function HomeScreen({
       onRefresh={() => void cards.refresh()}
       progressViewOffset={40}
     >
-      <View style={styles.header}>
-        <View style={styles.headerTexts}>
-          <Greeting lang={lang} />
-          <OText style={styles.title} accessibilityRole="header">
-            {t('home_title', lang)}
-          </OText>
-          <OText style={styles.subtitle}>{t('home_subtitle', lang)}</OText>
-        </View>
-        <LauncherVoiceButton
-          onOpen={push}
-          messages={messages}
-          canOpen={canOpen}
-          onTypeQuestion={() => setTyping(true)}
-        />
-        <View style={styles.headerGap} />
-        <SignInAction color="#FFFFFF" />
-        <View style={styles.headerGap} />
-        <LanguagePill lang={lang} onPress={_langToggle} />
-      </View>
-      <AlertBand lang={lang} push={push} />
-      <HomeCropsSection lang={lang} state={crops} push={push} />
-      <WeatherCard
-        lang={lang}
-        weather={weather}
-        cached={weatherCached}
-        failed={weatherFailed}
-        onPress={() => push({ screen: 'weather' })}
-      />
-      <MoversSection lang={lang} movers={movers} onPress={() => push({ screen: 'mandi' })} />
-      <Section>
-        {isPhone && firstTools.length > 0 ? (
-          <View style={[styles.section, styles.firstSection]} testID="quick-tools">
-            <OText style={styles.sectionTitle}>{t('sec_quick', lang)}</OText>
-            <QuickToolGrid tools={firstTools} columns={responsiveGridColumns(w, 2, 4, 4)} width={dashboardWidth} />
-          </View>
-        ) : null}
-      </Section>
-      <Section>
-        {isPhone && moreTools.length > 0 ? (
-          <View style={styles.section} testID="more-tools">
-            <OText style={styles.sectionTitle}>{t('sec_more', lang)}</OText>
-            <QuickToolGrid tools={moreTools} columns={responsiveGridColumns(w, 2, 3, 3)} width={dashboardWidth} />
-          </View>
-        ) : null}
-      </Section>
-      <Section>
-        <View style={[styles.section, !isPhone && styles.firstSection]} testID="sub-apps">
-          <OText style={styles.sectionTitle}>{t('sec_apps', lang)}</OText>
-          <SubAppGrid
-            apps={subApps}
-            lang={lang}
-            columns={responsiveGridColumns(w, 4, 4, 6)}
-            width={dashboardWidth}
-            onOpen={_openSubApp}
-          />
-        </View>
-      </Section>
+      {headerSection}
+      {alertSection}
+      {cropsSection}
+      {cardsSection}
+      {quickSection}
+      {moreSection}
+      {appsSection}
     </RefreshScrollView>
   );
 
@@ -284,8 +337,7 @@ export function HomeScreen({
     </View>
   );
 
-  return withUiDirection(
-    lang,
+  return (
     <PagePrompt promptKey="welcome" details={_spokenDetails}>
       <HomeFrame>
         <AppBackground overlayOpacity={0.35} asset={background}>
@@ -295,9 +347,7 @@ export function HomeScreen({
             </View>
           </SafeArea>
         </AppBackground>
-        <SafeArea style={styles.fab} pointerEvents="box-none">
-          <QaroAskButton lift={notice ? 64 : 0} texts={qaroSheetTexts(lang)} />
-        </SafeArea>
+        {askSection}
         <NoticeBar
           key={notice?.seq ?? 0}
           text={notice?.text ?? null}
@@ -314,7 +364,7 @@ export function HomeScreen({
           />
         ) : null}
       </HomeFrame>
-    </PagePrompt>,
+    </PagePrompt>
   );
 }
 
@@ -342,9 +392,10 @@ function Greeting({ lang }: { lang: string }) {
 }
 
 /**
- * A part of home that the browser may take over from the build's drawing after the rest (React hydrates each
+ * A part of home that the browser may take over from the build's drawing after the frame (React hydrates each
  * such boundary in a task of its own, and at once the one a tap lands on), so that the first tap is answered
- * sooner. Nothing in it suspends; elsewhere it is a plain wrapper.
+ * sooner. Nothing in it suspends; elsewhere it is a plain wrapper. Made again only when what it shows changes
+ * (see `HomeDashboard`).
  */
 function Section({ children }: { children: ReactNode }) {
   return <Suspense fallback={null}>{children}</Suspense>;

@@ -60,7 +60,8 @@ const chooser = `(function () {
   document.documentElement.dir = lang === 'ur' ? 'rtl' : 'ltr';
   root.appendChild(html.content);
   root.setAttribute('data-prerendered', lang);
-  // Nothing in the drawing answers a tap until the app has taken it over.
+  // Nothing in the drawing answers a tap until the app has taken it over: its elements have no handlers yet. This
+  // style does not keep taps off it (a full-screen layer inside sets pointer events of its own), and need not.
   root.style.pointerEvents = 'none';
   window.fieldoraPrerendered = true;
 })();`;

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { OText, orvanaTheme } from 'orvana_common';
@@ -29,6 +30,11 @@ export function NoticeBar({
   actionFor,
   testID = 'notice',
 }: NoticeBarProps) {
+  // Until its first notice the bar is not there at all: a hidden bar would still run its hiding animation as the
+  // screen opens. Once it has shown one, it stays, so that hiding it fades it out.
+  const [appeared, setAppeared] = useState(text !== null);
+  if (text !== null && !appeared) setAppeared(true);
+  if (!appeared) return null;
   return (
     <Snackbar
       visible={text !== null}

@@ -7,7 +7,7 @@ import { currentSessionService } from '../services/app_services';
 import { ServiceScope, override } from '../services/container';
 import { clockService, httpService, preferencesService, secureStoreService } from '../services/platform_services';
 import { FixedClock, MemoryHttpClient, MemoryPreferences, MemorySecureStore } from '../testing';
-import { SignInAction } from './phone_sign_in_sheet';
+import { SignInAction } from './sign_in_action';
 import { renderInShell } from './testing_shell';
 
 /** The backend in memory: each endpoint (by its last path word) answers with the data `answers` gives. */
