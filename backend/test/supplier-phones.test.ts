@@ -1,11 +1,23 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { Migrator, sql } from 'kysely';
+import { type MigrationResultSet, Migrator, sql } from 'kysely';
 import { openDatabase } from '../src/db/database.js';
 import { migrations } from '../src/db/migrations/index.js';
 import { seedDemoData } from '../src/db/seed.js';
 import { supplierPhoneE164 } from '../src/phone.js';
 import { ENGINES, freshDatabase, migratedDatabase } from './helpers.js';
+
+/**
+ * A migration step, tried again when it failed on a schema or table that vanished meanwhile: Kysely's migrator
+ * looks at every schema of the database, and another test file may drop its own at that moment.
+ */
+async function retryingVanished(step: () => Promise<MigrationResultSet>): Promise<MigrationResultSet> {
+  for (let attempt = 1; ; attempt++) {
+    const result = await step();
+    const code = (result.error as { code?: unknown } | undefined)?.code;
+    if (attempt >= 3 || (code !== '3F000' && code !== '42P01')) return result;
+  }
+}
 
 describe('suppliers’ phone numbers', () => {
   it('are read in E.164, a local number as a Pakistani one; what no one could call is refused', () => {
@@ -49,7 +61,7 @@ describe('suppliers’ phone numbers', () => {
           provider: { getMigrations: async () => migrations },
           ...(schema ? { migrationTableSchema: schema } : {}),
         });
-        const before = await migrator.migrateTo('0007_urdu_texts');
+        const before = await retryingVanished(() => migrator.migrateTo('0007_urdu_texts'));
         assert.equal(before.error, undefined);
         await db
           .insertInto('suppliers')
@@ -59,7 +71,7 @@ describe('suppliers’ phone numbers', () => {
             { business_name: 'C', city: 'Multan', phone: null },
           ])
           .execute();
-        const after = await migrator.migrateToLatest();
+        const after = await retryingVanished(() => migrator.migrateToLatest());
         assert.equal(after.error, undefined);
         const rows = await db
           .selectFrom('suppliers')
