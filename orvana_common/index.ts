@@ -175,6 +175,7 @@ export {
 export { onlyAsciiDigits, toAsciiDigits } from './utils/digits';
 export { parseEnvFile } from './utils/env_file';
 export { whenIdle } from './utils/when_idle';
+export { lazyModule, type LazyModule } from './utils/lazy_module';
 export { fixedDecimals, groupDigits, keepPriceWhole, priceLabel, priceSpace } from './utils/numbers';
 export { jsonText, otpChallengeId, otpSendCanVerify, otpSendFailureMessage } from './utils/otp_send_gate';
 export {

@@ -1,4 +1,4 @@
-import type { QaroLocalAnswerer, ServiceScope } from 'orvana_common';
+import { lazyModule, type QaroLocalAnswerer, type ServiceScope } from 'orvana_common';
 
 /**
  * The phone's answerer as the start of the app registers it: a stand-in that fetches the answerer, its tools and
@@ -6,28 +6,22 @@ import type { QaroLocalAnswerer, ServiceScope } from 'orvana_common';
  * failed (no connection to fetch the code from) is tried again at the next opening or question.
  */
 export function lazyPhoneAnswerer(scope: () => ServiceScope): QaroLocalAnswerer {
-  let inner: Promise<QaroLocalAnswerer> | null = null;
-  const loaded = () =>
-    (inner ??= import('./phone_answerer').then(
-      (m) => {
-        const answerer = m.phoneAnswerer(() => m.phoneAdvisorDepsOf(scope()));
-        answerer.prepare();
-        return answerer;
-      },
-      (error: unknown) => {
-        inner = null;
-        throw error;
-      },
-    ));
+  const inner = lazyModule(() =>
+    import('./phone_answerer').then((m) => {
+      const answerer = m.phoneAnswerer(() => m.phoneAdvisorDepsOf(scope()));
+      answerer.prepare();
+      return answerer;
+    }),
+  );
   return {
     prepare() {
-      loaded().catch(() => {});
+      inner.load().catch(() => {});
     },
     async answer(question) {
-      return (await loaded()).answer(question);
+      return (await inner.load()).answer(question);
     },
     async ownRecords(question) {
-      return (await loaded()).ownRecords?.(question) ?? null;
+      return (await inner.load()).ownRecords?.(question) ?? null;
     },
   };
 }
